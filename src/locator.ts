@@ -1,0 +1,63 @@
+// The process-wide service registry. Entries are keyed by their class; a lazy
+// entry runs its factory once, on the first lookup.
+
+/** A class used as a key; its constructor may be private (singletons with getInstance). */
+export interface Token<T> {
+  readonly name: string;
+  readonly prototype: T;
+}
+
+type Entry =
+  | { kind: 'instance'; value: unknown }
+  | { kind: 'lazy'; factory: () => unknown; value?: unknown; created: boolean };
+
+export class Locator {
+  private readonly entries = new Map<Token<unknown>, Entry>();
+  private readonly order: Token<unknown>[] = [];
+
+  registerSingleton<T>(token: Token<T>, value: T): void {
+    this.add(token, { kind: 'instance', value });
+  }
+
+  registerLazySingleton<T>(token: Token<T>, factory: () => T): void {
+    this.add(token, { kind: 'lazy', factory, created: false });
+  }
+
+  get<T>(token: Token<T>): T {
+    const entry = this.entries.get(token);
+    if (!entry) throw new ReferenceError(`${token.name} is not registered`);
+    if (entry.kind === 'lazy' && !entry.created) {
+      entry.value = entry.factory();
+      entry.created = true;
+    }
+    return entry.value as T;
+  }
+
+  isRegistered(token: Token<unknown>): boolean {
+    return this.entries.has(token);
+  }
+
+  isCreated(token: Token<unknown>): boolean {
+    const entry = this.entries.get(token);
+    return entry !== undefined && (entry.kind === 'instance' || entry.created);
+  }
+
+  /** Registration order, for diagnostics and tests. */
+  get registeredNames(): string[] {
+    return this.order.map((token) => token.name);
+  }
+
+  /** Tests only: start from an empty registry. */
+  reset(): void {
+    this.entries.clear();
+    this.order.length = 0;
+  }
+
+  private add(token: Token<unknown>, entry: Entry): void {
+    if (this.entries.has(token)) throw new Error(`${token.name} is already registered`);
+    this.entries.set(token, entry);
+    this.order.push(token);
+  }
+}
+
+export const locator = new Locator();

@@ -1,0 +1,15 @@
+import { AppConfig } from '#/appConfig';
+import { run } from '#/run';
+
+// The local back end and the Auth emulator; their ports are build settings.
+const apiPort = import.meta.env.VITE_LOCAL_API_PORT ?? '8787';
+const authPort = import.meta.env.VITE_LOCAL_AUTH_PORT ?? '9099';
+
+void run(
+  new AppConfig({
+    flavor: 'local',
+    host: `127.0.0.1:${apiPort}`,
+    firebase: { apiKey: 'local-development-key', projectId: 'demo-vestra' },
+    authEmulatorUrl: `http://127.0.0.1:${authPort}`,
+  }),
+);

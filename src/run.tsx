@@ -1,0 +1,82 @@
+import { setupIonicReact } from '@ionic/react';
+import { initializeApp } from 'firebase/app';
+import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppConfig } from '#/appConfig';
+import { locator } from '#/locator';
+import { setupLocator } from '#/setupLocator';
+import { CrashlyticsService } from '#/service/crashlyticsService';
+import { Downloader } from '#/service/downloader';
+import { MyApp } from '#/ui/MyApp';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '#/ui/theme.css';
+
+declare global {
+  interface Window {
+    /** Set by the browser tests to switch Ionic's animations off. */
+    __disableAnimations?: boolean;
+  }
+}
+
+/** Framework errors while rendering go to crash reporting as fatal; the app goes on. */
+class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    console.error(error);
+    locator.get(CrashlyticsService).recordFatal(error, info.componentStack ?? undefined);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="page-not-found" role="alert">
+          <p>エラーが発生しました</p>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function installErrorHooks(crashlytics: CrashlyticsService): void {
+  window.addEventListener('error', (event) => {
+    crashlytics.recordFatal(event.error ?? event.message);
+  });
+  // Uncaught asynchronous errors are reported and count as handled.
+  window.addEventListener('unhandledrejection', (event) => {
+    crashlytics.recordFatal(event.reason);
+    event.preventDefault();
+  });
+}
+
+export async function run(config: AppConfig): Promise<void> {
+  setupIonicReact({
+    mode: 'md',
+    hardwareBackButton: true,
+    animated: !window.__disableAnimations,
+  });
+  await Promise.all([
+    Promise.resolve().then(() => initializeApp(config.firebase)),
+    setupLocator(config),
+    Promise.resolve().then(() => locator.get<Downloader>(Downloader).initialize()),
+  ]);
+  installErrorHooks(locator.get(CrashlyticsService));
+  const container = document.getElementById('root');
+  if (!container) throw new ReferenceError('#root is missing');
+  createRoot(container).render(
+    <StrictMode>
+      <ErrorBoundary>
+        <MyApp />
+      </ErrorBoundary>
+    </StrictMode>,
+  );
+}

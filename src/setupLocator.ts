@@ -1,0 +1,82 @@
+import { getApp } from 'firebase/app';
+import { Capacitor } from '@capacitor/core';
+import { AppConfig } from '#/appConfig';
+import { locator } from '#/locator';
+import { AnalyticsService, type AnalyticsSink } from '#/service/analyticsService';
+import { Api } from '#/service/api';
+import { AuthenticationService } from '#/service/authenticationService';
+import { CrashlyticsService, type CrashReporter } from '#/service/crashlyticsService';
+import { DialogService } from '#/service/dialogService';
+import { Downloader } from '#/service/downloader';
+import { FirestoreService } from '#/service/firestoreService';
+import { LocalStorageService } from '#/service/localStorageService';
+import { NavigationService } from '#/service/navigationService';
+import { PushNotificationService } from '#/service/pushNotificationService';
+import { StorageService } from '#/service/storageService';
+import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
+import { browserPicker } from '#/service/adapters/browserPicker';
+import { capacitorPicker } from '#/service/adapters/capacitorPicker';
+import { nativeAnalytics, nativeCrashReporter } from '#/service/adapters/nativeFirebase';
+import { localAnalytics, localCrashReporter } from '#/service/adapters/localBackend';
+import { createDownloader } from '#/service/adapters/downloaders';
+import { FileSelector } from '#/util/fileSelector';
+
+const silentAnalytics: AnalyticsSink = { logEvent: async () => undefined };
+const silentCrashReporter: CrashReporter = {
+  recordError: async () => undefined,
+  setUserIdentifier: async () => undefined,
+};
+
+/** The one place where the flavor picks each platform adapter. */
+function adapters(config: AppConfig) {
+  const native = Capacitor.isNativePlatform();
+  if (config.flavor === 'local') {
+    const baseUrl = `http://${config.host}`;
+    return {
+      analytics: localAnalytics(baseUrl),
+      crashReporter: localCrashReporter(baseUrl),
+      scheme: 'http' as const,
+      picker: native ? capacitorPicker : browserPicker,
+    };
+  }
+  return {
+    analytics: native ? nativeAnalytics : silentAnalytics,
+    crashReporter: native ? nativeCrashReporter : silentCrashReporter,
+    scheme: 'https' as const,
+    picker: native ? capacitorPicker : browserPicker,
+  };
+}
+
+/** Registers the configuration and the services, in this order. */
+export async function setupLocator(config: AppConfig): Promise<void> {
+  const chosen = adapters(config);
+  locator.registerLazySingleton(AppConfig, () => config);
+  locator.registerSingleton(LocalStorageService, await LocalStorageService.getInstance());
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(DialogService, () => new DialogService());
+  locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(chosen.analytics));
+  locator.registerLazySingleton(
+    AuthenticationService,
+    () =>
+      new AuthenticationService(firebaseIdentity(getApp(), config.authEmulatorUrl), {
+        crashlytics: () => locator.get(CrashlyticsService),
+        localStorage: () => locator.get(LocalStorageService),
+      }),
+  );
+  locator.registerLazySingleton(
+    Api,
+    () => new Api(locator.get(AuthenticationService), config.host, chosen.scheme),
+  );
+  locator.registerLazySingleton(FirestoreService, () => new FirestoreService());
+  locator.registerLazySingleton(StorageService, () => new StorageService());
+  locator.registerLazySingleton(
+    CrashlyticsService,
+    () => new CrashlyticsService(chosen.crashReporter),
+  );
+  locator.registerLazySingleton(FileSelector, () => new FileSelector(chosen.picker));
+  locator.registerLazySingleton(
+    PushNotificationService,
+    () => new PushNotificationService(locator.get(DialogService), locator.get(NavigationService)),
+  );
+  locator.registerLazySingleton(Downloader, () => createDownloader());
+}

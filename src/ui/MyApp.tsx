@@ -1,0 +1,64 @@
+import { IonApp } from '@ionic/react';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { useEffect } from 'react';
+import { locator } from '#/locator';
+import { generateRoute } from '#/router';
+import { AnalyticsService } from '#/service/analyticsService';
+import { appBadge } from '#/service/badge';
+import { NavigationService } from '#/service/navigationService';
+import { NavigatorState } from '#/service/navigator';
+import { DialogManager } from '#/ui/manager/DialogManager';
+import { Navigator } from '#/ui/common/Navigator';
+import { LifecycleManager } from '#/ui/widget/LifecycleManager';
+
+/** Clears the app icon badge where the platform has one. */
+export async function _removeBadge(): Promise<void> {
+  if (await appBadge.isSupported()) await appBadge.clear();
+}
+
+let mainNavigator: NavigatorState | null = null;
+
+function ensureMainNavigator(): NavigatorState {
+  if (!mainNavigator) {
+    mainNavigator = new NavigatorState([locator.get(AnalyticsService).getAnalyticsObserver()]);
+    locator.get(NavigationService).navigatorKey.current = mainNavigator;
+  }
+  return mainNavigator;
+}
+
+/** The root frame: lifecycle watcher, the dialog layer, and the main navigator. */
+export function MyApp() {
+  const navigator = ensureMainNavigator();
+
+  useEffect(() => {
+    if (Capacitor.isNativePlatform()) {
+      ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
+    }
+    void _removeBadge().catch(() => undefined);
+  });
+
+  useEffect(() => {
+    // The system back action: dialogs (higher priority) close themselves first.
+    const onBack = (event: Event): void => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(0, () => {
+        if (!navigator.handleBack() && Capacitor.isNativePlatform()) void App.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+
+  return (
+    <IonApp>
+      <LifecycleManager onResumed={() => void _removeBadge().catch(() => undefined)}>
+        <DialogManager>
+          <Navigator navigator={navigator} initialRoute="launch" generateRoute={generateRoute} />
+        </DialogManager>
+      </LifecycleManager>
+    </IonApp>
+  );
+}

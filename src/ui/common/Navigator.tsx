@@ -1,0 +1,70 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import type { NavigatorRoute, NavigatorState } from '#/service/navigator';
+import type { PageRoute } from '#/router';
+
+export const RouteContext = createContext<NavigatorRoute | null>(null);
+
+/** The route of the page this view is on. */
+export function useRoute(): NavigatorRoute | null {
+  return useContext(RouteContext);
+}
+
+interface NavigatorProps {
+  readonly navigator: NavigatorState;
+  readonly initialRoute: string;
+  readonly generateRoute: (settings: NavigatorRoute['settings']) => PageRoute;
+}
+
+/** Shows the navigator's stack; covered pages stay mounted (hidden) and keep their state. */
+export function Navigator({ navigator, initialRoute, generateRoute }: NavigatorProps) {
+  const routes = useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.routes,
+  );
+  useEffect(() => {
+    if (navigator.routes.length === 0) void navigator.push({ name: initialRoute });
+  }, [navigator, initialRoute]);
+  return (
+    <>
+      {routes.map((route, index) => (
+        <Page
+          key={route.key}
+          route={route}
+          covered={index < routes.length - 1}
+          generateRoute={generateRoute}
+        />
+      ))}
+    </>
+  );
+}
+
+function Page({
+  route,
+  covered,
+  generateRoute,
+}: {
+  route: NavigatorRoute;
+  covered: boolean;
+  generateRoute: NavigatorProps['generateRoute'];
+}) {
+  // Built once per route: a covered page keeps its element and so its state.
+  const content = useMemo(() => generateRoute(route.settings).build(), [generateRoute, route]);
+  return (
+    <div
+      className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}
+      data-route={route.settings.name}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { locator, type Token } from '#/locator';
+import { Api } from '#/service/api';
+import { AnalyticsService } from '#/service/analyticsService';
+import { AuthenticationService } from '#/service/authenticationService';
+import { CrashlyticsService } from '#/service/crashlyticsService';
+import { DialogService } from '#/service/dialogService';
+import { FirestoreService } from '#/service/firestoreService';
+import { LocalStorageService } from '#/service/localStorageService';
+import { NavigationService } from '#/service/navigationService';
+import { PushNotificationService } from '#/service/pushNotificationService';
+import { StorageService } from '#/service/storageService';
+import { FileSelector } from '#/util/fileSelector';
+import { ApiException, isException, isProgrammingError, SocketException } from '#/util/exceptions';
+import type { LoadingState } from '#/viewmodel/loadingState';
+
+export type { LoadingState } from '#/viewmodel/loadingState';
+
+export interface CallAsyncApiOptions {
+  onException?: (exception: Error) => void;
+  onSocketException?: (exception: SocketException) => void;
+}
+
+/** Base of every screen model: services from the registry, a loading state, listeners. */
+export abstract class BaseViewModel {
+  private readonly listeners = new Set<() => void>();
+  private readonly services = new Map<Token<unknown>, unknown>();
+  private _version = 0;
+  private _disposed = false;
+  loadingState: LoadingState = 'LoadingSuccess';
+
+  /** Bumped on every notify; views use it to tell one state from the next. */
+  get version(): number {
+    return this._version;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._version++;
+    if (this._disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Stops notifying; work still running only changes this orphaned model. */
+  dispose(): void {
+    this._disposed = true;
+    this.listeners.clear();
+  }
+
+  protected service<T>(token: Token<T>): T {
+    if (!this.services.has(token)) this.services.set(token, locator.get(token));
+    return this.services.get(token) as T;
+  }
+
+  get dialogService(): DialogService {
+    return this.service(DialogService);
+  }
+  get navigationService(): NavigationService {
+    return this.service(NavigationService);
+  }
+  get api(): Api {
+    return this.service(Api);
+  }
+  get authenticationService(): AuthenticationService {
+    return this.service(AuthenticationService);
+  }
+  get pushNotificationService(): PushNotificationService {
+    return this.service(PushNotificationService);
+  }
+  get analyticsService(): AnalyticsService {
+    return this.service(AnalyticsService);
+  }
+  get localStorageService(): LocalStorageService {
+    return this.service(LocalStorageService);
+  }
+  get firestoreService(): FirestoreService {
+    return this.service(FirestoreService);
+  }
+  get storageService(): StorageService {
+    return this.service(StorageService);
+  }
+  get fileSelector(): FileSelector {
+    return this.service(FileSelector);
+  }
+  get crashlyticsService(): CrashlyticsService {
+    return this.service(CrashlyticsService);
+  }
+
+  /**
+   * Runs a server or cloud call with the loading state, the screen's handlers
+   * or the standard dialogs, and a non-fatal crash report for every failure.
+   * Dialogs are not awaited. With a handler, the state stays in progress until
+   * the handler changes it.
+   */
+  async callAsyncApi(
+    operation: () => Promise<void>,
+    options: CallAsyncApiOptions = {},
+  ): Promise<void> {
+    const { onException, onSocketException } = options;
+    this.loadingState = 'LoadingInProgress';
+    this.notifyListeners();
+    try {
+      await operation();
+      this.loadingState = 'LoadingSuccess';
+    } catch (thrown) {
+      if (thrown instanceof SocketException) {
+        if (onSocketException) onSocketException(thrown);
+        else if (onException) onException(thrown);
+        else this.fail('通信にエラーが発生しました');
+        this.crashlyticsService.recordError(thrown);
+      } else if (isException(thrown)) {
+        if (onException) onException(thrown);
+        else
+          this.fail(
+            thrown instanceof ApiException ? thrown.errorMessage : '通信にエラーが発生しました',
+          );
+        this.crashlyticsService.recordError(thrown);
+      } else if (isProgrammingError(thrown)) {
+        if (onException) onException(new Error(String(thrown)));
+        else this.fail('エラーが発生しました');
+        this.crashlyticsService.recordError(thrown);
+      } else {
+        this.notifyListeners();
+        throw thrown;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private fail(message: string): void {
+    this.loadingState = 'LoadingFailure';
+    this.dialogService.showDialog(message).catch(() => undefined);
+  }
+}
