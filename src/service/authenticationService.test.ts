@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrentUser, type IdentityUser } from '#/model/currentUser';
+import { AuthenticationService, type IdentityPort } from '#/service/authenticationService';
+import { CrashlyticsService } from '#/service/crashlyticsService';
+import { LocalStorageService, type PreferencesStore } from '#/service/localStorageService';
+
+function user(uid: string, claims: Record<string, unknown> = {}): IdentityUser {
+  return {
+    uid,
+    getIdToken: async () => `token-of-${uid}`,
+    getIdTokenResult: async () => ({ claims }),
+  };
+}
+
+function memoryStore(initial: Record<string, string> = {}): PreferencesStore & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    get: async (key) => data[key] ?? null,
+    set: async (key, value) => {
+      data[key] = value;
+    },
+    remove: async (key) => {
+      delete data[key];
+    },
+  };
+}
+
+describe('CurrentUser', () => {
+  it.each([
+    [{}, false],
+    [{ isDemo: null }, false],
+    [{ isDemo: true }, true],
+    [{ isDemo: false }, false],
+  ])('claims %j give isDemo %s', (claims, isDemo) => {
+    expect(CurrentUser.fromFirebaseUser(user('1'), { claims })?.isDemo).toBe(isDemo);
+  });
+
+  it('a claim that is not a boolean is a type error; no user gives null', () => {
+    expect(() => CurrentUser.fromFirebaseUser(user('1'), { claims: { isDemo: 'yes' } })).toThrow(TypeError);
+    expect(CurrentUser.fromFirebaseUser(null, null)).toBeNull();
+    expect(CurrentUser.fromFirebaseUser(user('1'), null)?.isDemo).toBe(false);
+  });
+
+  it.each([
+    ['123', 123],
+    ['abc', 0],
+    ['12a', 0],
+    ['', 0],
+  ])('getResidentId of %j is %i', (uid, id) => {
+    expect(new CurrentUser(uid, false).getResidentId()).toBe(id);
+  });
+});
+
+describe('AuthenticationService', () => {
+  let signedIn: IdentityUser | null;
+  let identifiers: string[];
+  let store: ReturnType<typeof memoryStore>;
+  let service: AuthenticationService;
+
+  beforeEach(async () => {
+    signedIn = null;
+    identifiers = [];
+    store = memoryStore({ temporaryAuthenticationStatus: 'true' });
+    LocalStorageService.useStoreForTesting(async () => store);
+    const localStorage = await LocalStorageService.getInstance();
+    const identity: IdentityPort = {
+      setLanguageCode: vi.fn(),
+      ready: async () => undefined,
+      get currentUser() {
+        return signedIn;
+      },
+      signInWithCustomToken: async (token) => (signedIn = user(token.replace('custom-', ''), { isDemo: true })),
+      signOut: async () => {
+        signedIn = null;
+      },
+    };
+    const crashlytics = new CrashlyticsService({
+      recordError: async () => undefined,
+      setUserIdentifier: async (id) => {
+        identifiers.push(id);
+      },
+    });
+    service = new AuthenticationService(identity, {
+      crashlytics: () => crashlytics,
+      localStorage: () => localStorage,
+    });
+    expect(identity.setLanguageCode).toHaveBeenCalledWith('ja');
+  });
+
+  it('signs in with the custom token and tags crash reports with the uid', async () => {
+    const current = await service.authByFirebaseCustomToken('custom-42');
+    expect(current).toEqual(new CurrentUser('42', true));
+    expect(identifiers).toEqual(['42']);
+    await expect(service.fetchCurrentUser()).resolves.toEqual(new CurrentUser('42', true));
+  });
+
+  it('getIdToken with nobody signed in gives null and sets no identifier', async () => {
+    await expect(service.getIdToken()).resolves.toBeNull();
+    await expect(service.fetchCurrentUser()).resolves.toBeNull();
+    expect(identifiers).toEqual([]);
+  });
+
+  it('getIdToken of a signed-in user sets the identifier first', async () => {
+    signedIn = user('7');
+    await expect(service.getIdToken()).resolves.toBe('token-of-7');
+    expect(identifiers).toEqual(['7']);
+  });
+
+  it('logout leaves no temporary flag behind and signs out', async () => {
+    signedIn = user('7');
+    await service.logout();
+    expect(store.data).toEqual({});
+    expect(signedIn).toBeNull();
+    const localStorage = await LocalStorageService.getInstance();
+    expect(localStorage.isTemporaryAuthentication).toBeNull();
+  });
+});
+
+describe('LocalStorageService', () => {
+  it('reads, writes and removes the flag', async () => {
+    const store = memoryStore();
+    LocalStorageService.useStoreForTesting(async () => store);
+    const service = await LocalStorageService.getInstance();
+    expect(await LocalStorageService.getInstance()).toBe(service);
+    expect(service.isTemporaryAuthentication).toBeNull();
+    await expect(service.setIsTemporaryAuthentication(false)).resolves.toBe(true);
+    expect(service.isTemporaryAuthentication).toBe(false);
+    expect(store.data).toEqual({ temporaryAuthenticationStatus: 'false' });
+    await expect(service.removeAll()).resolves.toBe(true);
+    expect(store.data).toEqual({});
+  });
+
+  it('a store that cannot open reads null and writes nothing', async () => {
+    LocalStorageService.useStoreForTesting(async () => {
+      throw new Error('unavailable');
+    });
+    const service = await LocalStorageService.getInstance();
+    expect(service.isTemporaryAuthentication).toBeNull();
+    await expect(service.setIsTemporaryAuthentication(true)).resolves.toBeNull();
+    await expect(service.removeAll()).resolves.toBeNull();
+  });
+});
