@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    manifest: true,
     rolldownOptions: {
       treeshake: {
         // Ionic marks its component modules as having side effects; only the

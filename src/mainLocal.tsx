@@ -1,5 +1,15 @@
 import { AppConfig } from '#/appConfig';
+import { locator } from '#/locator';
 import { run } from '#/run';
+import { DialogService } from '#/service/dialogService';
+import { NavigationService } from '#/service/navigationService';
+
+declare global {
+  interface Window {
+    /** Local flavor only: lets browser tests drive routes that have no control yet. */
+    __app?: { navigation: NavigationService; dialogs: DialogService };
+  }
+}
 
 // The local back end and the Auth emulator; their ports are build settings.
 const apiPort = import.meta.env.VITE_LOCAL_API_PORT ?? '8787';
@@ -12,4 +22,6 @@ void run(
     firebase: { apiKey: 'local-development-key', projectId: 'demo-vestra' },
     authEmulatorUrl: `http://127.0.0.1:${authPort}`,
   }),
-);
+).then(() => {
+  window.__app = { navigation: locator.get(NavigationService), dialogs: locator.get(DialogService) };
+});

@@ -1,0 +1,70 @@
+// Browser tests: builds the local flavor against test ports, starts the Auth
+// emulator, the local back end and a static server for the build, runs
+// Playwright, and stops everything again.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { startAuthEmulator } from './lib/emulator.mjs';
+import { startBackend } from './lib/backend.mjs';
+
+const ports = { app: 14173, backend: 18787, auth: 19099, hub: 14400, logging: 14500 };
+const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
+
+function run(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return once(child, 'exit').then(([code]) => code ?? 1);
+}
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+const buildCode = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'local', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+  VITE_LOCAL_API_PORT: String(ports.backend),
+  VITE_LOCAL_AUTH_PORT: String(ports.auth),
+});
+if (buildCode !== 0) process.exit(buildCode);
+
+const stops = [];
+let exitCode = 1;
+try {
+  const emulator = await startAuthEmulator({ port: ports.auth, hubPort: ports.hub, loggingPort: ports.logging });
+  stops.push(() => emulator.stop());
+  const backend = await startBackend({
+    port: ports.backend,
+    authEmulatorPort: ports.auth,
+    database: ':memory:',
+    adminKey,
+  });
+  stops.push(() => backend.stop());
+  const preview = spawn(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(ports.app), '--strictPort'],
+    { stdio: 'ignore', detached: true },
+  );
+  stops.push(async () => {
+    try {
+      process.kill(-preview.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  });
+  await waitFor(`http://127.0.0.1:${ports.app}/`);
+  exitCode = await run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
+    E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+    E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
+    E2E_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
+    E2E_ADMIN_KEY: adminKey,
+  });
+} finally {
+  for (const stop of stops.reverse()) await stop().catch(() => undefined);
+}
+process.exit(exitCode);
