@@ -275,7 +275,7 @@ export class Api {
     try {
       let response: Response;
       try {
-        response = await fetch(uri, {
+        response = await fetch(uri.toString(), {
           method,
           headers,
           // POST and PUT without a body still send an empty one.
