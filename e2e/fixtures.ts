@@ -4,7 +4,10 @@ export const backendUrl = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:18787
 export const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
 
 /** Calls the local back end's admin API. */
-export async function admin<T = unknown>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
+export async function admin<T = unknown>(
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+): Promise<T> {
   const response = await fetch(`${backendUrl}/admin${path}`, {
     method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
     headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
@@ -18,7 +21,9 @@ export async function admin<T = unknown>(path: string, init: { method?: string; 
 /** Route names of the main navigator, bottom first. */
 export function routeStack(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    (window.__app?.navigation.navigatorKey.current?.routes ?? []).map((route) => route.settings.name),
+    (window.__app?.navigation.navigatorKey.current?.routes ?? []).map(
+      (route) => route.settings.name,
+    ),
   );
 }
 

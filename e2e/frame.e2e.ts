@@ -11,7 +11,9 @@ test('the app starts on "launch"', async ({ page }) => {
   await expect(page).toHaveTitle('VESTRA');
 });
 
-test('an unknown route, also one that differs only in case, shows "Page Not Found"', async ({ page }) => {
+test('an unknown route, also one that differs only in case, shows "Page Not Found"', async ({
+  page,
+}) => {
   for (const name of ['/nowhere', '/Login']) {
     await page.evaluate((route) => void window.__app!.navigation.pushNamed(route), name);
     await expect(page.getByText('Page Not Found')).toBeVisible();
@@ -24,7 +26,10 @@ test('a dialog requested after a push covers the pushed page', async ({ page }) 
   await page.evaluate(() => void window.__app!.navigation.pushNamed('/nowhere'));
   await expect(page.getByText('Page Not Found')).toBeVisible();
   const answer = page.evaluate(() =>
-    window.__app!.dialogs.showDialog('テストのお知らせです', { title: '確認', cancelTitle: 'キャンセル' }),
+    window.__app!.dialogs.showDialog('テストのお知らせです', {
+      title: '確認',
+      cancelTitle: 'キャンセル',
+    }),
   );
   const dialog = page.getByRole('alertdialog', { name: '確認' });
   await expect(dialog).toBeVisible();
@@ -36,7 +41,9 @@ test('a dialog requested after a push covers the pushed page', async ({ page }) 
   await expect(dialog).toBeHidden();
 });
 
-test('the back action pops a page, and goes through the page handler when it has one', async ({ page }) => {
+test('the back action pops a page, and goes through the page handler when it has one', async ({
+  page,
+}) => {
   await page.evaluate(() => void window.__app!.navigation.pushNamed('/nowhere'));
   await expect.poll(() => routeStack(page)).toHaveLength(2);
   await pressBack(page);

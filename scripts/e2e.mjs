@@ -27,16 +27,33 @@ async function waitFor(url, timeoutMs = 30_000) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-const buildCode = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'local', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-  VITE_LOCAL_API_PORT: String(ports.backend),
-  VITE_LOCAL_AUTH_PORT: String(ports.auth),
-});
+const buildCode = await run(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--mode',
+    'local',
+    '--outDir',
+    'dist-e2e',
+    '--logLevel',
+    'warn',
+  ],
+  {
+    VITE_LOCAL_API_PORT: String(ports.backend),
+    VITE_LOCAL_AUTH_PORT: String(ports.auth),
+  },
+);
 if (buildCode !== 0) process.exit(buildCode);
 
 const stops = [];
 let exitCode = 1;
 try {
-  const emulator = await startAuthEmulator({ port: ports.auth, hubPort: ports.hub, loggingPort: ports.logging });
+  const emulator = await startAuthEmulator({
+    port: ports.auth,
+    hubPort: ports.hub,
+    loggingPort: ports.logging,
+  });
   stops.push(() => emulator.stop());
   const backend = await startBackend({
     port: ports.backend,
@@ -47,7 +64,17 @@ try {
   stops.push(() => backend.stop());
   const preview = spawn(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'preview', '--outDir', 'dist-e2e', '--host', '127.0.0.1', '--port', String(ports.app), '--strictPort'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'preview',
+      '--outDir',
+      'dist-e2e',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(ports.app),
+      '--strictPort',
+    ],
     { stdio: 'ignore', detached: true },
   );
   stops.push(async () => {
@@ -58,12 +85,16 @@ try {
     }
   });
   await waitFor(`http://127.0.0.1:${ports.app}/`);
-  exitCode = await run(process.execPath, ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)], {
-    E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
-    E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
-    E2E_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
-    E2E_ADMIN_KEY: adminKey,
-  });
+  exitCode = await run(
+    process.execPath,
+    ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
+    {
+      E2E_APP_URL: `http://127.0.0.1:${ports.app}`,
+      E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
+      E2E_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
+      E2E_ADMIN_KEY: adminKey,
+    },
+  );
 } finally {
   for (const stop of stops.reverse()) await stop().catch(() => undefined);
 }

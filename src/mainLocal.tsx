@@ -23,5 +23,8 @@ void run(
     authEmulatorUrl: `http://127.0.0.1:${authPort}`,
   }),
 ).then(() => {
-  window.__app = { navigation: locator.get(NavigationService), dialogs: locator.get(DialogService) };
+  window.__app = {
+    navigation: locator.get(NavigationService),
+    dialogs: locator.get(DialogService),
+  };
 });

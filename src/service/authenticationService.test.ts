@@ -12,7 +12,9 @@ function user(uid: string, claims: Record<string, unknown> = {}): IdentityUser {
   };
 }
 
-function memoryStore(initial: Record<string, string> = {}): PreferencesStore & { data: Record<string, string> } {
+function memoryStore(
+  initial: Record<string, string> = {},
+): PreferencesStore & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,
@@ -37,7 +39,9 @@ describe('CurrentUser', () => {
   });
 
   it('a claim that is not a boolean is a type error; no user gives null', () => {
-    expect(() => CurrentUser.fromFirebaseUser(user('1'), { claims: { isDemo: 'yes' } })).toThrow(TypeError);
+    expect(() => CurrentUser.fromFirebaseUser(user('1'), { claims: { isDemo: 'yes' } })).toThrow(
+      TypeError,
+    );
     expect(CurrentUser.fromFirebaseUser(null, null)).toBeNull();
     expect(CurrentUser.fromFirebaseUser(user('1'), null)?.isDemo).toBe(false);
   });
@@ -70,7 +74,8 @@ describe('AuthenticationService', () => {
       get currentUser() {
         return signedIn;
       },
-      signInWithCustomToken: async (token) => (signedIn = user(token.replace('custom-', ''), { isDemo: true })),
+      signInWithCustomToken: async (token) =>
+        (signedIn = user(token.replace('custom-', ''), { isDemo: true })),
       signOut: async () => {
         signedIn = null;
       },

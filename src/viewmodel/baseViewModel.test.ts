@@ -52,17 +52,24 @@ describe('callAsyncApi', () => {
     ['socket exception', new SocketException('refused'), '通信にエラーが発生しました'],
     ['ApiException', new ApiException('データがありません'), 'データがありません'],
     ['other exception', new FormatException('bad date'), '通信にエラーが発生しました'],
-    ['identity error', Object.assign(new Error('x'), { code: 'auth/x' }), '通信にエラーが発生しました'],
+    [
+      'identity error',
+      Object.assign(new Error('x'), { code: 'auth/x' }),
+      '通信にエラーが発生しました',
+    ],
     ['programming error', new DecodingError('data.id', 'missing key'), 'エラーが発生しました'],
     ['range error', new RangeError('out of range'), 'エラーが発生しました'],
-  ])('without handlers a %s fails the state and shows its dialog', async (_name, thrown, message) => {
-    const viewModel = new TestViewModel();
-    const states = watch(viewModel);
-    await viewModel.callAsyncApi(fail(thrown));
-    expect(states).toEqual(['LoadingInProgress', 'LoadingFailure']);
-    expect(dialogs).toEqual([message]);
-    expect(reported).toHaveLength(1);
-  });
+  ])(
+    'without handlers a %s fails the state and shows its dialog',
+    async (_name, thrown, message) => {
+      const viewModel = new TestViewModel();
+      const states = watch(viewModel);
+      await viewModel.callAsyncApi(fail(thrown));
+      expect(states).toEqual(['LoadingInProgress', 'LoadingFailure']);
+      expect(dialogs).toEqual([message]);
+      expect(reported).toHaveLength(1);
+    },
+  );
 
   it('a socket exception goes to onSocketException before onException', async () => {
     const viewModel = new TestViewModel();
