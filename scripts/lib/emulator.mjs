@@ -1,0 +1,110 @@
+// Starts the Firebase Auth emulator as its own process group on the given ports.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const firebaseBin = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
+export const projectId = 'demo-vestra';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once GET url answers, or rejects when `failed()` says so or time runs out. */
+export async function waitForHttp(url, { timeoutMs = 60_000, failed = () => null } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const reason = failed();
+    if (reason) throw new Error(reason);
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+      await res.arrayBuffer();
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+      await sleep(200);
+    }
+  }
+}
+
+/** Sends SIGTERM to the whole group, then SIGKILL if it lingers. */
+export async function stopGroup(child, graceMs = 5000) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  const signal = (sig) => {
+    try {
+      process.kill(-child.pid, sig);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  const timer = setTimeout(() => signal('SIGKILL'), graceMs);
+  await exited;
+  clearTimeout(timer);
+}
+
+export async function startAuthEmulator({
+  port = 9099,
+  hubPort = 4400,
+  loggingPort = 4500,
+  quiet = true,
+} = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'vestra-auth-emulator-'));
+  const host = '127.0.0.1';
+  const config = {
+    emulators: {
+      auth: { host, port },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
+  const child = spawn(
+    process.execPath,
+    [
+      firebaseBin,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      join(dir, 'firebase.json'),
+    ],
+    {
+      // Its own cwd keeps firebase-debug.log out of the repository.
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
+    },
+  );
+  let output = '';
+  const collect = (chunk) => {
+    output = (output + chunk.toString()).slice(-4000);
+    if (!quiet) process.stdout.write(`[auth-emulator] ${chunk}`);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  const cleanup = () => rmSync(dir, { recursive: true, force: true });
+  child.once('exit', cleanup);
+  try {
+    await waitForHttp(`http://${host}:${port}/`, {
+      failed: () =>
+        child.exitCode !== null
+          ? `Auth emulator exited (code ${child.exitCode}):\n${output}`
+          : null,
+    });
+  } catch (e) {
+    await stopGroup(child);
+    throw e;
+  }
+  return {
+    host: `${host}:${port}`,
+    stop: () => stopGroup(child),
+  };
+}

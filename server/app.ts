@@ -1,0 +1,124 @@
+// Builds the back end: the API under /api, the local-flavor adapters under
+// /api/local, downloads under /files and the operators' API under /admin.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { openDatabase } from './db/database.ts';
+import { seed } from './db/seed.ts';
+import { Context } from './context.ts';
+import { firebaseIdentity, type Identity } from './auth/identity.ts';
+import { HttpError, messages } from './http/errors.ts';
+import { catalogueRoutes } from './routes/catalogue.ts';
+import { accountRoutes } from './routes/account.ts';
+import { residentRoutes } from './routes/residents.ts';
+import { noticeRoutes } from './routes/notices.ts';
+import { inquiryRoutes } from './routes/inquiries.ts';
+import { localRoutes } from './routes/local.ts';
+import { fileRoutes } from './routes/files.ts';
+import { pageRoutes } from './routes/pages.ts';
+import { adminRoutes } from './routes/admin.ts';
+
+export interface ServerOptions {
+  /** A file path, or ":memory:". */
+  database: string;
+  adminKey: string;
+  print?: (line: string) => void;
+  identity?: Identity;
+}
+
+export interface Backend {
+  app: FastifyInstance;
+  ctx: Context;
+  /** Listens on loopback and returns the origin, e.g. "http://127.0.0.1:8787". */
+  listen(port: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+export const isLocalOrigin = (origin: string): boolean =>
+  localOrigin.test(origin) || origin === 'capacitor://localhost' || origin === 'https://localhost';
+
+export function buildServer(options: ServerOptions): Backend {
+  const db = openDatabase(options.database);
+  const fresh = (db.prepare('SELECT COUNT(*) AS n FROM residents').get() as { n: number }).n === 0;
+  if (fresh) db.transaction(() => seed(db))();
+  const identity = options.identity ?? firebaseIdentity();
+  const print = options.print ?? ((line: string) => console.log(line));
+  const ctx = new Context(db, identity, options.adminKey, print);
+
+  // No request logging: headers carry ID tokens and access tokens.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['content-type', 'authorization'],
+    maxAge: 600,
+  });
+
+  // The app sends "application/json" with an empty body on POST/PUT without data.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(422, messages.malformedBody), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.status).send({ errorMessage: error.errorMessage });
+    }
+    switch (error.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply.status(413).send({ errorMessage: '送信できるサイズ（20MB）を超えています' });
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.status(415).send({ errorMessage: messages.malformedBody });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply
+        .status(status === 400 ? 422 : status)
+        .send({ errorMessage: messages.malformedBody });
+    }
+    console.error('[backend] unexpected failure:', error.message, error.stack);
+    return reply.status(500).send({ errorMessage: messages.internal });
+  });
+  app.setNotFoundHandler((_req, reply) =>
+    reply.status(404).send({ errorMessage: messages.notFound }),
+  );
+
+  app.register(
+    async (api) => {
+      catalogueRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      residentRoutes(api, ctx);
+      noticeRoutes(api, ctx);
+      inquiryRoutes(api, ctx);
+      pageRoutes(api);
+      api.register(async (local) => localRoutes(local, ctx), { prefix: '/local' });
+    },
+    { prefix: '/api' },
+  );
+  app.register(async (files) => fileRoutes(files, ctx));
+  app.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
+
+  return {
+    app,
+    ctx,
+    async listen(port) {
+      await app.listen({ port, host: '127.0.0.1' });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      ctx.baseUrl = `http://127.0.0.1:${actual}`;
+      return ctx.baseUrl;
+    },
+    async close() {
+      await app.close();
+      await identity.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,65 @@
+// Settings from the environment, with defaults for a developer's machine.
+import { randomBytes } from 'node:crypto';
+
+export interface Settings {
+  port: number;
+  adminKey: string;
+  adminKeyGenerated: boolean;
+  database: string;
+  authEmulatorHost: string;
+}
+
+export class SettingsError extends Error {}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!/^[0-9]+$/.test(value) || n < 1 || n > 65535)
+    throw new SettingsError(`${name} must be a port number, got "${value}"`);
+  return n;
+}
+
+/** Host and port of "host:port", with the host required to be loopback. */
+function loopbackHostPort(value: string, name: string): string {
+  const match = /^(\[[^\]]+\]|[^:]+):([0-9]{1,5})$/.exec(value);
+  if (!match || !loopbackHosts.has(match[1] ?? '')) {
+    throw new SettingsError(
+      `${name} must be a loopback address such as 127.0.0.1:9099 (got "${value}"): ` +
+        'against the Auth emulator, ID tokens are not signed, so this server must never face a network',
+    );
+  }
+  port(match[2], 0, name);
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const host = env.HOST;
+  if (host !== undefined && host !== '' && host !== '127.0.0.1') {
+    throw new SettingsError(
+      `HOST may only be 127.0.0.1 (got "${host}"): this is a development server`,
+    );
+  }
+  let authEmulatorHost = env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!authEmulatorHost && env.AUTH_EMULATOR_PORT) {
+    authEmulatorHost = `127.0.0.1:${port(env.AUTH_EMULATOR_PORT, 9099, 'AUTH_EMULATOR_PORT')}`;
+  }
+  if (!authEmulatorHost) {
+    throw new SettingsError(
+      'Set FIREBASE_AUTH_EMULATOR_HOST (e.g. 127.0.0.1:9099) or AUTH_EMULATOR_PORT; ' +
+        'this server only works against the Auth emulator (npm run backend starts both)',
+    );
+  }
+  const given = env.ADMIN_KEY;
+  if (given !== undefined && given !== '' && given.length < 8) {
+    throw new SettingsError('ADMIN_KEY must be at least 8 characters');
+  }
+  return {
+    port: port(env.PORT, 8787, 'PORT'),
+    adminKey: given || randomBytes(18).toString('base64url'),
+    adminKeyGenerated: !given,
+    database: env.DATABASE || 'server/data/dev.sqlite',
+    authEmulatorHost: loopbackHostPort(authEmulatorHost, 'FIREBASE_AUTH_EMULATOR_HOST'),
+  };
+}

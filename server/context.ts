@@ -1,0 +1,102 @@
+// What every route needs: the store, the identity service, the gateways and hubs.
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database.ts';
+import { clearAll } from './db/database.ts';
+import { seed } from './db/seed.ts';
+import type { Identity } from './auth/identity.ts';
+import { SmsGateway } from './auth/sms.ts';
+import { ChatHub, EventLog, PushHub } from './realtime/hubs.ts';
+import { UrlSigner } from './files/store.ts';
+import { unauthenticated } from './http/errors.ts';
+
+export interface ResidentRow {
+  id: number;
+  room_id: number | null;
+  status: 'active' | 'temporary' | 'ended';
+  is_demo: number;
+  last_name: string | null;
+  first_name: string | null;
+  last_name_kana: string | null;
+  first_name_kana: string | null;
+  birthday: string | null;
+  postal_code: string | null;
+  prefecture_id: number | null;
+  city_id: number | null;
+  address: string | null;
+  phone_number: string;
+  email_address: string | null;
+  emergency_first_name: string | null;
+  emergency_last_name: string | null;
+  emergency_first_name_kana: string | null;
+  emergency_last_name_kana: string | null;
+  emergency_relationship_id: number | null;
+  emergency_phone_number: string | null;
+  destination_name: string | null;
+  destination_postal_code: string | null;
+  destination_prefecture_id: number | null;
+  destination_city_id: number | null;
+  destination_address: string | null;
+  contract_start_date: string | null;
+  contract_end_date: string | null;
+  last_login_at: string | null;
+  badge_read_at: string | null;
+}
+
+export interface LoggedEvent {
+  receivedAt: string;
+  residentId: number | null;
+  [key: string]: unknown;
+}
+
+export class Context {
+  readonly sms: SmsGateway;
+  readonly chats = new ChatHub();
+  readonly push = new PushHub();
+  readonly analytics = new EventLog<LoggedEvent>(500);
+  readonly crashes = new EventLog<LoggedEvent>(200);
+  readonly signer = new UrlSigner();
+  /** Origin of this server, for the download addresses it hands out; set once listening. */
+  baseUrl = 'http://127.0.0.1';
+
+  constructor(
+    readonly db: Db,
+    readonly identity: Identity,
+    readonly adminKey: string,
+    readonly print: (line: string) => void,
+  ) {
+    this.sms = new SmsGateway(print);
+  }
+
+  /** The resident of the request's ID token; 401 without a valid one. */
+  async resident(
+    request: FastifyRequest,
+    { allowEnded = false }: { allowEnded?: boolean } = {},
+  ): Promise<ResidentRow> {
+    const id = await this.tokenResident(request);
+    if (id === null) throw unauthenticated();
+    const row = this.db.prepare('SELECT * FROM residents WHERE id = ?').get(id) as
+      ResidentRow | undefined;
+    if (!row) throw unauthenticated();
+    if (row.status === 'ended' && !allowEnded) throw unauthenticated('ご契約が終了しています');
+    return row;
+  }
+
+  /** The resident id of the bearer token when there is a valid one, else null. */
+  async tokenResident(request: FastifyRequest): Promise<number | null> {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
+    if (!match?.[1]) return null;
+    return this.identity.verify(match[1]);
+  }
+
+  reset(): void {
+    this.db.transaction(() => {
+      clearAll(this.db);
+      seed(this.db);
+    })();
+    this.sms.clear();
+    this.push.clear();
+    this.analytics.clear();
+    this.crashes.clear();
+  }
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context, ResidentRow } from '../context.ts';
+import type { ChallengeKind } from '../auth/sms.ts';
+import { invalid, unauthenticated } from '../http/errors.ts';
+import { formatDateTime } from '../http/time.ts';
+import { requireInt, requireObject, requireString, rules } from '../http/validate.ts';
+
+const loginRefused = 'ご契約情報と電話番号を確認できませんでした';
+const restart = 'もう一度最初からやり直してください';
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post('/login', async (req) => {
+    const body = requireObject(req.body);
+    const buildingId = requireInt(body, 'buildingId', '物件');
+    const roomId = requireInt(body, 'buildingRoomId', '部屋番号');
+    const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
+    const resident = db
+      .prepare(
+        `SELECT residents.id FROM residents JOIN rooms ON rooms.id = residents.room_id
+         WHERE rooms.id = ? AND rooms.building_id = ? AND residents.phone_number = ?
+           AND residents.status = 'active'`,
+      )
+      .get(roomId, buildingId, phoneNumber) as { id: number } | undefined;
+    if (!resident) throw unauthenticated(loginRefused);
+    const accessToken = ctx.sms.send(
+      resident.id,
+      phoneNumber,
+      'property',
+      formatDateTime(new Date()),
+    );
+    return { data: { accessToken } };
+  });
+
+  app.post('/temporary/login', async (req) => {
+    const body = requireObject(req.body);
+    const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
+    // A resident whose contract has already started may still use this way in.
+    const resident = db
+      .prepare(
+        `SELECT id FROM residents WHERE phone_number = ? AND status IN ('temporary', 'active')
+         ORDER BY status = 'temporary' DESC, id LIMIT 1`,
+      )
+      .get(phoneNumber) as { id: number } | undefined;
+    if (!resident) throw unauthenticated('ご登録の電話番号を確認できませんでした');
+    const accessToken = ctx.sms.send(
+      resident.id,
+      phoneNumber,
+      'temporary',
+      formatDateTime(new Date()),
+    );
+    return { data: { accessToken } };
+  });
+
+  const check = async (req: FastifyRequest, kind: ChallengeKind) => {
+    const header = req.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header)?.[1] : undefined;
+    if (!token) throw unauthenticated();
+    const body = requireObject(req.body);
+    const code = requireString(body, 'authNumber', {
+      label: '認証コード',
+      max: 10,
+      pattern: /^[0-9]+$/,
+      patternMessage: '数字を入力してください',
+    });
+    const result = ctx.sms.check(token, kind, code);
+    if (!result.ok) {
+      switch (result.reason) {
+        case 'wrong':
+          throw invalid('認証コードが正しくありません');
+        case 'locked':
+          throw unauthenticated(`認証コードの入力回数が上限を超えました。${restart}`);
+        case 'expired':
+          throw unauthenticated(`認証コードの有効期限が切れました。${restart}`);
+        default:
+          throw unauthenticated(`認証できませんでした。${restart}`);
+      }
+    }
+    const resident = db.prepare('SELECT * FROM residents WHERE id = ?').get(result.residentId) as
+      ResidentRow | undefined;
+    const allowed = kind === 'property' ? ['active'] : ['active', 'temporary'];
+    if (!resident || !allowed.includes(resident.status)) throw unauthenticated(loginRefused);
+    const customToken = await ctx.identity.customToken(resident.id, resident.is_demo === 1);
+    db.prepare('UPDATE residents SET last_login_at = ? WHERE id = ?').run(
+      formatDateTime(new Date()),
+      resident.id,
+    );
+    return { data: { customToken, lastLoginAt: resident.last_login_at } };
+  };
+  app.post('/auth', (req) => check(req, 'property'));
+  app.post('/temporary/auth', (req) => check(req, 'temporary'));
+
+  app.get('/me/contract_status', async (req) => {
+    const me = await ctx.resident(req, { allowEnded: true });
+    return { data: { status: me.status === 'active' } };
+  });
+
+  app.get('/me/temporary_login_status', async (req) => {
+    const me = await ctx.resident(req, { allowEnded: true });
+    return { data: { status: me.status === 'temporary' } };
+  });
+
+  app.put('/me/device_token', async (req) => {
+    const me = await ctx.resident(req);
+    const body = requireObject(req.body);
+    const deviceToken = requireString(body, 'deviceToken', {
+      label: 'デバイストークン',
+      max: 4096,
+      pattern: /^[\x21-\x7e]+$/,
+    });
+    // A device belongs to whoever registered it last.
+    db.prepare(
+      `INSERT INTO device_tokens (token, resident_id, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET resident_id = excluded.resident_id, updated_at = excluded.updated_at`,
+    ).run(deviceToken, me.id, formatDateTime(new Date()));
+    return { data: { registered: true } };
+  });
+
+  app.post('/logout', async (req) => {
+    const me = await ctx.resident(req, { allowEnded: true });
+    const now = formatDateTime(new Date());
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('withdrawal', ?, '{}', ?)`,
+      ).run(me.id, now);
+      db.prepare('DELETE FROM device_tokens WHERE resident_id = ?').run(me.id);
+    })();
+    return { data: { accepted: true } };
+  });
+
+  app.post('/login/inquiry', async (req) => {
+    const body = requireObject(req.body);
+    const payload = {
+      lastName: requireString(body, 'lastName', { label: '姓', max: 20 }),
+      firstName: requireString(body, 'firstName', { label: '名', max: 20 }),
+      buildingName: requireString(body, 'buildingName', { label: '物件名', max: 100 }),
+      buildingRoomNumber: requireString(body, 'buildingRoomNumber', { label: '部屋番号', max: 20 }),
+      emailAddress: requireString(body, 'emailAddress', rules.email),
+      phoneNumber: requireString(body, 'phoneNumber', rules.phoneNumber),
+      body: requireString(body, 'body', { label: 'お問い合わせ内容', max: 1000 }),
+    };
+    db.prepare(
+      `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('loginInquiry', NULL, ?, ?)`,
+    ).run(JSON.stringify(payload), formatDateTime(new Date()));
+    ctx.print(
+      `[お問い合わせ] ログインのお問い合わせを受け付けました（${payload.buildingName} ${payload.buildingRoomNumber}）`,
+    );
+    return { data: { accepted: true } };
+  });
+}

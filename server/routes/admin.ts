@@ -1,0 +1,235 @@
+// The operators' side, for tests and demos. Every route needs the admin key.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Context, ResidentRow } from '../context.ts';
+import { HttpError, invalid, notFound } from '../http/errors.ts';
+import { formatDateTime } from '../http/time.ts';
+import { chatMessages, type ChatRow } from '../records.ts';
+import { putFile } from '../files/store.ts';
+import { newDocumentId, sendPush, storageFileJson, writeMessage } from '../chat.ts';
+import { normaliseName, uploadLimitBytes } from './local.ts';
+import { chatTextMax } from './inquiries.ts';
+import {
+  type Json,
+  optionalInt,
+  optionalString,
+  pathId,
+  requireObject,
+  requireOneOf,
+  requireString,
+} from '../http/validate.ts';
+
+function keyMatches(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** A file sent inline as base64: {name, contentType?, dataBase64}. */
+function inlineFile(value: unknown, label: string) {
+  const map = requireObject(value);
+  const name = normaliseName(requireString(map, 'name', { label: `${label}の名前`, max: 200 }));
+  const contentType = optionalString(map, 'contentType', { label: `${label}の種類`, max: 100 });
+  const base64 = requireString(map, 'dataBase64', {
+    label: `${label}のデータ`,
+    max: Math.ceil((uploadLimitBytes * 4) / 3) + 4,
+    pattern: /^[A-Za-z0-9+/]+={0,2}$/,
+  });
+  const data = Buffer.from(base64, 'base64');
+  if (data.length > uploadLimitBytes) throw new HttpError(413, 'ファイルサイズは20MBまでです');
+  return { name, contentType, data };
+}
+
+export function adminRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.addHook('onRequest', async (req) => {
+    if (!keyMatches(req.headers['x-admin-key'], ctx.adminKey)) {
+      throw new HttpError(401, '管理キーが正しくありません');
+    }
+  });
+
+  const resident = (rawId: string): ResidentRow => {
+    const row = db.prepare('SELECT * FROM residents WHERE id = ?').get(pathId(rawId)) as
+      ResidentRow | undefined;
+    if (!row) throw notFound();
+    return row;
+  };
+  const chat = (rawId: string): ChatRow => {
+    const row = db.prepare('SELECT * FROM chats WHERE id = ?').get(pathId(rawId)) as
+      ChatRow | undefined;
+    if (!row) throw notFound();
+    return row;
+  };
+
+  app.get('/sms', async () => ({ data: ctx.sms.all() }));
+  app.get<{ Params: { phoneNumber: string } }>('/sms/:phoneNumber', async (req) => {
+    const sms = ctx.sms.latest(req.params.phoneNumber);
+    if (!sms) throw notFound();
+    return { data: sms };
+  });
+
+  app.get('/residents', async () => ({
+    data: db
+      .prepare(
+        `SELECT residents.id, last_name AS lastName, first_name AS firstName,
+           phone_number AS phoneNumber, status, is_demo = 1 AS isDemo,
+           buildings.name AS buildingName, rooms.room_number AS roomNumber
+         FROM residents LEFT JOIN rooms ON rooms.id = residents.room_id
+         LEFT JOIN buildings ON buildings.id = rooms.building_id ORDER BY residents.id`,
+      )
+      .all()
+      .map((r) => ({ ...(r as Json), isDemo: (r as Json).isDemo === 1 })),
+  }));
+
+  app.put<{ Params: { id: string } }>('/residents/:id/status', async (req) => {
+    const r = resident(req.params.id);
+    const status = requireOneOf(requireObject(req.body), 'status', '状態', [
+      'active',
+      'temporary',
+      'ended',
+    ]);
+    db.prepare('UPDATE residents SET status = ? WHERE id = ?').run(status, r.id);
+    if (r.status === 'temporary' && status === 'active') {
+      sendPush(ctx, r.id, 'notice', 'ご契約が開始しました', 'アプリのご利用を開始できます');
+    }
+    return { data: { id: r.id, status } };
+  });
+
+  app.get<{ Params: { id: string } }>('/residents/:id/chats', async (req) => {
+    const r = resident(req.params.id);
+    return { data: db.prepare('SELECT * FROM chats WHERE resident_id = ? ORDER BY id').all(r.id) };
+  });
+
+  app.get<{ Params: { id: string } }>('/chats/:id/messages', async (req) => ({
+    data: chatMessages(db, chat(req.params.id).id),
+  }));
+
+  app.post<{ Params: { id: string } }>(
+    '/chats/:id/replies',
+    { bodyLimit: Math.ceil(uploadLimitBytes * 2.8) },
+    async (req) => {
+      const c = chat(req.params.id);
+      const body = requireObject(req.body);
+      const text = optionalString(body, 'text', { label: 'メッセージ', max: chatTextMax });
+      const operatorId = optionalInt(body, 'operatorId', 'オペレーター') ?? 1;
+      if (c.status === 'completed') throw invalid('このお問い合わせは完了しています');
+      const docId = newDocumentId();
+      const folder = `residents/${c.resident_id}/inquiries/${c.id}/messages/${docId}`;
+      const store = (key: 'image' | 'file', label: string) => {
+        if (body[key] === undefined || body[key] === null) return null;
+        const f = inlineFile(body[key], label);
+        const stored = putFile(db, { ...f, path: `${folder}/${key}/${f.name}` });
+        return storageFileJson(ctx, stored);
+      };
+      const image = store('image', '画像');
+      const file = store('file', 'ファイル');
+      if (text === null && image === null && file === null)
+        throw invalid('メッセージを入力してください');
+      const id = writeMessage(ctx, c.id, { text, image, file, operatorId });
+      const pushed = sendPush(
+        ctx,
+        c.resident_id,
+        'chat',
+        'お問い合わせに返信がありました',
+        text ?? (image ? '画像が届きました' : 'ファイルが届きました'),
+      );
+      return { data: { id, pushed } };
+    },
+  );
+
+  app.post<{ Params: { id: string } }>('/chats/:id/complete', async (req) => {
+    const c = chat(req.params.id);
+    db.prepare("UPDATE chats SET status = 'completed' WHERE id = ?").run(c.id);
+    ctx.chats.changed(c.id);
+    return { data: { id: c.id, status: 'completed' } };
+  });
+
+  app.post('/notices', { bodyLimit: Math.ceil(uploadLimitBytes * 2.8) }, async (req) => {
+    const body = requireObject(req.body);
+    const title = requireString(body, 'title', { label: 'タイトル', max: 200 });
+    const text = requireString(body, 'body', { label: '本文', max: 10000 });
+    const type =
+      body.type === undefined
+        ? 'plain'
+        : requireOneOf(body, 'type', '種類', ['plain', 'contractRenewal']);
+    const important = body.isImportant === undefined ? false : body.isImportant;
+    if (typeof important !== 'boolean') throw invalid('重要の形式が正しくありません');
+    const residentId = optionalInt(body, 'residentId', '入居者');
+    const targets =
+      residentId === null
+        ? (db.prepare("SELECT id FROM residents WHERE status != 'ended'").all() as { id: number }[])
+        : [{ id: resident(String(residentId)).id }];
+    const rawFiles = body.attachments ?? [];
+    if (!Array.isArray(rawFiles) || rawFiles.length > 5) throw invalid('添付ファイルは5件までです');
+    const files = rawFiles.map((f) => inlineFile(f, '添付ファイル'));
+    const now = formatDateTime(new Date());
+    const ids = db.transaction(() =>
+      targets.map(({ id }) => {
+        const noticeId = Number(
+          db
+            .prepare(
+              `INSERT INTO notices (resident_id, type, title, body, noticed_at, is_important, need_answer,
+                 renewal_period)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            )
+            .run(
+              id,
+              type,
+              title,
+              text,
+              now,
+              important ? 1 : 0,
+              type === 'contractRenewal' ? 1 : 0,
+              type === 'contractRenewal' ? '2年' : null,
+            ).lastInsertRowid,
+        );
+        files.forEach((f, i) => {
+          const stored = putFile(db, {
+            ...f,
+            path: `residents/${id}/notices/${noticeId}/${i + 1}-${f.name}`,
+          });
+          db.prepare(
+            'INSERT INTO notice_attachments (notice_id, file_id, name, sort) VALUES (?, ?, ?, ?)',
+          ).run(noticeId, stored.id, f.name, i + 1);
+        });
+        return noticeId;
+      }),
+    )();
+    let pushed = 0;
+    for (const { id } of targets)
+      pushed += sendPush(ctx, id, 'notice', '新しいお知らせがあります', title);
+    return { data: { ids, pushed } };
+  });
+
+  app.get('/push', async () => ({ data: ctx.push.sent() }));
+  app.get('/analytics', async () => ({ data: ctx.analytics.list() }));
+  app.get('/crashes', async () => ({ data: ctx.crashes.list() }));
+  app.get('/requests', async () => ({
+    data: (db.prepare('SELECT * FROM resident_requests ORDER BY id').all() as Json[]).map((r) => ({
+      id: r.id,
+      kind: r.kind,
+      residentId: r.resident_id,
+      payload: JSON.parse(String(r.payload)),
+      createdAt: r.created_at,
+    })),
+  }));
+  app.get<{ Params: { id: string } }>('/residents/:id/updates', async (req) => ({
+    data: (
+      db
+        .prepare('SELECT * FROM resident_updates WHERE resident_id = ? ORDER BY id')
+        .all(resident(req.params.id).id) as Json[]
+    ).map((r) => ({
+      id: r.id,
+      payload: JSON.parse(String(r.payload)),
+      createdAt: r.created_at,
+      processedAt: r.processed_at,
+    })),
+  }));
+
+  app.post('/reset', async () => {
+    ctx.reset();
+    return { data: { reset: true } };
+  });
+}
