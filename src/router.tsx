@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteSettings } from '#/service/navigator';
 import { HomeViewArguments } from '#/model/homeViewArguments';
+import { InquiryCategory } from '#/model/inquiryCategory';
 
 /** What a screen receives: its route's one argument. */
 export interface ScreenProps<A = unknown> {
@@ -114,7 +115,7 @@ const routes: Readonly<Record<string, RouteEntry>> = {
   '/inquiryTopic/other': {
     screen: placeholder('/inquiryTopic/other'),
     argument: none,
-    fixedArgument: { id: 8, name: 'その他' },
+    fixedArgument: new InquiryCategory({ id: 8, name: 'その他' }),
   },
   '/noticeContractRenewalAnswer': {
     screen: placeholder('/noticeContractRenewalAnswer'),
