@@ -5,8 +5,8 @@ import type { CrashReporter } from '#/service/crashlyticsService';
 // end, which keeps the latest ones for tests and demos.
 
 const paths = {
-  analytics: '/api/local/analytics/events',
-  crashReports: '/api/local/crash_reports',
+  analytics: '/api/local/analytics',
+  crashReports: '/api/local/crashes',
 };
 
 async function post(url: string, body: unknown): Promise<void> {
@@ -20,14 +20,18 @@ async function post(url: string, body: unknown): Promise<void> {
 
 export function localAnalytics(baseUrl: string): AnalyticsSink {
   return {
-    logEvent: (name, parameters) => post(baseUrl + paths.analytics, { name, parameters }),
+    logEvent: (name, parameters) => post(baseUrl + paths.analytics, { name, params: parameters }),
   };
 }
 
 export function localCrashReporter(baseUrl: string): CrashReporter {
   let userIdentifier: string | null = null;
   return {
-    recordError: (report) => post(baseUrl + paths.crashReports, { ...report, userIdentifier }),
+    recordError: (report) =>
+      post(baseUrl + paths.crashReports, {
+        ...report,
+        reason: userIdentifier ? `user ${userIdentifier}` : null,
+      }),
     setUserIdentifier: async (identifier) => {
       userIdentifier = identifier;
     },
