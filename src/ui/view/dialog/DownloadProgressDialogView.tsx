@@ -1,0 +1,122 @@
+import { IonButton, IonProgressBar } from '@ionic/react';
+import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { locator } from '#/locator';
+import { Downloader } from '#/service/downloader';
+import {
+  downloadDialogContent,
+  DownloadProgressSession,
+  type DownloadDialogState,
+} from '#/ui/view/dialog/downloadProgress';
+
+interface DownloadProgressDialogViewProps {
+  readonly url: string;
+  readonly fileName: string;
+  readonly onClose: (result?: boolean) => void;
+}
+
+const backdropStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 19000,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: 'rgba(0, 0, 0, 0.32)',
+};
+
+const dialogStyle: CSSProperties = {
+  width: 'min(280px, calc(100% - 48px))',
+  boxSizing: 'border-box',
+  padding: '24px 24px 8px',
+  background: '#ffffff',
+  borderRadius: 4,
+  boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
+  outline: 'none',
+};
+
+const titleStyle: CSSProperties = { margin: '0 0 20px', fontSize: 20, fontWeight: 500 };
+const messageStyle: CSSProperties = { margin: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' };
+const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', marginTop: 16 };
+
+/** Priority above the navigator's back handler: the back action presses the visible button. */
+const backPriority = 150;
+
+/** The download dialog: progress while the task runs, then opens the file and closes. */
+export default function DownloadProgressDialogView({
+  url,
+  fileName,
+  onClose,
+}: DownloadProgressDialogViewProps) {
+  const [state, setState] = useState<DownloadDialogState>({ progress: 0 });
+  const [session] = useState(
+    () => new DownloadProgressSession(locator.get(Downloader), { url, fileName }),
+  );
+  const titleId = useId();
+  const dialogRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    session.setListener({ onChange: setState, onClose });
+  }, [session, onClose]);
+
+  useEffect(() => {
+    session.bind();
+    void session.start();
+    dialogRef.current?.focus();
+    return () => session.unbind();
+  }, [session]);
+
+  const content = downloadDialogContent(state.status, state.progress);
+  const press = content.kind === 'progress' ? () => void session.cancel() : () => session.confirm();
+  const pressRef = useRef(press);
+  useEffect(() => {
+    pressRef.current = press;
+  });
+
+  useEffect(() => {
+    const onBack = (event: Event): void => {
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(backPriority, () => pressRef.current());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  return (
+    <div style={backdropStyle} className="download-progress-dialog">
+      <div
+        ref={dialogRef}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        style={dialogStyle}
+      >
+        {content.kind === 'progress' ? (
+          <>
+            <h2 id={titleId} style={titleStyle}>
+              {content.title}
+            </h2>
+            <IonProgressBar
+              color="secondary"
+              value={content.value}
+              aria-label={content.title}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(content.value * 100)}
+            />
+          </>
+        ) : (
+          <p id={titleId} style={messageStyle}>
+            {content.message}
+          </p>
+        )}
+        <div style={actionsStyle}>
+          <IonButton fill="clear" onClick={press} aria-label={content.buttonLabel}>
+            {content.buttonLabel}
+          </IonButton>
+        </div>
+      </div>
+    </div>
+  );
+}
