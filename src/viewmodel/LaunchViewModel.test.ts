@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrentUser } from '#/model/currentUser';
+import { ApiException, DecodingError, SocketException } from '#/util/exceptions';
+import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
+import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
+
+let fakes: Fakes;
+const resident = new CurrentUser('42', false);
+
+beforeEach(() => {
+  fakes = installFakes();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+type Answer = boolean | Error;
+const answer = (value: Answer) => async () => {
+  if (value instanceof Error) throw value;
+  return value;
+};
+
+interface Case {
+  name: string;
+  signedIn?: boolean;
+  flag?: boolean | null;
+  temporary?: Answer;
+  contract?: Answer;
+  screen: LaunchScreen;
+  tutorial?: boolean | null;
+  loggedOut?: boolean;
+  asked: { temporary: boolean; contract: boolean };
+  flagWritten?: boolean[];
+  dialog?: boolean;
+}
+
+const cases: Case[] = [
+  {
+    name: 'nobody signed in',
+    signedIn: false,
+    screen: 'start',
+    asked: { temporary: false, contract: false },
+  },
+  {
+    name: 'no flag, contract active',
+    contract: true,
+    screen: 'home',
+    tutorial: null,
+    asked: { temporary: false, contract: true },
+  },
+  {
+    name: 'flag stored false counts as no flag',
+    flag: false,
+    contract: true,
+    screen: 'home',
+    asked: { temporary: false, contract: true },
+  },
+  {
+    name: 'flag, still temporary',
+    flag: true,
+    temporary: true,
+    screen: 'temporarySuccess',
+    asked: { temporary: true, contract: false },
+  },
+  {
+    name: 'flag, temporary over, contract active',
+    flag: true,
+    temporary: false,
+    contract: true,
+    screen: 'home',
+    tutorial: true,
+    asked: { temporary: true, contract: true },
+    flagWritten: [false],
+  },
+  {
+    name: 'flag, temporary over, contract inactive',
+    flag: true,
+    temporary: false,
+    contract: false,
+    screen: 'start',
+    loggedOut: true,
+    asked: { temporary: true, contract: true },
+    flagWritten: [false],
+  },
+  {
+    name: 'contract ended',
+    contract: false,
+    screen: 'start',
+    loggedOut: true,
+    asked: { temporary: false, contract: true },
+  },
+  {
+    name: 'status answered 401',
+    contract: new ApiException('認証に失敗しました'),
+    screen: 'start',
+    loggedOut: true,
+    asked: { temporary: false, contract: true },
+  },
+  {
+    name: 'status that does not decode',
+    flag: true,
+    temporary: new DecodingError('data.status', 'missing key'),
+    screen: 'start',
+    loggedOut: true,
+    asked: { temporary: true, contract: false },
+  },
+  {
+    name: 'no network',
+    contract: new SocketException('offline'),
+    screen: 'empty',
+    asked: { temporary: false, contract: true },
+    dialog: true,
+  },
+  {
+    name: 'identity error no-such-provider',
+    contract: Object.assign(new Error('x'), { code: 'auth/no-such-provider' }),
+    screen: 'empty',
+    asked: { temporary: false, contract: true },
+    dialog: true,
+  },
+  {
+    name: 'another identity error',
+    contract: Object.assign(new Error('x'), { code: 'auth/user-token-expired' }),
+    screen: 'start',
+    loggedOut: true,
+    asked: { temporary: false, contract: true },
+  },
+];
+
+describe('launch decision', () => {
+  it.each(cases)('$name', async (c) => {
+    fakes.auth.fetchCurrentUser.mockResolvedValue(c.signedIn === false ? null : resident);
+    fakes.storage.isTemporaryAuthentication = c.flag ?? null;
+    if (c.temporary !== undefined)
+      fakes.api.getTemporaryLoginStatus!.mockImplementation(answer(c.temporary));
+    if (c.contract !== undefined)
+      fakes.api.getContractStatus!.mockImplementation(answer(c.contract));
+
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+    await settle();
+
+    expect(viewModel.screen).toBe(c.screen);
+    expect(fakes.api.getTemporaryLoginStatus!.mock.calls.length > 0).toBe(c.asked.temporary);
+    expect(fakes.api.getContractStatus!.mock.calls.length > 0).toBe(c.asked.contract);
+    expect(fakes.auth.logout).toHaveBeenCalledTimes(c.loggedOut ? 1 : 0);
+    expect(fakes.storage.setIsTemporaryAuthentication.mock.calls.map((call) => call[0])).toEqual(
+      c.flagWritten ?? [],
+    );
+    expect(fakes.dialogs.length).toBe(c.dialog ? 1 : 0);
+    if (c.tutorial !== undefined) expect(viewModel.showTutorial).toBe(c.tutorial);
+    if (c.loggedOut) expect(viewModel.currentUser).toBeNull();
+  });
+
+  it('writes the flag before it asks the contract status', async () => {
+    const order: string[] = [];
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.storage.isTemporaryAuthentication = true;
+    fakes.api.getTemporaryLoginStatus!.mockResolvedValue(false);
+    fakes.storage.setIsTemporaryAuthentication.mockImplementation(async () => {
+      await settle();
+      order.push('flag');
+      return true;
+    });
+    fakes.api.getContractStatus!.mockImplementation(async () => {
+      order.push('contract');
+      return true;
+    });
+    await new LaunchViewModel().initializeApp();
+    expect(order).toEqual(['flag', 'contract']);
+  });
+});
+
+describe('error dialog and retry', () => {
+  it('shows the dialog, then retries after 500 ms with the progress page', async () => {
+    vi.useFakeTimers();
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.api.getContractStatus!.mockRejectedValueOnce(new SocketException('offline'));
+    fakes.api.getContractStatus!.mockResolvedValueOnce(true);
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+
+    expect(fakes.dialogs).toHaveLength(1);
+    const dialog = fakes.dialogs[0]!;
+    expect(dialog).toMatchObject({
+      errorMessage: '通信に失敗しました。電波状態の良いところで再度ご確認ください。',
+      title: 'エラー',
+      buttonTitle: '再読み込み',
+      cancelTitle: undefined,
+    });
+    expect(viewModel.screen).toBe('empty');
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+
+    dialog.onTapButton!();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    expect(viewModel.screen).toBe('progress');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(1);
+    expect(viewModel.screen).toBe('progress');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
+    expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(2);
+    expect(viewModel.screen).toBe('home');
+  });
+
+  it('keeps the tutorial when the retry follows an ended temporary period', async () => {
+    vi.useFakeTimers();
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.storage.isTemporaryAuthentication = true;
+    fakes.api.getTemporaryLoginStatus!.mockResolvedValue(false);
+    fakes.api.getContractStatus!.mockRejectedValueOnce(new SocketException('offline'));
+    fakes.api.getContractStatus!.mockResolvedValueOnce(true);
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+    fakes.dialogs[0]!.onTapButton!();
+    await vi.runAllTimersAsync();
+
+    expect(fakes.api.getTemporaryLoginStatus).toHaveBeenCalledTimes(1);
+    expect(viewModel.screen).toBe('home');
+    expect(viewModel.showTutorial).toBe(true);
+  });
+});

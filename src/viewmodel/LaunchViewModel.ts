@@ -1,0 +1,86 @@
+import type { CurrentUser } from '#/model/currentUser';
+import { errorCode } from '#/util/exceptions';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+
+const retryDelayMs = 500;
+
+/** Identity errors look like "auth/no-such-provider"; compare the code after the prefix. */
+function isNoSuchProvider(exception: Error): boolean {
+  const code = errorCode(exception);
+  if (code === undefined) return false;
+  return code.replace(/^auth\//, '') === 'no-such-provider';
+}
+
+/** What the launch route shows in its own place. */
+export type LaunchScreen = 'progress' | 'empty' | 'start' | 'temporarySuccess' | 'home';
+
+/** Decides once per start who may come in: start screen, temporary waiting screen or home. */
+export class LaunchViewModel extends BaseViewModel {
+  currentUser: CurrentUser | null = null;
+  /** Asked only while the device holds the temporary flag. */
+  temporaryLoginStatus: boolean | null = null;
+  /** True when this launch found the temporary period just over. */
+  showTutorial: boolean | null = null;
+
+  get screen(): LaunchScreen {
+    if (this.loadingState === 'LoadingInProgress') return 'progress';
+    if (this.loadingState === 'LoadingFailure') return 'empty';
+    if (this.currentUser === null) return 'start';
+    if (this.temporaryLoginStatus === true) return 'temporarySuccess';
+    return 'home';
+  }
+
+  async initializeApp(): Promise<void> {
+    await this.callAsyncApi(() => this._decide(), {
+      onSocketException: () => this._showErrorDialog(),
+      onException: (exception) => {
+        if (isNoSuchProvider(exception)) this._showErrorDialog();
+        else void this._logout().catch(() => undefined);
+      },
+    });
+  }
+
+  // A retry keeps `showTutorial`: the flag it came from is already stored false.
+  private async _decide(): Promise<void> {
+    this.currentUser = await this.authenticationService.fetchCurrentUser();
+    if (this.currentUser === null) return;
+    if (this.localStorageService.isTemporaryAuthentication === true) {
+      this.temporaryLoginStatus = await this.api.getTemporaryLoginStatus();
+      if (this.temporaryLoginStatus === false) {
+        await this.localStorageService.setIsTemporaryAuthentication(false);
+        this.showTutorial = true;
+      }
+    }
+    if (this.temporaryLoginStatus !== true) {
+      const contractActive = await this.api.getContractStatus();
+      if (contractActive !== true) await this._logout();
+    }
+  }
+
+  private async _logout(): Promise<void> {
+    try {
+      await this.authenticationService.logout();
+    } finally {
+      // Even when signing out fails, nobody is let in on this launch.
+      this.currentUser = null;
+      this.loadingState = 'LoadingSuccess';
+      this.notifyListeners();
+    }
+  }
+
+  private _showErrorDialog(): void {
+    this.loadingState = 'LoadingFailure';
+    this.notifyListeners();
+    this.dialogService
+      .showDialog('通信に失敗しました。電波状態の良いところで再度ご確認ください。', {
+        title: 'エラー',
+        buttonTitle: '再読み込み',
+        onTapButton: () => {
+          this.loadingState = 'LoadingInProgress';
+          this.notifyListeners();
+          setTimeout(() => void this.initializeApp(), retryDelayMs);
+        },
+      })
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,150 @@
+import type { Building } from '#/model/building';
+import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { Room } from '#/model/room';
+import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+
+/** Null while the field is empty, else the rule's message when it fails. */
+function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
+  if (text === '') return null;
+  return rule(text).message ?? null;
+}
+
+function filledAndValid(text: string, rule: (text: string) => FormValidation): boolean {
+  return text !== '' && rule(text).isValid;
+}
+
+/** The inquiry of a person who cannot sign in; prefilled from the sign-in screens. */
+export class LoginInquiryViewModel extends BaseViewModel {
+  readonly building: Building | null;
+  readonly room: Room | null;
+  /** Starts false: the prefilled values alone never enable sending. */
+  isValid = false;
+  private _lastName = '';
+  private _firstName = '';
+  private _emailAddress = '';
+  private _buildingName: string;
+  private _roomNumber: string;
+  private _phoneNumber: string;
+  private _body: string;
+
+  constructor(argument: LoginInquiryArguments) {
+    super();
+    this.building = argument.building;
+    this.room = argument.room;
+    this._buildingName = argument.building?.name ?? '';
+    this._roomNumber = argument.room?.roomNumber ?? '';
+    this._phoneNumber = argument.phoneNumber;
+    this._body = argument.body;
+  }
+
+  get lastName(): string {
+    return this._lastName;
+  }
+  set lastName(text: string) {
+    this._lastName = text;
+    this._validAndNotify();
+  }
+
+  get firstName(): string {
+    return this._firstName;
+  }
+  set firstName(text: string) {
+    this._firstName = text;
+    this._validAndNotify();
+  }
+
+  get emailAddress(): string {
+    return this._emailAddress;
+  }
+  set emailAddress(text: string) {
+    this._emailAddress = text;
+    this._validAndNotify();
+  }
+
+  get buildingName(): string {
+    return this._buildingName;
+  }
+  set buildingName(text: string) {
+    this._buildingName = text;
+    this._validAndNotify();
+  }
+
+  get roomNumber(): string {
+    return this._roomNumber;
+  }
+  set roomNumber(text: string) {
+    this._roomNumber = text;
+    this._validAndNotify();
+  }
+
+  get phoneNumber(): string {
+    return this._phoneNumber;
+  }
+  set phoneNumber(text: string) {
+    this._phoneNumber = text;
+    this._validAndNotify();
+  }
+
+  get body(): string {
+    return this._body;
+  }
+  set body(text: string) {
+    this._body = text;
+    this._validAndNotify();
+  }
+
+  // Names follow the 20-character rule of room numbers, as on the resident information screen.
+  getNameValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validRoomNumber);
+  }
+
+  getEmailAddressValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validMail);
+  }
+
+  getBuildingNameValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validBuildingName);
+  }
+
+  getRoomNumberValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validRoomNumber);
+  }
+
+  getPhoneNumberValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validPhoneNumber);
+  }
+
+  getBodyValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validInquiryBody);
+  }
+
+  async send(): Promise<void> {
+    if (this.loadingState === 'LoadingInProgress') return;
+    await this.callAsyncApi(async () => {
+      await this.api.postLoginInquiry({
+        lastName: this._lastName,
+        firstName: this._firstName,
+        buildingName: this._buildingName,
+        buildingRoomNumber: this._roomNumber,
+        emailAddress: this._emailAddress,
+        phoneNumber: this._phoneNumber,
+        body: this._body,
+      });
+      await this.dialogService.showDialog('送信完了しました');
+      this.navigationService.pop(true);
+    });
+  }
+
+  private _validAndNotify(): void {
+    this.isValid =
+      filledAndValid(this._lastName, FormValidator.validRoomNumber) &&
+      filledAndValid(this._firstName, FormValidator.validRoomNumber) &&
+      filledAndValid(this._emailAddress, FormValidator.validMail) &&
+      filledAndValid(this._buildingName, FormValidator.validBuildingName) &&
+      filledAndValid(this._roomNumber, FormValidator.validRoomNumber) &&
+      filledAndValid(this._phoneNumber, FormValidator.validPhoneNumber) &&
+      filledAndValid(this._body, FormValidator.validInquiryBody);
+    this.notifyListeners();
+  }
+}

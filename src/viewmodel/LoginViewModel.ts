@@ -1,0 +1,171 @@
+import type { Building } from '#/model/building';
+import type { City } from '#/model/city';
+import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { Prefecture } from '#/model/prefecture';
+import type { Room } from '#/model/room';
+import { SelectItemForm } from '#/model/selectItemForm';
+import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import { FormValidator } from '#/util/formValidator';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+
+export const phoneNumberNotAcceptedBody = '電話番号認証が通らない。';
+
+/** The property login: the four-list cascade and the contract phone number. */
+export class LoginViewModel extends BaseViewModel {
+  prefectureForm: SelectItemForm<Prefecture, number> | null = null;
+  cityForm: SelectItemForm<City, number> | null = null;
+  buildingForm: SelectItemForm<Building, number> | null = null;
+  roomForm: SelectItemForm<Room, number> | null = null;
+  isValid = false;
+  private _phoneNumber = '';
+
+  get phoneNumber(): string {
+    return this._phoneNumber;
+  }
+
+  set phoneNumber(text: string) {
+    this._phoneNumber = text;
+    this._validAndNotify();
+  }
+
+  async fetchInitData(): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const prefectures = await this.api.getPrefectures();
+      this.prefectureForm = new SelectItemForm({ items: prefectures });
+      this._validAndNotify();
+    });
+  }
+
+  async selectPrefecture(id: number): Promise<void> {
+    this.prefectureForm = this.prefectureForm?.copyWith({ value: id }) ?? null;
+    this._validAndNotify();
+    await this.fetchCitiesByPrefectureId(id);
+  }
+
+  async fetchCitiesByPrefectureId(id: number): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const cities = await this.api.getCitiesByPrefectureId(id);
+      this.cityForm = new SelectItemForm({ items: cities });
+      this.buildingForm = null;
+      this.roomForm = null;
+      this._validAndNotify();
+      if (cities.length === 0) await this.dialogService.showDialog('市区町村が存在しません');
+    });
+  }
+
+  async selectCity(id: number): Promise<void> {
+    this.cityForm = this.cityForm?.copyWith({ value: id }) ?? null;
+    this._validAndNotify();
+    await this.fetchBuildingsByCityId(id);
+  }
+
+  async fetchBuildingsByCityId(id: number): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const buildings = await this.api.getBuildingsByCityId(id);
+      this.buildingForm = new SelectItemForm({ items: buildings });
+      this.roomForm = null;
+      this._validAndNotify();
+      if (buildings.length === 0) {
+        await this.dialogService.showDialog('選択の市区町村に物件はありません');
+      }
+    });
+  }
+
+  async selectBuilding(id: number): Promise<void> {
+    this.buildingForm = this.buildingForm?.copyWith({ value: id }) ?? null;
+    this._validAndNotify();
+    await this.fetchRoomsByBuildingId(id);
+  }
+
+  async fetchRoomsByBuildingId(id: number): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const rooms = await this.api.getRoomsByBuildingId(id);
+      this.roomForm = new SelectItemForm({ items: rooms });
+      this._validAndNotify();
+    });
+  }
+
+  selectRoom(id: number): void {
+    this.roomForm = this.roomForm?.copyWith({ value: id }) ?? null;
+    this._validAndNotify();
+  }
+
+  getPhoneNumberValidatorMessage(text: string): string | null {
+    if (text === '') return null;
+    return FormValidator.validPhoneNumber(text).message ?? null;
+  }
+
+  async login(): Promise<void> {
+    // The overlay blocks the screen meanwhile; this also keeps a second tap from sending again.
+    if (this.loadingState === 'LoadingInProgress') return;
+    await this.callAsyncApi(
+      async () => {
+        const buildingId = this.buildingForm?.value ?? null;
+        const roomId = this.roomForm?.value ?? null;
+        if (buildingId === null || roomId === null) return;
+        this.loadingState = 'LoadingInProgress';
+        this.notifyListeners();
+        const accessToken = await this.api.login(buildingId, roomId, this._phoneNumber);
+        if (accessToken !== null && accessToken !== '') {
+          this.loadingState = 'LoadingSuccess';
+          void this.navigationService.pushNamed('/smsAuthentication', {
+            arguments: new SmsAuthenticationArguments({
+              accessToken,
+              building: this._chosenBuilding(),
+              room: this._chosenRoom(),
+              phoneNumber: this._phoneNumber,
+            }),
+          });
+          this.notifyListeners();
+        } else {
+          this.loadingState = 'LoadingFailure';
+          this.notifyListeners();
+          this._toAuthenticationFailedView();
+        }
+      },
+      {
+        onException: () => {
+          this.loadingState = 'LoadingFailure';
+          this.notifyListeners();
+          this._toAuthenticationFailedView();
+        },
+      },
+    );
+  }
+
+  private _chosenBuilding(): Building | null {
+    const form = this.buildingForm;
+    if (!form) return null;
+    return form.items.find((building) => building.id === form.value) ?? null;
+  }
+
+  private _chosenRoom(): Room | null {
+    const form = this.roomForm;
+    if (!form) return null;
+    return form.items.find((room) => room.id === form.value) ?? null;
+  }
+
+  private _toAuthenticationFailedView(): void {
+    void this.navigationService.pushNamed('/smsAuthenticationFailed', {
+      arguments: new LoginInquiryArguments({
+        building: this._chosenBuilding(),
+        room: this._chosenRoom(),
+        phoneNumber: this._phoneNumber,
+        body: phoneNumberNotAcceptedBody,
+      }),
+    });
+  }
+
+  private _validPhoneNumber(): boolean {
+    return this._phoneNumber !== '' && FormValidator.validPhoneNumber(this._phoneNumber).isValid;
+  }
+
+  private _validAndNotify(): void {
+    this.isValid =
+      this.cityForm?.value != null &&
+      this.buildingForm?.value != null &&
+      this.roomForm?.value != null &&
+      this._validPhoneNumber();
+    this.notifyListeners();
+  }
+}

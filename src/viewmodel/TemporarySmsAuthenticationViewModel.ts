@@ -1,0 +1,70 @@
+import { HomeViewArguments } from '#/model/homeViewArguments';
+import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import {
+  authCodeValidatorMessage,
+  codeNotArrivedBody,
+  isAuthCodeValid,
+} from '#/viewmodel/SmsAuthenticationViewModel';
+
+/** The SMS code check of the temporary login. */
+export class TemporarySmsAuthenticationViewModel extends BaseViewModel {
+  readonly accessToken: string;
+  readonly phoneNumber: string;
+  isValid = false;
+  private _authCode = '';
+
+  constructor(argument: SmsAuthenticationArguments) {
+    super();
+    this.accessToken = argument.accessToken;
+    this.phoneNumber = argument.phoneNumber;
+  }
+
+  get authCode(): string {
+    return this._authCode;
+  }
+
+  set authCode(text: string) {
+    this._authCode = text;
+    this.isValid = isAuthCodeValid(text);
+    this.notifyListeners();
+  }
+
+  getAuthCodeValidatorMessage(text: string): string | null {
+    return authCodeValidatorMessage(text);
+  }
+
+  toInquiry(): void {
+    void this.navigationService.pushNamed('/loginInquiry', {
+      arguments: new LoginInquiryArguments({
+        phoneNumber: this.phoneNumber,
+        body: codeNotArrivedBody,
+      }),
+    });
+  }
+
+  async sendAuthCode(): Promise<void> {
+    if (this.loadingState === 'LoadingInProgress') return;
+    await this.callAsyncApi(async () => {
+      const smsAuth = await this.api.postTemporaryAuth(this._authCode, this.accessToken);
+      const currentUser = await this.authenticationService.authByFirebaseCustomToken(
+        smsAuth.customToken,
+      );
+      if (currentUser === null) {
+        this.dialogService.showDialog('認証できませんでした').catch(() => undefined);
+        return;
+      }
+      const stillTemporary = await this.api.getTemporaryLoginStatus();
+      if (!stillTemporary) {
+        // The contract has already started: a full sign-in, so the flag stays unset.
+        void this.navigationService.pushNamedAndRemoveUntil('home', {
+          arguments: new HomeViewArguments({ showTutorial: smsAuth.lastLoginAt === null }),
+        });
+        return;
+      }
+      await this.localStorageService.setIsTemporaryAuthentication(true);
+      void this.navigationService.pushNamedAndRemoveUntil('/temporarySmsAuthenticationSuccess');
+    });
+  }
+}
