@@ -116,6 +116,7 @@ export function buildServer(options: ServerOptions): Backend {
       return ctx.baseUrl;
     },
     async close() {
+      for (const end of ctx.openStreams) end();
       await app.close();
       await identity.close();
       db.close();

@@ -55,6 +55,8 @@ export class Context {
   readonly analytics = new EventLog<LoggedEvent>(500);
   readonly crashes = new EventLog<LoggedEvent>(200);
   readonly signer = new UrlSigner();
+  /** Enders of the live streams, so that closing the server does not wait for clients. */
+  readonly openStreams = new Set<() => void>();
   /** Origin of this server, for the download addresses it hands out; set once listening. */
   baseUrl = 'http://127.0.0.1';
 

@@ -20,7 +20,12 @@ export const uploadLimitBytes = 20 * 1024 * 1024;
 const keepAliveMs = 25_000;
 
 /** Takes the response over for server-sent events, keeping the headers set so far (CORS). */
-function openEventStream(req: FastifyRequest, reply: FastifyReply, onClose: () => void) {
+function openEventStream(
+  ctx: Context,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  onClose: () => void,
+) {
   reply.hijack();
   const headers: Record<string, string | number | string[]> = {};
   for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
@@ -32,8 +37,11 @@ function openEventStream(req: FastifyRequest, reply: FastifyReply, onClose: () =
     'x-accel-buffering': 'no',
   });
   const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), keepAliveMs);
+  const end = () => reply.raw.end();
+  ctx.openStreams.add(end);
   req.raw.on('close', () => {
     clearInterval(timer);
+    ctx.openStreams.delete(end);
     onClose();
   });
   return (event: string, data: unknown) => {
@@ -63,7 +71,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.resident(req);
     const chat = ownChat(ctx, me, req.params.id);
     let unsubscribe = (): void => {};
-    const send = openEventStream(req, reply, () => unsubscribe());
+    const send = openEventStream(ctx, req, reply, () => unsubscribe());
     const snapshot = () => send('snapshot', { messages: chatMessages(db, chat.id) });
     unsubscribe = ctx.chats.subscribe(chat.id, snapshot);
     snapshot();
@@ -82,7 +90,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
       .get(req.params.token, me.id);
     if (!device) throw notFound();
     let unsubscribe = (): void => {};
-    const send = openEventStream(req, reply, () => unsubscribe());
+    const send = openEventStream(ctx, req, reply, () => unsubscribe());
     send('ready', { deviceToken: req.params.token });
     unsubscribe = ctx.push.subscribe(req.params.token, (message) => send('push', message));
   });
@@ -125,7 +133,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
         contentType,
         data,
       });
-      return { data: { ...storageFileJson(ctx, stored), path: stored.path } };
+      return { data: storageFileJson(ctx, stored) };
     };
     scope.put('/storage/*', upload);
     scope.post('/storage/*', upload);

@@ -1,0 +1,150 @@
+// Starts a back end in-process on a random loopback port with a fresh in-memory
+// database, and signs residents in through the Auth emulator as the app would.
+import { inject } from 'vitest';
+import { buildServer, type Backend } from '../app.ts';
+
+export const adminKey = 'test-admin-key-0123';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
+export type Decoded = any;
+
+export const readJson = (res: Response): Promise<Decoded> => res.json();
+
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  body: Decoded;
+}
+
+export interface TestServer {
+  url: string;
+  backend: Backend;
+  printed: string[];
+  idToken(residentId: number, isDemo?: boolean): Promise<string>;
+  call(
+    method: string,
+    path: string,
+    options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ): Promise<Reply>;
+  admin(method: string, path: string, body?: unknown): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const emulatorHost = inject('authEmulatorHost');
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
+  const printed: string[] = [];
+  const backend = buildServer({ database: ':memory:', adminKey, print: (l) => printed.push(l) });
+  const url = await backend.listen(0);
+  const tokens = new Map<number, string>();
+
+  const call: TestServer['call'] = async (method, path, options = {}) => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | undefined;
+    if (options.raw !== undefined) body = options.raw;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined || method === 'POST' || method === 'PUT') {
+      headers['content-type'] ??= 'application/json';
+    }
+    const res = await fetch(url + path, {
+      method,
+      headers,
+      body: body ?? (method === 'GET' ? undefined : ''),
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // not JSON: keep the text
+    }
+    return { status: res.status, contentType: res.headers.get('content-type'), body: parsed };
+  };
+
+  return {
+    url,
+    backend,
+    printed,
+    call,
+    admin: (method, path, body) =>
+      call(method, path, { body, headers: { 'x-admin-key': adminKey } }),
+    async idToken(residentId, isDemo = false) {
+      const cached = tokens.get(residentId);
+      if (cached) return cached;
+      const customToken = await backend.ctx.identity.customToken(residentId, isDemo);
+      const token = await signInWithCustomToken(customToken);
+      tokens.set(residentId, token);
+      return token;
+    },
+    close: () => backend.close(),
+  };
+}
+
+/** What the app's identity client does with a custom token: exchange it for an ID token. */
+export async function signInWithCustomToken(customToken: string): Promise<string> {
+  const host = inject('authEmulatorHost');
+  const res = await fetch(
+    `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=fake-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: customToken, returnSecureToken: true }),
+    },
+  );
+  const json = (await res.json()) as { idToken?: string };
+  if (!json.idToken) throw new Error(`sign-in with the custom token failed: ${res.status}`);
+  return json.idToken;
+}
+
+/** Reads a server-sent event stream with the ID token in the header. */
+export async function openEventStream(url: string, token: string) {
+  const controller = new AbortController();
+  const res = await fetch(url, {
+    headers: { authorization: `Bearer ${token}` },
+    signal: controller.signal,
+  });
+  if (res.status !== 200 || !res.body) throw new Error(`stream refused: ${res.status}`);
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  const events: { event: string; data: unknown }[] = [];
+  let wake = null as (() => void) | null;
+  void (async () => {
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) break;
+        buffer += decoder.decode(value, { stream: true });
+        let end: number;
+        while ((end = buffer.indexOf('\n\n')) >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          const event = /^event: (.*)$/m.exec(block)?.[1];
+          const data = /^data: (.*)$/m.exec(block)?.[1];
+          if (event && data) events.push({ event, data: JSON.parse(data) });
+          wake?.();
+        }
+      }
+    } catch {
+      // aborted
+    }
+  })();
+  return {
+    headers: res.headers,
+    /** The next event of that name, waiting up to 5 s. */
+    async next(name: string): Promise<Decoded> {
+      const deadline = Date.now() + 5000;
+      for (;;) {
+        const i = events.findIndex((e) => e.event === name);
+        if (i >= 0) return events.splice(i, 1)[0]!.data;
+        if (Date.now() > deadline) throw new Error(`no "${name}" event`);
+        await new Promise<void>((r) => {
+          wake = r;
+          setTimeout(r, 100);
+        });
+      }
+    },
+    close: () => controller.abort(),
+  };
+}
