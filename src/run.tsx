@@ -4,9 +4,8 @@ import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
-import { setupLocator } from '#/setupLocator';
+import { setupLocator, sharedDownloader } from '#/setupLocator';
 import { CrashlyticsService } from '#/service/crashlyticsService';
-import { Downloader } from '#/service/downloader';
 import { MyApp } from '#/ui/MyApp';
 
 import '@ionic/react/css/core.css';
@@ -67,7 +66,7 @@ export async function run(config: AppConfig): Promise<void> {
   await Promise.all([
     Promise.resolve().then(() => initializeApp(config.firebase)),
     setupLocator(config),
-    Promise.resolve().then(() => locator.get<Downloader>(Downloader).initialize()),
+    sharedDownloader().initialize(),
   ]);
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');

@@ -27,6 +27,14 @@ const silentCrashReporter: CrashReporter = {
   setUserIdentifier: async () => undefined,
 };
 
+let downloader: Downloader | undefined;
+
+/** One downloader for the process: start-up initialises it while the registry is set up. */
+export function sharedDownloader(): Downloader {
+  downloader ??= createDownloader();
+  return downloader;
+}
+
 /** The one place where the flavor picks each platform adapter. */
 function adapters(config: AppConfig) {
   const native = Capacitor.isNativePlatform();
@@ -78,5 +86,5 @@ export async function setupLocator(config: AppConfig): Promise<void> {
     PushNotificationService,
     () => new PushNotificationService(locator.get(DialogService), locator.get(NavigationService)),
   );
-  locator.registerLazySingleton(Downloader, () => createDownloader());
+  locator.registerLazySingleton(Downloader, sharedDownloader);
 }
