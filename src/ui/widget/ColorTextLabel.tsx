@@ -1,0 +1,26 @@
+/** White small text on a coloured chip (the notice labels). */
+export function ColorTextLabel({
+  text,
+  backgroundColor,
+}: {
+  readonly text: string;
+  readonly backgroundColor: string;
+}) {
+  return (
+    <span
+      style={{
+        display: 'inline-block',
+        padding: '2px 6px',
+        borderRadius: 2,
+        background: backgroundColor,
+        color: '#ffffff',
+        fontSize: 11,
+        fontWeight: 500,
+        lineHeight: '16px',
+        letterSpacing: 0.5,
+      }}
+    >
+      {text}
+    </span>
+  );
+}

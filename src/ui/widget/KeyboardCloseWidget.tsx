@@ -1,0 +1,63 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+
+/** Elements that handle a tap themselves: a tap on them keeps the focus where it goes. */
+export const controlSelector = [
+  'input',
+  'textarea',
+  'select',
+  'button',
+  'a[href]',
+  'label',
+  '[role="button"]',
+  '[contenteditable="true"]',
+  'ion-input',
+  'ion-textarea',
+  'ion-select',
+  'ion-button',
+  'ion-checkbox',
+  'ion-radio',
+  'ion-toggle',
+  'ion-datetime',
+  'ion-datetime-button',
+  'ion-segment',
+  'ion-item[button]',
+].join(', ');
+
+/** Ends editing: the focused field lets go, which closes the on-screen keyboard. */
+export function closeKeyboard(doc: Document = document): void {
+  const active = doc.activeElement;
+  if (active instanceof HTMLElement && active !== doc.body) active.blur();
+}
+
+/** Ionic reports the keyboard closing (through the platform or the visual viewport). */
+const keyboardDidHide = 'ionKeyboardDidHide';
+
+/**
+ * A tap on the wrapped area that no control handles closes the keyboard; so
+ * does the keyboard being hidden any other way (the system back action), so
+ * that no field keeps the focus with the keyboard gone.
+ */
+export function KeyboardCloseWidget({ children }: { readonly children?: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const onTap = (event: Event): void => {
+      const target = event.target;
+      if (target instanceof Element && target.closest(controlSelector)) return;
+      closeKeyboard();
+    };
+    const keyboardOnChaneSubscription = (): void => closeKeyboard();
+    element.addEventListener('click', onTap);
+    window.addEventListener(keyboardDidHide, keyboardOnChaneSubscription);
+    return () => {
+      element.removeEventListener('click', onTap);
+      window.removeEventListener(keyboardDidHide, keyboardOnChaneSubscription);
+    };
+  }, []);
+  return (
+    <div ref={area} style={{ minHeight: '100%' }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonButton } from '@ionic/react';
+import type { CSSProperties } from 'react';
+
+const buttonStyle = {
+  width: '100%',
+  height: 48,
+  margin: 0,
+  '--border-radius': '4px',
+  '--background': '#2680FF',
+  '--color': '#ffffff',
+} as CSSProperties;
+
+/** Full-width raised button in the primary colour; disabled without a press handler. */
+export function PrimaryButton({
+  label,
+  onPress,
+  labelStyle,
+}: {
+  readonly label: string;
+  readonly onPress?: () => void;
+  readonly labelStyle?: CSSProperties;
+}) {
+  return (
+    <IonButton
+      expand="block"
+      style={buttonStyle}
+      disabled={onPress === undefined}
+      onClick={() => onPress?.()}
+    >
+      <span style={labelStyle}>{label}</span>
+    </IonButton>
+  );
+}
