@@ -38,8 +38,11 @@ const titleStyle: CSSProperties = { margin: '0 0 20px', fontSize: 20, fontWeight
 const messageStyle: CSSProperties = { margin: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' };
 const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', marginTop: 16 };
 
-/** Priority above the navigator's back handler: the back action presses the visible button. */
-const backPriority = 150;
+/**
+ * The back action presses the visible button. Above the side menu (99) and
+ * the navigator (0), below Ionic's own overlays (100), which sit above us.
+ */
+const backPriority = 99.5;
 
 /** The download dialog: progress while the task runs, then opens the file and closes. */
 export default function DownloadProgressDialogView({
@@ -97,14 +100,7 @@ export default function DownloadProgressDialogView({
             <h2 id={titleId} style={titleStyle}>
               {content.title}
             </h2>
-            <IonProgressBar
-              color="secondary"
-              value={content.value}
-              aria-label={content.title}
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(content.value * 100)}
-            />
+            <IonProgressBar color="secondary" value={content.value} aria-label={content.title} />
           </>
         ) : (
           <p id={titleId} style={messageStyle}>
