@@ -1,0 +1,77 @@
+// npm start: the Auth emulator, the local back end and the app (local flavor), until Ctrl-C.
+import { spawn } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStack, stopOnSignal } from './backend.mjs';
+import { stopGroup, waitForHttp } from './lib/emulator.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const appPort = 5173;
+
+const demo = {
+  prefecture: '東京都',
+  city: '港区',
+  building: 'ベストラ芝浦',
+  room: '101',
+  phoneNumber: '09000000000',
+};
+
+let stack;
+try {
+  stack = await startStack();
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
+}
+
+const vite = spawn(
+  process.execPath,
+  [
+    'node_modules/vite/bin/vite.js',
+    '--host',
+    '127.0.0.1',
+    '--port',
+    String(appPort),
+    '--strictPort',
+  ],
+  {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      APP_FLAVOR: 'local',
+      VITE_LOCAL_API_PORT: new URL(stack.backend.url).port,
+      VITE_LOCAL_AUTH_PORT: String(stack.authPort),
+    },
+  },
+);
+let stopping = false;
+const stopAll = async () => {
+  stopping = true;
+  await stopGroup(vite);
+  await stack.stop();
+};
+stopOnSignal(stopAll);
+vite.once('exit', (code) => {
+  if (!stopping && code !== 0) {
+    console.error(`the app's dev server stopped (code ${code})`);
+    void stack.stop().then(() => process.exit(1));
+  }
+});
+
+const appUrl = `http://127.0.0.1:${appPort}/`;
+await waitForHttp(appUrl, {
+  timeoutMs: 60_000,
+  failed: () => (vite.exitCode !== null ? 'vite exited' : null),
+});
+console.log(`
+  ┌──────────────────────────────────────────────────────────
+  │ App:        ${appUrl}
+  │ Back end:   ${stack.backend.url}
+  │ Demo login: ${demo.prefecture} / ${demo.city} / ${demo.building} / ${demo.room}
+  │             電話番号 ${demo.phoneNumber}
+  │ The SMS code is printed here as "[SMS] ... 認証コードは ......".
+  │ Ctrl-C stops everything.
+  └──────────────────────────────────────────────────────────
+`);
