@@ -1,6 +1,8 @@
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteSettings } from '#/service/navigator';
 import { HomeViewArguments } from '#/model/homeViewArguments';
+import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
 import { InquiryCategory } from '#/model/inquiryCategory';
 
 /** What a screen receives: its route's one argument. */
@@ -46,36 +48,42 @@ const placeholder = (name: string): Screen =>
 
 /** The route table; names compare exactly, case included. */
 const routes: Readonly<Record<string, RouteEntry>> = {
-  launch: { screen: placeholder('launch'), argument: none },
-  start: { screen: placeholder('start'), argument: none },
+  launch: { screen: lazy(() => import('#/ui/view/LaunchView')), argument: none },
+  start: { screen: lazy(() => import('#/ui/view/StartView')), argument: none },
   home: {
     screen: placeholder('home'),
     argument: optional('HomeViewArguments', (v) => v instanceof HomeViewArguments),
   },
-  '/login': { screen: placeholder('/login'), argument: none },
+  '/login': { screen: lazy(() => import('#/ui/view/LoginView')), argument: none },
   '/loginInquiry': {
-    screen: placeholder('/loginInquiry'),
-    argument: required('LoginInquiryArguments', isObject),
+    screen: lazy(() => import('#/ui/view/LoginInquiryView')),
+    argument: required('LoginInquiryArguments', (v) => v instanceof LoginInquiryArguments),
   },
   '/smsAuthentication': {
-    screen: placeholder('/smsAuthentication'),
-    argument: required('SmsAuthenticationArguments', isObject),
+    screen: lazy(() => import('#/ui/view/SmsAuthenticationView')),
+    argument: required(
+      'SmsAuthenticationArguments',
+      (v) => v instanceof SmsAuthenticationArguments,
+    ),
   },
   '/smsAuthenticationSuccess': {
-    screen: placeholder('/smsAuthenticationSuccess'),
+    screen: lazy(() => import('#/ui/view/SmsAuthenticationSuccessView')),
     argument: required('bool', isBool),
   },
   '/smsAuthenticationFailed': {
-    screen: placeholder('/smsAuthenticationFailed'),
-    argument: required('LoginInquiryArguments', isObject),
+    screen: lazy(() => import('#/ui/view/SmsAuthenticationFailedView')),
+    argument: required('LoginInquiryArguments', (v) => v instanceof LoginInquiryArguments),
   },
-  '/temporaryLogin': { screen: placeholder('/temporaryLogin'), argument: none },
+  '/temporaryLogin': { screen: lazy(() => import('#/ui/view/TemporaryLoginView')), argument: none },
   '/temporarySmsAuthentication': {
-    screen: placeholder('/temporarySmsAuthentication'),
-    argument: required('SmsAuthenticationArguments', isObject),
+    screen: lazy(() => import('#/ui/view/TemporarySmsAuthenticationView')),
+    argument: required(
+      'SmsAuthenticationArguments',
+      (v) => v instanceof SmsAuthenticationArguments,
+    ),
   },
   '/temporarySmsAuthenticationSuccess': {
-    screen: placeholder('/temporarySmsAuthenticationSuccess'),
+    screen: lazy(() => import('#/ui/view/TemporarySmsAuthenticationSuccessView')),
     argument: none,
   },
   '/rentalContractAttachment': {

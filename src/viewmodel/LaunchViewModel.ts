@@ -21,9 +21,11 @@ export class LaunchViewModel extends BaseViewModel {
   temporaryLoginStatus: boolean | null = null;
   /** True when this launch found the temporary period just over. */
   showTutorial: boolean | null = null;
+  // Before the first decision starts there is nothing to show but progress.
+  private _started = false;
 
   get screen(): LaunchScreen {
-    if (this.loadingState === 'LoadingInProgress') return 'progress';
+    if (!this._started || this.loadingState === 'LoadingInProgress') return 'progress';
     if (this.loadingState === 'LoadingFailure') return 'empty';
     if (this.currentUser === null) return 'start';
     if (this.temporaryLoginStatus === true) return 'temporarySuccess';
@@ -31,6 +33,7 @@ export class LaunchViewModel extends BaseViewModel {
   }
 
   async initializeApp(): Promise<void> {
+    this._started = true;
     await this.callAsyncApi(() => this._decide(), {
       onSocketException: () => this._showErrorDialog(),
       onException: (exception) => {

@@ -1,0 +1,131 @@
+import { IonContent } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { ScreenProps } from '#/router';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import { assignField, FormTextField } from '#/ui/widget/StartScaffold';
+import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
+
+type TextField =
+  | 'lastName'
+  | 'firstName'
+  | 'emailAddress'
+  | 'buildingName'
+  | 'roomNumber'
+  | 'phoneNumber'
+  | 'body';
+
+interface FieldSpec {
+  readonly field: TextField;
+  readonly label: string;
+  readonly validate: (vm: LoginInquiryViewModel, text: string) => string | null;
+  readonly inputMode?: 'numeric' | 'email';
+  readonly type?: 'email' | 'tel';
+  readonly rows?: number;
+}
+
+const fields: readonly FieldSpec[] = [
+  { field: 'lastName', label: '姓*', validate: (vm, t) => vm.getNameValidatorMessage(t) },
+  { field: 'firstName', label: '名*', validate: (vm, t) => vm.getNameValidatorMessage(t) },
+  {
+    field: 'emailAddress',
+    label: 'メールアドレス*',
+    validate: (vm, t) => vm.getEmailAddressValidatorMessage(t),
+    inputMode: 'email',
+    type: 'email',
+  },
+  {
+    field: 'buildingName',
+    label: '物件名*',
+    validate: (vm, t) => vm.getBuildingNameValidatorMessage(t),
+  },
+  {
+    field: 'roomNumber',
+    label: '部屋番号*',
+    validate: (vm, t) => vm.getRoomNumberValidatorMessage(t),
+  },
+  {
+    field: 'phoneNumber',
+    label: '電話番号*',
+    validate: (vm, t) => vm.getPhoneNumberValidatorMessage(t),
+    inputMode: 'numeric',
+    type: 'tel',
+  },
+  {
+    field: 'body',
+    label: 'お問い合わせ内容*',
+    validate: (vm, t) => vm.getBodyValidatorMessage(t),
+    rows: 5,
+  },
+];
+
+// Each field re-renders only when its own text changes.
+function Field({ viewModel, spec }: { viewModel: LoginInquiryViewModel; spec: FieldSpec }) {
+  const value = useSelect(viewModel, (vm) => vm[spec.field]);
+  return (
+    <FormTextField
+      label={spec.label}
+      value={value}
+      inputMode={spec.inputMode}
+      type={spec.type}
+      rows={spec.rows}
+      onChange={(text) => assignField(viewModel, spec.field, text)}
+      validate={(text) => spec.validate(viewModel, text)}
+    />
+  );
+}
+
+const selectIsValid = (vm: LoginInquiryViewModel): boolean => vm.isValid;
+
+function SendButton({ viewModel }: { viewModel: LoginInquiryViewModel }) {
+  const isValid = useSelect(viewModel, selectIsValid);
+  return (
+    <PrimaryButton label="送信する" onPress={isValid ? () => void viewModel.send() : undefined} />
+  );
+}
+
+const formStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  padding: '16px 16px 32px',
+};
+
+const explanationStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 12,
+  lineHeight: 1.7,
+  color: '#424242',
+  whiteSpace: 'pre-line',
+};
+
+/** The inquiry of a person who cannot sign in; needs no sign-in. */
+export default function LoginInquiryView({ argument }: ScreenProps<LoginInquiryArguments>) {
+  const viewModel = useCreateViewModel(() => new LoginInquiryViewModel(argument));
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <SecondaryAppBar title="ログインのお問い合わせ" />
+      <IonContent>
+        <BaseLoadingStack>
+          <KeyboardCloseWidget>
+            <div style={formStyle}>
+              <p style={explanationStyle}>
+                {
+                  'ご連絡いただきありがとうございます。\n当社の対応時間は10:00~18:00となっております。\n翌営業日に内容確認後、担当よりご連絡いたします。'
+                }
+              </p>
+              {fields.map((spec) => (
+                <Field key={spec.field} viewModel={viewModel} spec={spec} />
+              ))}
+              <SendButton viewModel={viewModel} />
+            </div>
+          </KeyboardCloseWidget>
+        </BaseLoadingStack>
+      </IonContent>
+    </ViewModelContext.Provider>
+  );
+}

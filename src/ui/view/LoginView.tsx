@@ -1,0 +1,152 @@
+import {
+  useViewModel,
+  useCreateViewModel,
+  useSelect,
+  ViewModelContext,
+} from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { DividerItem } from '#/ui/widget/DividerItem';
+import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
+import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import {
+  assignField,
+  FormTextField,
+  StartColumn,
+  StartScaffold,
+  startBodyStyle,
+  startTitleStyle,
+} from '#/ui/widget/StartScaffold';
+import { LoginViewModel } from '#/viewmodel/LoginViewModel';
+
+function itemsOf<T>(
+  form: { items: readonly T[] } | null,
+  label: (item: T) => string,
+  id: (item: T) => number,
+): DropDownItem<number>[] {
+  return (form?.items ?? []).map((item) => ({ value: id(item), label: label(item) }));
+}
+
+const selectPrefectureForm = (vm: LoginViewModel) => vm.prefectureForm;
+const selectCityForm = (vm: LoginViewModel) => vm.cityForm;
+const selectBuildingForm = (vm: LoginViewModel) => vm.buildingForm;
+const selectRoomForm = (vm: LoginViewModel) => vm.roomForm;
+const selectIsValid = (vm: LoginViewModel): boolean => vm.isValid;
+
+// Each drop-down re-renders only when its own form changes.
+function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
+  const form = useSelect(viewModel, selectPrefectureForm);
+  return (
+    <OutlineDropDownForm
+      label="都道府県"
+      items={itemsOf(
+        form,
+        (p) => p.name,
+        (p) => p.id,
+      )}
+      value={form?.value}
+      onChanged={(id) => void viewModel.selectPrefecture(id)}
+    />
+  );
+}
+
+function CityDropDown({ viewModel }: { viewModel: LoginViewModel }) {
+  const form = useSelect(viewModel, selectCityForm);
+  return (
+    <OutlineDropDownForm
+      label="市区町村"
+      items={itemsOf(
+        form,
+        (c) => c.name,
+        (c) => c.id,
+      )}
+      value={form?.value}
+      onChanged={(id) => void viewModel.selectCity(id)}
+    />
+  );
+}
+
+function BuildingDropDown({ viewModel }: { viewModel: LoginViewModel }) {
+  const form = useSelect(viewModel, selectBuildingForm);
+  return (
+    <OutlineDropDownForm
+      label="物件名"
+      items={itemsOf(
+        form,
+        (b) => b.name,
+        (b) => b.id,
+      )}
+      value={form?.value}
+      onChanged={(id) => void viewModel.selectBuilding(id)}
+    />
+  );
+}
+
+function RoomDropDown({ viewModel }: { viewModel: LoginViewModel }) {
+  const form = useSelect(viewModel, selectRoomForm);
+  return (
+    <OutlineDropDownForm
+      label="部屋番号"
+      items={itemsOf(
+        form,
+        (r) => r.roomNumber,
+        (r) => r.id,
+      )}
+      value={form?.value}
+      onChanged={(id) => viewModel.selectRoom(id)}
+    />
+  );
+}
+
+function PhoneNumberField({ viewModel }: { viewModel: LoginViewModel }) {
+  useViewModel(viewModel);
+  return (
+    <FormTextField
+      label="携帯電話"
+      type="tel"
+      inputMode="numeric"
+      value={viewModel.phoneNumber}
+      onChange={(text) => assignField(viewModel, 'phoneNumber', text)}
+      validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+    />
+  );
+}
+
+function LoginButton({ viewModel }: { viewModel: LoginViewModel }) {
+  const isValid = useSelect(viewModel, selectIsValid);
+  return (
+    <PrimaryButton label="認証する" onPress={isValid ? () => void viewModel.login() : undefined} />
+  );
+}
+
+const formStyle = { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 24 } as const;
+
+/** The property login: four lists and the contract phone number. */
+export default function LoginView() {
+  const viewModel = useCreateViewModel(
+    () => new LoginViewModel(),
+    (model) => void model.fetchInitData(),
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton resizeForKeyboard>
+        <BaseLoadingStack>
+          <KeyboardCloseWidget>
+            <StartColumn bottom={<LoginButton viewModel={viewModel} />}>
+              <h1 style={startTitleStyle}>ご利用開始手続き</h1>
+              <p style={startBodyStyle}>ご契約情報を入力してください</p>
+              <div style={formStyle}>
+                <PrefectureDropDown viewModel={viewModel} />
+                <CityDropDown viewModel={viewModel} />
+                <BuildingDropDown viewModel={viewModel} />
+                <RoomDropDown viewModel={viewModel} />
+                <DividerItem />
+                <PhoneNumberField viewModel={viewModel} />
+              </div>
+            </StartColumn>
+          </KeyboardCloseWidget>
+        </BaseLoadingStack>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { ScreenProps } from '#/router';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { resultIconStyle } from '#/ui/view/SmsAuthenticationSuccessView';
+import {
+  StartColumn,
+  StartScaffold,
+  startBodyStyle,
+  startTitleStyle,
+} from '#/ui/widget/StartScaffold';
+import { TextLinkButton } from '#/ui/widget/TextLink';
+import { WhiteButton } from '#/ui/widget/WhiteButton';
+import { SmsAuthenticationFailedViewModel } from '#/viewmodel/SmsAuthenticationFailedViewModel';
+
+/** The phone number was not accepted: back, or on to the login inquiry. */
+export default function SmsAuthenticationFailedView({
+  argument,
+}: ScreenProps<LoginInquiryArguments>) {
+  const viewModel = useCreateViewModel(() => new SmsAuthenticationFailedViewModel(argument));
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton={false} resizeForKeyboard>
+        <StartColumn
+          bottom={
+            <>
+              <WhiteButton label="戻る" labelColor="#000000" onPress={() => viewModel.back()} />
+              <TextLinkButton text="問い合わせる" onTap={() => viewModel.toInquiry()} />
+            </>
+          }
+        >
+          <h1 style={startTitleStyle}>電話番号を認証できませんでした</h1>
+          <IonIcon
+            icon={closeCircle}
+            style={{ ...resultIconStyle, color: '#D93025' }}
+            aria-hidden="true"
+          />
+          <p style={{ ...startBodyStyle, textAlign: 'center' }}>
+            {
+              'ご入力の電話番号を再度ご確認ください。\n電話番号を変更された方は\nオペレーターへお問い合わせください。'
+            }
+          </p>
+        </StartColumn>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
+}

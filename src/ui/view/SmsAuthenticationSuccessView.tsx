@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import type { ScreenProps } from '#/router';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import {
+  StartColumn,
+  StartScaffold,
+  startBodyStyle,
+  startTitleStyle,
+} from '#/ui/widget/StartScaffold';
+import { SmsAuthenticationSuccessViewModel } from '#/viewmodel/SmsAuthenticationSuccessViewModel';
+
+export const resultIconStyle = { fontSize: 96, display: 'block', margin: '32px auto 24px' };
+
+/** The SMS check went through; "開始する" opens home. */
+export default function SmsAuthenticationSuccessView({ argument }: ScreenProps<boolean>) {
+  const viewModel = useCreateViewModel(() => new SmsAuthenticationSuccessViewModel(argument));
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton resizeForKeyboard>
+        <StartColumn bottom={<PrimaryButton label="開始する" onPress={() => viewModel.toHome()} />}>
+          <h1 style={startTitleStyle}>認証が完了しました</h1>
+          <IonIcon
+            icon={checkmarkCircle}
+            style={{ ...resultIconStyle, color: '#2E9E4F' }}
+            aria-hidden="true"
+          />
+          <p style={{ ...startBodyStyle, textAlign: 'center' }}>
+            アプリを利用できる状態になりました
+          </p>
+        </StartColumn>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
+}

@@ -1,0 +1,89 @@
+import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import type { ScreenProps } from '#/router';
+import {
+  useCreateViewModel,
+  useSelect,
+  useViewModel,
+  ViewModelContext,
+} from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import {
+  assignField,
+  FormTextField,
+  StartColumn,
+  StartScaffold,
+  startBodyStyle,
+  startTitleStyle,
+} from '#/ui/widget/StartScaffold';
+import { TextLink } from '#/ui/widget/TextLink';
+import { SmsAuthenticationViewModel } from '#/viewmodel/SmsAuthenticationViewModel';
+import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAuthenticationViewModel';
+
+export const codeSentText =
+  'ご契約の電話番号に認証コードを送信しました\nご確認の上、コードを入力してください';
+
+type CodeViewModel = SmsAuthenticationViewModel | TemporarySmsAuthenticationViewModel;
+
+const selectIsValid = (vm: CodeViewModel): boolean => vm.isValid;
+
+function AuthCodeForm({ viewModel }: { viewModel: CodeViewModel }) {
+  useViewModel(viewModel);
+  return (
+    <FormTextField
+      label="認証コード"
+      type="tel"
+      inputMode="numeric"
+      value={viewModel.authCode}
+      onChange={(text) => assignField(viewModel, 'authCode', text)}
+      validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
+    />
+  );
+}
+
+function SendButton({ viewModel }: { viewModel: CodeViewModel }) {
+  const isValid = useSelect(viewModel, selectIsValid);
+  return (
+    <PrimaryButton
+      label="送信する"
+      onPress={isValid ? () => void viewModel.sendAuthCode() : undefined}
+    />
+  );
+}
+
+/** The code screen's layout, shared by the property and the temporary flow. */
+export function AuthCodeScreen({ viewModel }: { viewModel: CodeViewModel }) {
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton resizeForKeyboard={false}>
+        <BaseLoadingStack>
+          <KeyboardCloseWidget>
+            <StartColumn bottom={<SendButton viewModel={viewModel} />}>
+              <h1 style={startTitleStyle}>ご利用開始手続き</h1>
+              <p style={{ ...startBodyStyle, textAlign: 'center', margin: '16px 0 24px' }}>
+                {codeSentText}
+              </p>
+              <AuthCodeForm viewModel={viewModel} />
+              <div style={{ marginTop: 16, textAlign: 'center' }}>
+                <TextLink
+                  text="認証コードが届かない場合はお問い合わせください"
+                  fontSize={12}
+                  onTap={() => viewModel.toInquiry()}
+                />
+              </div>
+            </StartColumn>
+          </KeyboardCloseWidget>
+        </BaseLoadingStack>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
+}
+
+/** The SMS code check of the property login. */
+export default function SmsAuthenticationView({
+  argument,
+}: ScreenProps<SmsAuthenticationArguments>) {
+  const viewModel = useCreateViewModel(() => new SmsAuthenticationViewModel(argument));
+  return <AuthCodeScreen viewModel={viewModel} />;
+}

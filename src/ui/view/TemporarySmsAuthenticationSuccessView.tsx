@@ -1,0 +1,36 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { ViewModelContext } from '#/ui/common/viewModelHooks';
+import { resultIconStyle } from '#/ui/view/SmsAuthenticationSuccessView';
+import {
+  StartColumn,
+  StartScaffold,
+  startBodyStyle,
+  startTitleStyle,
+} from '#/ui/widget/StartScaffold';
+import { TemporarySmsAuthenticationSuccessViewModel } from '#/viewmodel/TemporarySmsAuthenticationSuccessViewModel';
+
+const waitingText =
+  '契約開始日になりましたらアプリに通知が届きます。\n通知が届きましたらアプリのご利用が可能です。\n\n端末の通知設定をオンに設定いただき、契約開始日まで今しばらくお待ちください。';
+
+/** The waiting screen of the temporary period; no button, the start message opens the app. */
+export default function TemporarySmsAuthenticationSuccessView() {
+  // Created at once, so the device registers for push as soon as the screen shows.
+  const [viewModel] = useState(() => new TemporarySmsAuthenticationSuccessViewModel());
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton resizeForKeyboard>
+        <StartColumn>
+          <h1 style={startTitleStyle}>認証が完了しました</h1>
+          <IonIcon
+            icon={checkmarkCircle}
+            style={{ ...resultIconStyle, color: '#2E9E4F' }}
+            aria-hidden="true"
+          />
+          <p style={{ ...startBodyStyle, fontSize: 13, textAlign: 'center' }}>{waitingText}</p>
+        </StartColumn>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
+}

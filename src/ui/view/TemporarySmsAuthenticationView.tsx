@@ -1,0 +1,13 @@
+import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import type { ScreenProps } from '#/router';
+import { useCreateViewModel } from '#/ui/common/viewModelHooks';
+import { AuthCodeScreen } from '#/ui/view/SmsAuthenticationView';
+import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAuthenticationViewModel';
+
+/** The SMS code check of the temporary login; the same screen as the property flow's. */
+export default function TemporarySmsAuthenticationView({
+  argument,
+}: ScreenProps<SmsAuthenticationArguments>) {
+  const viewModel = useCreateViewModel(() => new TemporarySmsAuthenticationViewModel(argument));
+  return <AuthCodeScreen viewModel={viewModel} />;
+}
