@@ -2,23 +2,30 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
-// The build mode picks the flavor's entry unit: `--mode production` or `--mode local`.
+// APP_FLAVOR picks the flavor's entry unit (production or local). The dev
+// server defaults to the local flavor, a build to production.
 const entries: Record<string, string> = {
   production: '/src/mainProduction.tsx',
   local: '/src/mainLocal.tsx',
 };
 
-function flavorEntry(mode: string): Plugin {
-  const entry = entries[mode];
-  if (!entry) throw new Error(`unknown build mode "${mode}" (use production or local)`);
+function flavorEntry(flavor: string): Plugin {
+  const entry = entries[flavor];
+  if (!entry) throw new Error(`unknown APP_FLAVOR "${flavor}" (use production or local)`);
   return {
     name: 'flavor-entry',
-    transformIndexHtml: (html) => html.replace('%FLAVOR_ENTRY%', entry),
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%FLAVOR_ENTRY%', entry),
+    },
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), flavorEntry(mode)],
+export default defineConfig(({ command }) => ({
+  plugins: [
+    react(),
+    flavorEntry(process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production')),
+  ],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -27,8 +27,14 @@ export function routeStack(page: Page): Promise<string[]> {
   );
 }
 
-/** The Android back button, as Ionic hears it. */
+/**
+ * The Android back button, as Ionic hears it. Ionic starts listening in an
+ * idle callback after start-up, so let one idle period pass first.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => setTimeout(resolve, 50))),
+  );
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 

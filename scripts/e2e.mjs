@@ -29,17 +29,9 @@ async function waitFor(url, timeoutMs = 30_000) {
 
 const buildCode = await run(
   process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    'build',
-    '--mode',
-    'local',
-    '--outDir',
-    'dist-e2e',
-    '--logLevel',
-    'warn',
-  ],
+  ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
   {
+    APP_FLAVOR: 'local',
     VITE_LOCAL_API_PORT: String(ports.backend),
     VITE_LOCAL_AUTH_PORT: String(ports.auth),
   },

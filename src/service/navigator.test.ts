@@ -72,3 +72,15 @@ describe('NavigationService', () => {
     expect(names(navigator)).toEqual(['launch']);
   });
 });
+
+describe('NavigatorState', () => {
+  it('hands out the same route list until the stack changes', () => {
+    const { navigator, service } = setup();
+    void service.pushNamed('launch');
+    const before = navigator.routes;
+    expect(navigator.routes).toBe(before);
+    void service.pushNamed('start');
+    expect(navigator.routes).not.toBe(before);
+    expect(names(navigator)).toEqual(['launch', 'start']);
+  });
+});

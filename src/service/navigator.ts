@@ -28,13 +28,15 @@ interface StackEntry {
 
 export class NavigatorState {
   private stack: StackEntry[] = [];
+  /** Rebuilt only on change, so views can use it as a stable snapshot. */
+  private routeList: readonly NavigatorRoute[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly observers: readonly NavigatorObserver[] = []) {}
 
   get routes(): readonly NavigatorRoute[] {
-    return this.stack.map((entry) => entry.route);
+    return this.routeList;
   }
 
   get top(): NavigatorRoute | undefined {
@@ -99,6 +101,7 @@ export class NavigatorState {
   }
 
   private notify(): void {
+    this.routeList = this.stack.map((entry) => entry.route);
     for (const listener of this.listeners) listener();
   }
 }
