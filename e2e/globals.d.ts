@@ -1,0 +1,28 @@
+// What the local flavor exposes to browser tests (see src/mainLocal.tsx).
+interface TestNavigatorRoute {
+  readonly settings: { readonly name: string; readonly arguments?: unknown };
+  backHandler?: () => void;
+}
+
+interface Window {
+  __disableAnimations?: boolean;
+  __app?: {
+    navigation: {
+      navigatorKey: {
+        current: {
+          readonly routes: readonly TestNavigatorRoute[];
+          readonly top?: TestNavigatorRoute;
+        } | null;
+      };
+      pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+      pushNamedAndRemoveUntil(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+      pop(result?: unknown): void;
+    };
+    dialogs: {
+      showDialog(
+        message: string,
+        options?: { title?: string; buttonTitle?: string; cancelTitle?: string },
+      ): Promise<{ confirmed: boolean }>;
+    };
+  };
+}
