@@ -3,10 +3,28 @@
 // Playwright, and stops everything again.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { startAuthEmulator } from './lib/emulator.mjs';
 import { startBackend } from './lib/backend.mjs';
 
-const ports = { app: 14173, backend: 18787, auth: 19099, hub: 14400, logging: 14500 };
+// Free loopback ports, so a developer's running stack (or another run) does not collide.
+async function freePort() {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address();
+  server.close();
+  await once(server, 'close');
+  return port;
+}
+
+const ports = {
+  app: await freePort(),
+  backend: await freePort(),
+  auth: await freePort(),
+  hub: await freePort(),
+  logging: await freePort(),
+};
 const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
 
 function run(command, args, env = {}) {
