@@ -23,6 +23,7 @@ interface Window {
         message: string,
         options?: { title?: string; buttonTitle?: string; cancelTitle?: string },
       ): Promise<{ confirmed: boolean }>;
+      downloadAndShowProgressDialog(fileName: string, url: string): void;
     };
   };
 }

@@ -32,9 +32,11 @@ function run(command, args, env = {}) {
   return once(child, 'exit').then(([code]) => code ?? 1);
 }
 
-async function waitFor(url, timeoutMs = 30_000) {
+async function waitFor(url, { timeoutMs = 60_000, failed = () => null } = {}) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
+    const reason = failed();
+    if (reason) throw new Error(reason);
     try {
       await fetch(url);
       return;
@@ -85,7 +87,7 @@ try {
       String(ports.app),
       '--strictPort',
     ],
-    { stdio: 'ignore', detached: true },
+    { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
   stops.push(async () => {
     try {
@@ -94,7 +96,11 @@ try {
       // already gone
     }
   });
-  await waitFor(`http://127.0.0.1:${ports.app}/`);
+  let previewExit = null;
+  preview.on('exit', (code) => {
+    previewExit = `the static server exited (code ${code})`;
+  });
+  await waitFor(`http://127.0.0.1:${ports.app}/`, { failed: () => previewExit });
   exitCode = await run(
     process.execPath,
     ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],
