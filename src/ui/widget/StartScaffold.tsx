@@ -30,7 +30,8 @@ export function StartScaffold({
 const columnStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
-  minHeight: '100%',
+  // The page below the bar (56 high), so the bottom part sits at the foot of the screen.
+  minHeight: 'calc(100dvh - 56px - env(safe-area-inset-top))',
   padding: '0 24px 24px',
   boxSizing: 'border-box',
 };
