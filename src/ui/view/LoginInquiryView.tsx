@@ -19,7 +19,7 @@ type TextField =
   | 'phoneNumber'
   | 'body';
 
-interface FieldSpec {
+interface FieldDefinition {
   readonly field: TextField;
   readonly label: string;
   readonly validate: (vm: LoginInquiryViewModel, text: string) => string | null;
@@ -28,7 +28,7 @@ interface FieldSpec {
   readonly rows?: number;
 }
 
-const fields: readonly FieldSpec[] = [
+const fields: readonly FieldDefinition[] = [
   { field: 'lastName', label: '姓*', validate: (vm, t) => vm.getNameValidatorMessage(t) },
   { field: 'firstName', label: '名*', validate: (vm, t) => vm.getNameValidatorMessage(t) },
   {
@@ -64,17 +64,23 @@ const fields: readonly FieldSpec[] = [
 ];
 
 // Each field re-renders only when its own text changes.
-function Field({ viewModel, spec }: { viewModel: LoginInquiryViewModel; spec: FieldSpec }) {
-  const value = useSelect(viewModel, (vm) => vm[spec.field]);
+function Field({
+  viewModel,
+  definition,
+}: {
+  viewModel: LoginInquiryViewModel;
+  definition: FieldDefinition;
+}) {
+  const value = useSelect(viewModel, (vm) => vm[definition.field]);
   return (
     <FormTextField
-      label={spec.label}
+      label={definition.label}
       value={value}
-      inputMode={spec.inputMode}
-      type={spec.type}
-      rows={spec.rows}
-      onChange={(text) => assignField(viewModel, spec.field, text)}
-      validate={(text) => spec.validate(viewModel, text)}
+      inputMode={definition.inputMode}
+      type={definition.type}
+      rows={definition.rows}
+      onChange={(text) => assignField(viewModel, definition.field, text)}
+      validate={(text) => definition.validate(viewModel, text)}
     />
   );
 }
@@ -118,8 +124,8 @@ export default function LoginInquiryView({ argument }: ScreenProps<LoginInquiryA
                   'ご連絡いただきありがとうございます。\n当社の対応時間は10:00~18:00となっております。\n翌営業日に内容確認後、担当よりご連絡いたします。'
                 }
               </p>
-              {fields.map((spec) => (
-                <Field key={spec.field} viewModel={viewModel} spec={spec} />
+              {fields.map((definition) => (
+                <Field key={definition.field} viewModel={viewModel} definition={definition} />
               ))}
               <SendButton viewModel={viewModel} />
             </div>

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonTextarea } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonInput, IonTextarea } from '#/ui/widget/formControls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { startAppBar, startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
 import { StartBackground } from '#/ui/widget/StartBackground';

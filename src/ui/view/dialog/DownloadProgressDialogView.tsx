@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonProgressBar } from '#/ui/widget/formControls';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { locator } from '#/locator';
 import { Downloader } from '#/service/downloader';
