@@ -29,6 +29,11 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  optimizeDeps: {
+    // Scan every screen up front: otherwise the dev server finds the lazily
+    // loaded screens' packages on first use and reloads the page mid-flow.
+    entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}'],
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
