@@ -6,8 +6,7 @@ import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
-import { PrimaryButton } from '#/ui/widget/PrimaryButton';
-import { assignField, FormTextField } from '#/ui/widget/StartScaffold';
+import { assignField, FormSubmitButton, FormTextField } from '#/ui/widget/StartScaffold';
 import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
 
 type TextField =
@@ -85,15 +84,6 @@ function Field({
   );
 }
 
-const selectIsValid = (vm: LoginInquiryViewModel): boolean => vm.isValid;
-
-function SendButton({ viewModel }: { viewModel: LoginInquiryViewModel }) {
-  const isValid = useSelect(viewModel, selectIsValid);
-  return (
-    <PrimaryButton label="送信する" onPress={isValid ? () => void viewModel.send() : undefined} />
-  );
-}
-
 const formStyle: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
@@ -127,7 +117,11 @@ export default function LoginInquiryView({ argument }: ScreenProps<LoginInquiryA
               {fields.map((definition) => (
                 <Field key={definition.field} viewModel={viewModel} definition={definition} />
               ))}
-              <SendButton viewModel={viewModel} />
+              <FormSubmitButton
+                viewModel={viewModel}
+                label="送信する"
+                onPress={() => viewModel.send()}
+              />
             </div>
           </KeyboardCloseWidget>
         </BaseLoadingStack>

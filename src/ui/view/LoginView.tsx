@@ -1,17 +1,11 @@
-import {
-  useViewModel,
-  useCreateViewModel,
-  useSelect,
-  ViewModelContext,
-} from '#/ui/common/viewModelHooks';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
-import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import {
-  assignField,
-  FormTextField,
+  BoundNumberField,
+  FormSubmitButton,
   StartColumn,
   StartScaffold,
   startBodyStyle,
@@ -31,7 +25,6 @@ const selectPrefectureForm = (vm: LoginViewModel) => vm.prefectureForm;
 const selectCityForm = (vm: LoginViewModel) => vm.cityForm;
 const selectBuildingForm = (vm: LoginViewModel) => vm.buildingForm;
 const selectRoomForm = (vm: LoginViewModel) => vm.roomForm;
-const selectIsValid = (vm: LoginViewModel): boolean => vm.isValid;
 
 // Each drop-down re-renders only when its own form changes.
 function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
@@ -98,27 +91,6 @@ function RoomDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   );
 }
 
-function PhoneNumberField({ viewModel }: { viewModel: LoginViewModel }) {
-  useViewModel(viewModel);
-  return (
-    <FormTextField
-      label="携帯電話"
-      type="tel"
-      inputMode="numeric"
-      value={viewModel.phoneNumber}
-      onChange={(text) => assignField(viewModel, 'phoneNumber', text)}
-      validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
-    />
-  );
-}
-
-function LoginButton({ viewModel }: { viewModel: LoginViewModel }) {
-  const isValid = useSelect(viewModel, selectIsValid);
-  return (
-    <PrimaryButton label="認証する" onPress={isValid ? () => void viewModel.login() : undefined} />
-  );
-}
-
 const formStyle = { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 24 } as const;
 
 /** The property login: four lists and the contract phone number. */
@@ -132,7 +104,15 @@ export default function LoginView() {
       <StartScaffold showBackButton resizeForKeyboard>
         <BaseLoadingStack>
           <KeyboardCloseWidget>
-            <StartColumn bottom={<LoginButton viewModel={viewModel} />}>
+            <StartColumn
+              bottom={
+                <FormSubmitButton
+                  viewModel={viewModel}
+                  label="認証する"
+                  onPress={() => viewModel.login()}
+                />
+              }
+            >
               <h1 style={startTitleStyle}>ご利用開始手続き</h1>
               <p style={startBodyStyle}>ご契約情報を入力してください</p>
               <div style={formStyle}>
@@ -141,7 +121,12 @@ export default function LoginView() {
                 <BuildingDropDown viewModel={viewModel} />
                 <RoomDropDown viewModel={viewModel} />
                 <DividerItem />
-                <PhoneNumberField viewModel={viewModel} />
+                <BoundNumberField
+                  viewModel={viewModel}
+                  field="phoneNumber"
+                  label="携帯電話"
+                  validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+                />
               </div>
             </StartColumn>
           </KeyboardCloseWidget>

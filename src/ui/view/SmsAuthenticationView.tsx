@@ -1,17 +1,11 @@
 import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
 import type { ScreenProps } from '#/router';
-import {
-  useCreateViewModel,
-  useSelect,
-  useViewModel,
-  ViewModelContext,
-} from '#/ui/common/viewModelHooks';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
-import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import {
-  assignField,
-  FormTextField,
+  BoundNumberField,
+  FormSubmitButton,
   StartColumn,
   StartScaffold,
   startBodyStyle,
@@ -26,32 +20,6 @@ export const codeSentText =
 
 type CodeViewModel = SmsAuthenticationViewModel | TemporarySmsAuthenticationViewModel;
 
-const selectIsValid = (vm: CodeViewModel): boolean => vm.isValid;
-
-function AuthCodeForm({ viewModel }: { viewModel: CodeViewModel }) {
-  useViewModel(viewModel);
-  return (
-    <FormTextField
-      label="認証コード"
-      type="tel"
-      inputMode="numeric"
-      value={viewModel.authCode}
-      onChange={(text) => assignField(viewModel, 'authCode', text)}
-      validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
-    />
-  );
-}
-
-function SendButton({ viewModel }: { viewModel: CodeViewModel }) {
-  const isValid = useSelect(viewModel, selectIsValid);
-  return (
-    <PrimaryButton
-      label="送信する"
-      onPress={isValid ? () => void viewModel.sendAuthCode() : undefined}
-    />
-  );
-}
-
 /** The code screen's layout, shared by the property and the temporary flow. */
 export function AuthCodeScreen({ viewModel }: { viewModel: CodeViewModel }) {
   return (
@@ -59,12 +27,25 @@ export function AuthCodeScreen({ viewModel }: { viewModel: CodeViewModel }) {
       <StartScaffold showBackButton resizeForKeyboard={false}>
         <BaseLoadingStack>
           <KeyboardCloseWidget>
-            <StartColumn bottom={<SendButton viewModel={viewModel} />}>
+            <StartColumn
+              bottom={
+                <FormSubmitButton
+                  viewModel={viewModel}
+                  label="送信する"
+                  onPress={() => viewModel.sendAuthCode()}
+                />
+              }
+            >
               <h1 style={startTitleStyle}>ご利用開始手続き</h1>
               <p style={{ ...startBodyStyle, textAlign: 'center', margin: '16px 0 24px' }}>
                 {codeSentText}
               </p>
-              <AuthCodeForm viewModel={viewModel} />
+              <BoundNumberField
+                viewModel={viewModel}
+                field="authCode"
+                label="認証コード"
+                validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
+              />
               <div style={{ marginTop: 16, textAlign: 'center' }}>
                 <TextLink
                   text="認証コードが届かない場合はお問い合わせください"

@@ -2,7 +2,10 @@ import { IonContent } from '@ionic/react';
 import { IonInput, IonTextarea } from '#/ui/widget/formControls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { startAppBar, startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
+import { useSelect, useViewModel } from '#/ui/common/viewModelHooks';
+import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { StartBackground } from '#/ui/widget/StartBackground';
+import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 const contentStyle = { '--background': 'transparent' } as CSSProperties;
 // Ionic pads the content by the keyboard's height; a page that must not shrink opts out.
@@ -150,4 +153,52 @@ export function assignField<T extends object, K extends keyof T>(
   value: T[K],
 ): void {
   model[key] = value;
+}
+
+/** The text properties of a screen model, which a field can be bound to. */
+type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
+
+/** A digits field (phone number, code) bound to one text property of its screen model. */
+export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>({
+  viewModel,
+  field,
+  label,
+  validate,
+}: {
+  readonly viewModel: T;
+  readonly field: K;
+  readonly label: string;
+  readonly validate: (text: string) => string | null;
+}) {
+  useViewModel(viewModel);
+  return (
+    <FormTextField
+      label={label}
+      type="tel"
+      inputMode="numeric"
+      value={viewModel[field] as string}
+      onChange={(text) => assignField(viewModel, field, text as T[K])}
+      validate={validate}
+    />
+  );
+}
+
+interface ValidatedForm extends BaseViewModel {
+  readonly isValid: boolean;
+}
+
+const selectIsValid = (vm: ValidatedForm): boolean => vm.isValid;
+
+/** A form's send button: enabled only while its screen model holds a valid form. */
+export function FormSubmitButton({
+  viewModel,
+  label,
+  onPress,
+}: {
+  readonly viewModel: ValidatedForm;
+  readonly label: string;
+  readonly onPress: () => Promise<void>;
+}) {
+  const isValid = useSelect(viewModel, selectIsValid);
+  return <PrimaryButton label={label} onPress={isValid ? () => void onPress() : undefined} />;
 }
