@@ -1,13 +1,10 @@
-import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
-import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
 import {
   BoundNumberField,
   FormSubmitButton,
-  StartColumn,
-  StartScaffold,
+  StartFormPage,
   startBodyStyle,
   startTitleStyle,
 } from '#/ui/widget/StartScaffold';
@@ -100,38 +97,32 @@ export default function LoginView() {
     (model) => void model.fetchInitData(),
   );
   return (
-    <ViewModelContext.Provider value={viewModel}>
-      <StartScaffold showBackButton resizeForKeyboard>
-        <BaseLoadingStack>
-          <KeyboardCloseWidget>
-            <StartColumn
-              bottom={
-                <FormSubmitButton
-                  viewModel={viewModel}
-                  label="認証する"
-                  onPress={() => viewModel.login()}
-                />
-              }
-            >
-              <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-              <p style={startBodyStyle}>ご契約情報を入力してください</p>
-              <div style={formStyle}>
-                <PrefectureDropDown viewModel={viewModel} />
-                <CityDropDown viewModel={viewModel} />
-                <BuildingDropDown viewModel={viewModel} />
-                <RoomDropDown viewModel={viewModel} />
-                <DividerItem />
-                <BoundNumberField
-                  viewModel={viewModel}
-                  field="phoneNumber"
-                  label="携帯電話"
-                  validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
-                />
-              </div>
-            </StartColumn>
-          </KeyboardCloseWidget>
-        </BaseLoadingStack>
-      </StartScaffold>
-    </ViewModelContext.Provider>
+    <StartFormPage
+      viewModel={viewModel}
+      resizeForKeyboard
+      bottom={
+        <FormSubmitButton
+          viewModel={viewModel}
+          label="認証する"
+          onPress={() => viewModel.login()}
+        />
+      }
+    >
+      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
+      <p style={startBodyStyle}>ご契約情報を入力してください</p>
+      <div style={formStyle}>
+        <PrefectureDropDown viewModel={viewModel} />
+        <CityDropDown viewModel={viewModel} />
+        <BuildingDropDown viewModel={viewModel} />
+        <RoomDropDown viewModel={viewModel} />
+        <DividerItem />
+        <BoundNumberField
+          viewModel={viewModel}
+          field="phoneNumber"
+          label="携帯電話"
+          validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+        />
+      </div>
+    </StartFormPage>
   );
 }

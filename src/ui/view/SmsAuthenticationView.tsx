@@ -1,13 +1,10 @@
 import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
 import type { ScreenProps } from '#/router';
-import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
-import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import {
   BoundNumberField,
   FormSubmitButton,
-  StartColumn,
-  StartScaffold,
+  StartFormPage,
   startBodyStyle,
   startTitleStyle,
 } from '#/ui/widget/StartScaffold';
@@ -23,41 +20,35 @@ type CodeViewModel = SmsAuthenticationViewModel | TemporarySmsAuthenticationView
 /** The code screen's layout, shared by the property and the temporary flow. */
 export function AuthCodeScreen({ viewModel }: { viewModel: CodeViewModel }) {
   return (
-    <ViewModelContext.Provider value={viewModel}>
-      <StartScaffold showBackButton resizeForKeyboard={false}>
-        <BaseLoadingStack>
-          <KeyboardCloseWidget>
-            <StartColumn
-              bottom={
-                <FormSubmitButton
-                  viewModel={viewModel}
-                  label="送信する"
-                  onPress={() => viewModel.sendAuthCode()}
-                />
-              }
-            >
-              <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-              <p style={{ ...startBodyStyle, textAlign: 'center', margin: '16px 0 24px' }}>
-                {codeSentText}
-              </p>
-              <BoundNumberField
-                viewModel={viewModel}
-                field="authCode"
-                label="認証コード"
-                validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
-              />
-              <div style={{ marginTop: 16, textAlign: 'center' }}>
-                <TextLink
-                  text="認証コードが届かない場合はお問い合わせください"
-                  fontSize={12}
-                  onTap={() => viewModel.toInquiry()}
-                />
-              </div>
-            </StartColumn>
-          </KeyboardCloseWidget>
-        </BaseLoadingStack>
-      </StartScaffold>
-    </ViewModelContext.Provider>
+    <StartFormPage
+      viewModel={viewModel}
+      resizeForKeyboard={false}
+      bottom={
+        <FormSubmitButton
+          viewModel={viewModel}
+          label="送信する"
+          onPress={() => viewModel.sendAuthCode()}
+        />
+      }
+    >
+      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
+      <p style={{ ...startBodyStyle, textAlign: 'center', margin: '16px 0 24px' }}>
+        {codeSentText}
+      </p>
+      <BoundNumberField
+        viewModel={viewModel}
+        field="authCode"
+        label="認証コード"
+        validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
+      />
+      <div style={{ marginTop: 16, textAlign: 'center' }}>
+        <TextLink
+          text="認証コードが届かない場合はお問い合わせください"
+          fontSize={12}
+          onTap={() => viewModel.toInquiry()}
+        />
+      </div>
+    </StartFormPage>
   );
 }
 

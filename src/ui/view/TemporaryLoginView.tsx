@@ -1,11 +1,8 @@
-import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
-import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import {
   BoundNumberField,
   FormSubmitButton,
-  StartColumn,
-  StartScaffold,
+  StartFormPage,
   startBodyStyle,
   startTitleStyle,
 } from '#/ui/widget/StartScaffold';
@@ -15,33 +12,21 @@ import { TemporaryLoginViewModel } from '#/viewmodel/TemporaryLoginViewModel';
 export default function TemporaryLoginView() {
   const viewModel = useCreateViewModel(() => new TemporaryLoginViewModel());
   return (
-    <ViewModelContext.Provider value={viewModel}>
-      <StartScaffold showBackButton resizeForKeyboard={false}>
-        <BaseLoadingStack>
-          <KeyboardCloseWidget>
-            <StartColumn
-              bottom={
-                <FormSubmitButton
-                  viewModel={viewModel}
-                  label="認証する"
-                  onPress={() => viewModel.auth()}
-                />
-              }
-            >
-              <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-              <p style={{ ...startBodyStyle, marginBottom: 24 }}>
-                ご登録された電話番号を入力してください
-              </p>
-              <BoundNumberField
-                viewModel={viewModel}
-                field="phoneNumber"
-                label="電話番号"
-                validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
-              />
-            </StartColumn>
-          </KeyboardCloseWidget>
-        </BaseLoadingStack>
-      </StartScaffold>
-    </ViewModelContext.Provider>
+    <StartFormPage
+      viewModel={viewModel}
+      resizeForKeyboard={false}
+      bottom={
+        <FormSubmitButton viewModel={viewModel} label="認証する" onPress={() => viewModel.auth()} />
+      }
+    >
+      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
+      <p style={{ ...startBodyStyle, marginBottom: 24 }}>ご登録された電話番号を入力してください</p>
+      <BoundNumberField
+        viewModel={viewModel}
+        field="phoneNumber"
+        label="電話番号"
+        validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+      />
+    </StartFormPage>
   );
 }

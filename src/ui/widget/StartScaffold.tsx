@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { IonInput, IonTextarea } from '#/ui/widget/formControls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { startAppBar, startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
-import { useSelect, useViewModel } from '#/ui/common/viewModelHooks';
+import { useSelect, useViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { StartBackground } from '#/ui/widget/StartBackground';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
@@ -201,4 +203,33 @@ export function FormSubmitButton({
 }) {
   const isValid = useSelect(viewModel, selectIsValid);
   return <PrimaryButton label={label} onPress={isValid ? () => void onPress() : undefined} />;
+}
+
+/**
+ * A sign-in form page: the backdrop with a back button, the loading overlay
+ * over the whole form, a tap outside a field closes the keyboard, and the
+ * send button at the foot.
+ */
+export function StartFormPage({
+  viewModel,
+  resizeForKeyboard,
+  bottom,
+  children,
+}: {
+  readonly viewModel: BaseViewModel;
+  readonly resizeForKeyboard: boolean;
+  readonly bottom: ReactNode;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <StartScaffold showBackButton resizeForKeyboard={resizeForKeyboard}>
+        <BaseLoadingStack>
+          <KeyboardCloseWidget>
+            <StartColumn bottom={bottom}>{children}</StartColumn>
+          </KeyboardCloseWidget>
+        </BaseLoadingStack>
+      </StartScaffold>
+    </ViewModelContext.Provider>
+  );
 }
