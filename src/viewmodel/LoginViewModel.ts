@@ -10,6 +10,16 @@ import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const phoneNumberNotAcceptedBody = '電話番号認証が通らない。';
 
+/** Null for an empty number (nothing typed yet), else the phone rule's message, if any. */
+export function phoneNumberValidatorMessage(text: string): string | null {
+  if (text === '') return null;
+  return FormValidator.validPhoneNumber(text).message ?? null;
+}
+
+export function isPhoneNumberValid(text: string): boolean {
+  return text !== '' && FormValidator.validPhoneNumber(text).isValid;
+}
+
 /** The property login: the four-list cascade and the contract phone number. */
 export class LoginViewModel extends BaseViewModel {
   prefectureForm: SelectItemForm<Prefecture, number> | null = null;
@@ -91,8 +101,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   getPhoneNumberValidatorMessage(text: string): string | null {
-    if (text === '') return null;
-    return FormValidator.validPhoneNumber(text).message ?? null;
+    return phoneNumberValidatorMessage(text);
   }
 
   async login(): Promise<void> {
@@ -157,7 +166,7 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   private _validPhoneNumber(): boolean {
-    return this._phoneNumber !== '' && FormValidator.validPhoneNumber(this._phoneNumber).isValid;
+    return isPhoneNumberValid(this._phoneNumber);
   }
 
   private _validAndNotify(): void {

@@ -7,30 +7,16 @@ import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const codeNotArrivedBody = '認証コードが届かない。';
 
-/** Null for an empty code (nothing typed yet), else the digits rule's message, if any. */
-export function authCodeValidatorMessage(text: string): string | null {
-  if (text === '') return null;
-  return FormValidator.validAuthCode(text).message ?? null;
-}
-
-export function isAuthCodeValid(text: string): boolean {
-  return text !== '' && FormValidator.validAuthCode(text).isValid;
-}
-
-/** The SMS code check of the property login. */
-export class SmsAuthenticationViewModel extends BaseViewModel {
+/** The code form of both SMS code screens, property and temporary login. */
+export abstract class AuthCodeViewModel extends BaseViewModel {
   readonly accessToken: string;
-  readonly building: Building | null;
-  readonly room: Room | null;
   readonly phoneNumber: string;
   isValid = false;
-  private _authCode = '';
+  protected _authCode = '';
 
   constructor(argument: SmsAuthenticationArguments) {
     super();
     this.accessToken = argument.accessToken;
-    this.building = argument.building;
-    this.room = argument.room;
     this.phoneNumber = argument.phoneNumber;
   }
 
@@ -40,12 +26,31 @@ export class SmsAuthenticationViewModel extends BaseViewModel {
 
   set authCode(text: string) {
     this._authCode = text;
-    this.isValid = isAuthCodeValid(text);
+    this.isValid = text !== '' && FormValidator.validAuthCode(text).isValid;
     this.notifyListeners();
   }
 
+  /** Null for an empty code (nothing typed yet), else the digits rule's message, if any. */
   getAuthCodeValidatorMessage(text: string): string | null {
-    return authCodeValidatorMessage(text);
+    if (text === '') return null;
+    return FormValidator.validAuthCode(text).message ?? null;
+  }
+
+  abstract sendAuthCode(): Promise<void>;
+
+  /** To the login inquiry, for a code that does not arrive. */
+  abstract toInquiry(): void;
+}
+
+/** The SMS code check of the property login. */
+export class SmsAuthenticationViewModel extends AuthCodeViewModel {
+  readonly building: Building | null;
+  readonly room: Room | null;
+
+  constructor(argument: SmsAuthenticationArguments) {
+    super(argument);
+    this.building = argument.building;
+    this.room = argument.room;
   }
 
   async sendAuthCode(): Promise<void> {

@@ -1,8 +1,11 @@
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
-import { phoneNumberNotAcceptedBody } from '#/viewmodel/LoginViewModel';
+import {
+  isPhoneNumberValid,
+  phoneNumberNotAcceptedBody,
+  phoneNumberValidatorMessage,
+} from '#/viewmodel/LoginViewModel';
 
 /** Sign-in by phone number alone, for a resident whose contract has not started yet. */
 export class TemporaryLoginViewModel extends BaseViewModel {
@@ -15,13 +18,12 @@ export class TemporaryLoginViewModel extends BaseViewModel {
 
   set phoneNumber(text: string) {
     this._phoneNumber = text;
-    this.isValid = text !== '' && FormValidator.validPhoneNumber(text).isValid;
+    this.isValid = isPhoneNumberValid(text);
     this.notifyListeners();
   }
 
   getPhoneNumberValidatorMessage(text: string): string | null {
-    if (text === '') return null;
-    return FormValidator.validPhoneNumber(text).message ?? null;
+    return phoneNumberValidatorMessage(text);
   }
 
   async auth(): Promise<void> {

@@ -1,40 +1,9 @@
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import { BaseViewModel } from '#/viewmodel/baseViewModel';
-import {
-  authCodeValidatorMessage,
-  codeNotArrivedBody,
-  isAuthCodeValid,
-} from '#/viewmodel/SmsAuthenticationViewModel';
+import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/SmsAuthenticationViewModel';
 
 /** The SMS code check of the temporary login. */
-export class TemporarySmsAuthenticationViewModel extends BaseViewModel {
-  readonly accessToken: string;
-  readonly phoneNumber: string;
-  isValid = false;
-  private _authCode = '';
-
-  constructor(argument: SmsAuthenticationArguments) {
-    super();
-    this.accessToken = argument.accessToken;
-    this.phoneNumber = argument.phoneNumber;
-  }
-
-  get authCode(): string {
-    return this._authCode;
-  }
-
-  set authCode(text: string) {
-    this._authCode = text;
-    this.isValid = isAuthCodeValid(text);
-    this.notifyListeners();
-  }
-
-  getAuthCodeValidatorMessage(text: string): string | null {
-    return authCodeValidatorMessage(text);
-  }
-
+export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
   toInquiry(): void {
     void this.navigationService.pushNamed('/loginInquiry', {
       arguments: new LoginInquiryArguments({

@@ -9,16 +9,16 @@ import {
   startTitleStyle,
 } from '#/ui/widget/StartScaffold';
 import { TextLink } from '#/ui/widget/TextLink';
-import { SmsAuthenticationViewModel } from '#/viewmodel/SmsAuthenticationViewModel';
-import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAuthenticationViewModel';
+import {
+  SmsAuthenticationViewModel,
+  type AuthCodeViewModel,
+} from '#/viewmodel/SmsAuthenticationViewModel';
 
 export const codeSentText =
   'ご契約の電話番号に認証コードを送信しました\nご確認の上、コードを入力してください';
 
-type CodeViewModel = SmsAuthenticationViewModel | TemporarySmsAuthenticationViewModel;
-
 /** The code screen's layout, shared by the property and the temporary flow. */
-export function AuthCodeScreen({ viewModel }: { viewModel: CodeViewModel }) {
+export function AuthCodeScreen({ viewModel }: { viewModel: AuthCodeViewModel }) {
   return (
     <StartFormPage
       viewModel={viewModel}
