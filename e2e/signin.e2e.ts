@@ -182,15 +182,17 @@ test('the back end down at launch shows the retry dialog; "再読み込み" succ
   );
   await expect(page.getByTestId('launch-empty')).toBeAttached();
 
-  // Retrying while still down asks again and shows the dialog again; nobody is signed out.
+  // Retrying while still down asks again and shows a new dialog; nobody is signed out.
+  // The first dialog is marked, so the check cannot pass on it while it closes.
+  await dialog.evaluate((element) => element.setAttribute('data-answered', ''));
   await dialog.getByRole('button', { name: '再読み込み' }).click();
-  await expect(page.getByRole('alertdialog', { name: 'エラー' })).toBeVisible();
+  const second = page
+    .getByRole('alertdialog', { name: 'エラー' })
+    .and(page.locator(':not([data-answered])'));
+  await expect(second).toBeVisible();
 
   await page.unroute('**/api/**');
-  await page
-    .getByRole('alertdialog', { name: 'エラー' })
-    .getByRole('button', { name: '再読み込み' })
-    .click();
+  await second.getByRole('button', { name: '再読み込み' }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByTestId('placeholder-route')).toHaveText('home');
 });
