@@ -20,6 +20,13 @@ export function isPhoneNumberValid(text: string): boolean {
   return text !== '' && FormValidator.validPhoneNumber(text).isValid;
 }
 
+/** The item a form's value stands for, if any. */
+function chosenItem<T extends { readonly id: number }>(
+  form: SelectItemForm<T, number> | null,
+): T | null {
+  return form?.items.find((item) => item.id === form.value) ?? null;
+}
+
 /** The property login: the four-list cascade and the contract phone number. */
 export class LoginViewModel extends BaseViewModel {
   prefectureForm: SelectItemForm<Prefecture, number> | null = null;
@@ -120,8 +127,8 @@ export class LoginViewModel extends BaseViewModel {
           void this.navigationService.pushNamed('/smsAuthentication', {
             arguments: new SmsAuthenticationArguments({
               accessToken,
-              building: this._chosenBuilding(),
-              room: this._chosenRoom(),
+              building: chosenItem(this.buildingForm),
+              room: chosenItem(this.roomForm),
               phoneNumber: this._phoneNumber,
             }),
           });
@@ -142,23 +149,11 @@ export class LoginViewModel extends BaseViewModel {
     );
   }
 
-  private _chosenBuilding(): Building | null {
-    const form = this.buildingForm;
-    if (!form) return null;
-    return form.items.find((building) => building.id === form.value) ?? null;
-  }
-
-  private _chosenRoom(): Room | null {
-    const form = this.roomForm;
-    if (!form) return null;
-    return form.items.find((room) => room.id === form.value) ?? null;
-  }
-
   private _toAuthenticationFailedView(): void {
     void this.navigationService.pushNamed('/smsAuthenticationFailed', {
       arguments: new LoginInquiryArguments({
-        building: this._chosenBuilding(),
-        room: this._chosenRoom(),
+        building: chosenItem(this.buildingForm),
+        room: chosenItem(this.roomForm),
         phoneNumber: this._phoneNumber,
         body: phoneNumberNotAcceptedBody,
       }),
