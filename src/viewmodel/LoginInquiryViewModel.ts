@@ -14,6 +14,19 @@ function filledAndValid(text: string, rule: (text: string) => FormValidation): b
   return text !== '' && rule(text).isValid;
 }
 
+// Names follow the 20-character rule of room numbers, as on the resident information screen.
+const rules = {
+  lastName: FormValidator.validRoomNumber,
+  firstName: FormValidator.validRoomNumber,
+  emailAddress: FormValidator.validMail,
+  buildingName: FormValidator.validBuildingName,
+  roomNumber: FormValidator.validRoomNumber,
+  phoneNumber: FormValidator.validPhoneNumber,
+  body: FormValidator.validInquiryBody,
+} satisfies Record<string, (text: string) => FormValidation>;
+
+const fields = Object.keys(rules) as (keyof typeof rules)[];
+
 /** The inquiry of a person who cannot sign in; prefilled from the sign-in screens. */
 export class LoginInquiryViewModel extends BaseViewModel {
   readonly building: Building | null;
@@ -94,29 +107,28 @@ export class LoginInquiryViewModel extends BaseViewModel {
     this._validAndNotify();
   }
 
-  // Names follow the 20-character rule of room numbers, as on the resident information screen.
   getNameValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validRoomNumber);
+    return messageOf(text, rules.lastName);
   }
 
   getEmailAddressValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validMail);
+    return messageOf(text, rules.emailAddress);
   }
 
   getBuildingNameValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validBuildingName);
+    return messageOf(text, rules.buildingName);
   }
 
   getRoomNumberValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validRoomNumber);
+    return messageOf(text, rules.roomNumber);
   }
 
   getPhoneNumberValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validPhoneNumber);
+    return messageOf(text, rules.phoneNumber);
   }
 
   getBodyValidatorMessage(text: string): string | null {
-    return messageOf(text, FormValidator.validInquiryBody);
+    return messageOf(text, rules.body);
   }
 
   async send(): Promise<void> {
@@ -137,14 +149,7 @@ export class LoginInquiryViewModel extends BaseViewModel {
   }
 
   private _validAndNotify(): void {
-    this.isValid =
-      filledAndValid(this._lastName, FormValidator.validRoomNumber) &&
-      filledAndValid(this._firstName, FormValidator.validRoomNumber) &&
-      filledAndValid(this._emailAddress, FormValidator.validMail) &&
-      filledAndValid(this._buildingName, FormValidator.validBuildingName) &&
-      filledAndValid(this._roomNumber, FormValidator.validRoomNumber) &&
-      filledAndValid(this._phoneNumber, FormValidator.validPhoneNumber) &&
-      filledAndValid(this._body, FormValidator.validInquiryBody);
+    this.isValid = fields.every((field) => filledAndValid(this[field], rules[field]));
     this.notifyListeners();
   }
 }
