@@ -397,16 +397,12 @@ export class Api {
     return SmsAuth.fromJson(data, 'data');
   }
 
-  async getContractStatus(): Promise<boolean> {
-    const uri = this._makeUri('/me/contract_status');
-    const data = await this._requestData('GET', uri, await this._makeAuthenticatedHeader());
-    return requireBool(data, 'status', 'data');
+  getContractStatus(): Promise<boolean> {
+    return this._getFlag('/me/contract_status', 'status');
   }
 
-  async getTemporaryLoginStatus(): Promise<boolean> {
-    const uri = this._makeUri('/me/temporary_login_status');
-    const data = await this._requestData('GET', uri, await this._makeAuthenticatedHeader());
-    return requireBool(data, 'status', 'data');
+  getTemporaryLoginStatus(): Promise<boolean> {
+    return this._getFlag('/me/temporary_login_status', 'status');
   }
 
   async putDeviceToken(deviceToken: string): Promise<true> {
@@ -558,6 +554,16 @@ export class Api {
     });
   }
 
+  /** A signed-in GET whose "data" holds one flag. */
+  private async _getFlag(path: string, key: string): Promise<boolean> {
+    const data = await this._requestData(
+      'GET',
+      this._makeUri(path),
+      await this._makeAuthenticatedHeader(),
+    );
+    return requireBool(data, key, 'data');
+  }
+
   private async _getPresignedUrl(path: string): Promise<string | null> {
     const data = await this._requestData(
       'GET',
@@ -600,16 +606,12 @@ export class Api {
     return this._getPresignedUrl(`/notices/${noticeId}/attachments/${attachmentId}`);
   }
 
-  async getUnreadImportantNoticeStatus(): Promise<boolean> {
-    const uri = this._makeUri('/notices/unread_important');
-    const data = await this._requestData('GET', uri, await this._makeAuthenticatedHeader());
-    return requireBool(data, 'status', 'data');
+  getUnreadImportantNoticeStatus(): Promise<boolean> {
+    return this._getFlag('/notices/unread_important', 'status');
   }
 
-  async getNoticeBadge(): Promise<boolean> {
-    const uri = this._makeUri('/me/notice_badge_status');
-    const data = await this._requestData('GET', uri, await this._makeAuthenticatedHeader());
-    return requireBool(data, 'noticeBadge', 'data');
+  getNoticeBadge(): Promise<boolean> {
+    return this._getFlag('/me/notice_badge_status', 'noticeBadge');
   }
 
   async putNoticeBadgeRead(): Promise<true> {

@@ -2,7 +2,7 @@ import { IonContent } from '@ionic/react';
 import { IonInput, IonTextarea } from '#/ui/widget/formControls';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { startAppBar, startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
-import { useSelect, useViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
@@ -172,13 +172,14 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
   readonly label: string;
   readonly validate: (text: string) => string | null;
 }) {
-  useViewModel(viewModel);
+  // Re-renders only when its own text changes.
+  const value = useSelect(viewModel, (vm) => vm[field] as string);
   return (
     <FormTextField
       label={label}
       type="tel"
       inputMode="numeric"
-      value={viewModel[field] as string}
+      value={value}
       onChange={(text) => assignField(viewModel, field, text as T[K])}
       validate={validate}
     />
