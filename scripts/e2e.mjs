@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { startAuthEmulator } from './lib/emulator.mjs';
+import { startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
 import { startBackend } from './lib/backend.mjs';
 
 // Free loopback ports, so a developer's running stack (or another run) does not collide.
@@ -30,21 +30,6 @@ const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
 function run(command, args, env = {}) {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   return once(child, 'exit').then(([code]) => code ?? 1);
-}
-
-async function waitFor(url, { timeoutMs = 60_000, failed = () => null } = {}) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    const reason = failed();
-    if (reason) throw new Error(reason);
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
 const buildCode = await run(
@@ -89,18 +74,12 @@ try {
     ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );
-  stops.push(async () => {
-    try {
-      process.kill(-preview.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  });
+  stops.push(() => stopGroup(preview));
   let previewExit = null;
   preview.on('exit', (code) => {
     previewExit = `the static server exited (code ${code})`;
   });
-  await waitFor(`http://127.0.0.1:${ports.app}/`, { failed: () => previewExit });
+  await waitForHttp(`http://127.0.0.1:${ports.app}/`, { failed: () => previewExit });
   exitCode = await run(
     process.execPath,
     ['node_modules/@playwright/test/cli.js', 'test', ...process.argv.slice(2)],

@@ -3,6 +3,7 @@ import type { Context, ResidentRow } from '../context.ts';
 import type { ChallengeKind } from '../auth/sms.ts';
 import { invalid, unauthenticated } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
+import { recordRequest } from '../db/requests.ts';
 import { requireInt, requireObject, requireString, rules } from '../http/validate.ts';
 
 const loginRefused = 'ご契約情報と電話番号を確認できませんでした';
@@ -119,11 +120,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/logout', async (req) => {
     const me = await ctx.resident(req, { allowEnded: true });
-    const now = formatDateTime(new Date());
     db.transaction(() => {
-      db.prepare(
-        `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('withdrawal', ?, '{}', ?)`,
-      ).run(me.id, now);
+      recordRequest(db, 'withdrawal', me.id, {});
       db.prepare('DELETE FROM device_tokens WHERE resident_id = ?').run(me.id);
     })();
     return { data: { accepted: true } };
@@ -140,9 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       phoneNumber: requireString(body, 'phoneNumber', rules.phoneNumber),
       body: requireString(body, 'body', { label: 'お問い合わせ内容', max: 1000 }),
     };
-    db.prepare(
-      `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('loginInquiry', NULL, ?, ?)`,
-    ).run(JSON.stringify(payload), formatDateTime(new Date()));
+    recordRequest(db, 'loginInquiry', null, payload);
     ctx.print(
       `[お問い合わせ] ログインのお問い合わせを受け付けました（${payload.buildingName} ${payload.buildingRoomNumber}）`,
     );

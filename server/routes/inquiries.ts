@@ -3,6 +3,7 @@ import type { Context, ResidentRow } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { paged } from '../http/paging.ts';
 import { formatDateTime } from '../http/time.ts';
+import { recordRequest } from '../db/requests.ts';
 import { chatJson, type ChatRow } from '../records.ts';
 import { fileByToken } from '../files/store.ts';
 import { storageFileJson, writeMessage, type StorageFileJson } from '../chat.ts';
@@ -97,9 +98,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
       emailAddress: requireString(body, 'emailAddress', rules.email),
       body: requireString(body, 'body', { label: 'お問い合わせ内容', max: 1000 }),
     };
-    db.prepare(
-      `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('mailInquiry', ?, ?, ?)`,
-    ).run(me.id, JSON.stringify(payload), formatDateTime(new Date()));
+    recordRequest(db, 'mailInquiry', me.id, payload);
     return { data: { accepted: true } };
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
+import { recordRequest } from '../db/requests.ts';
 import { myRoomJson, residentJson } from '../records.ts';
 import { fileById } from '../files/store.ts';
 import {
@@ -197,9 +198,7 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
         label: '携帯電話番号',
       }),
     };
-    db.prepare(
-      `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('roomCancel', ?, ?, ?)`,
-    ).run(me.id, JSON.stringify(payload), formatDateTime(new Date()));
+    recordRequest(db, 'roomCancel', me.id, payload);
     return { data: { accepted: true } };
   });
 
@@ -237,9 +236,7 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
       rentMax,
       note: optionalString(body, 'note', { label: 'ご要望', max: 1000 }),
     };
-    db.prepare(
-      `INSERT INTO resident_requests (kind, resident_id, payload, created_at) VALUES ('apartmentHunting', ?, ?, ?)`,
-    ).run(me.id, JSON.stringify(payload), formatDateTime(new Date()));
+    recordRequest(db, 'apartmentHunting', me.id, payload);
     return { data: { accepted: true } };
   });
 }
