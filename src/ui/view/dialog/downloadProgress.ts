@@ -3,6 +3,7 @@
 
 import type { DownloadRequest } from '#/service/dialogService';
 import {
+  defaultDownloadTimeout,
   downloadCallback,
   Downloader,
   downloaderSendPortName,
@@ -17,7 +18,6 @@ import {
 } from '#/service/downloader';
 
 export const downloadFolderName = 'Download';
-const downloadTimeout = 15000;
 const progressStep = 10;
 
 /**
@@ -237,7 +237,7 @@ export class DownloadProgressSession {
         openFileFromNotification: true,
         requiresStorageNotLow: true,
         saveInPublicStorage: false,
-        timeout: downloadTimeout,
+        timeout: defaultDownloadTimeout,
         allowCellular: true,
       });
       if (taskId === null) return;
