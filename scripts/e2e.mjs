@@ -3,20 +3,11 @@
 // Playwright, and stops everything again.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createServer } from 'node:net';
-import { startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { freePort, startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
 import { startBackend } from './lib/backend.mjs';
-
-// Free loopback ports, so a developer's running stack (or another run) does not collide.
-async function freePort() {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  await once(server, 'close');
-  return port;
-}
 
 const ports = {
   app: await freePort(),
@@ -25,6 +16,9 @@ const ports = {
   hub: await freePort(),
   logging: await freePort(),
 };
+// Free loopback ports and a build folder of its own, so a developer's running
+// stack (or another run) does not collide.
+const outDir = mkdtempSync(join(tmpdir(), 'vestra-e2e-'));
 const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
 
 function run(command, args, env = {}) {
@@ -34,7 +28,15 @@ function run(command, args, env = {}) {
 
 const buildCode = await run(
   process.execPath,
-  ['node_modules/vite/bin/vite.js', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'],
+  [
+    'node_modules/vite/bin/vite.js',
+    'build',
+    '--outDir',
+    outDir,
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ],
   {
     APP_FLAVOR: 'local',
     VITE_LOCAL_API_PORT: String(ports.backend),
@@ -65,7 +67,7 @@ try {
       'node_modules/vite/bin/vite.js',
       'preview',
       '--outDir',
-      'dist-e2e',
+      outDir,
       '--host',
       '127.0.0.1',
       '--port',
@@ -92,5 +94,6 @@ try {
   );
 } finally {
   for (const stop of stops.reverse()) await stop().catch(() => undefined);
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -9,3 +9,4 @@ export function startAuthEmulator(options?: {
   loggingPort?: number;
   quiet?: boolean;
 }): Promise<{ host: string; stop(): Promise<void> }>;
+export function freePort(): Promise<number>;

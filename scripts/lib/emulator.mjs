@@ -1,5 +1,7 @@
 // Starts the Firebase Auth emulator as its own process group on the given ports.
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -8,6 +10,17 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const firebaseBin = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
 export const projectId = 'demo-vestra';
+
+/** A loopback port that is free right now, so parallel runs do not collide. */
+export async function freePort() {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address();
+  server.close();
+  await once(server, 'close');
+  return port;
+}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 

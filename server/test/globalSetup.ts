@@ -1,6 +1,6 @@
-// One Auth emulator for the whole server suite, on ports apart from dev and e2e.
+// One Auth emulator for the whole server suite, on free ports so that parallel runs do not collide.
 import type { TestProject } from 'vitest/node';
-import { startAuthEmulator } from '../../scripts/lib/emulator.mjs';
+import { freePort, startAuthEmulator } from '../../scripts/lib/emulator.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -9,7 +9,11 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const emulator = await startAuthEmulator({ port: 29099, hubPort: 24400, loggingPort: 24500 });
+  const emulator = await startAuthEmulator({
+    port: await freePort(),
+    hubPort: await freePort(),
+    loggingPort: await freePort(),
+  });
   project.provide('authEmulatorHost', emulator.host);
   return () => emulator.stop();
 }
