@@ -51,7 +51,7 @@ const routes: Readonly<Record<string, RouteEntry>> = {
   launch: { screen: lazy(() => import('#/ui/view/LaunchView')), argument: none },
   start: { screen: lazy(() => import('#/ui/view/StartView')), argument: none },
   home: {
-    screen: placeholder('home'),
+    screen: lazy(() => import('#/ui/view/home/HomeView')),
     argument: optional('HomeViewArguments', (v) => v instanceof HomeViewArguments),
   },
   '/login': { screen: lazy(() => import('#/ui/view/LoginView')), argument: none },

@@ -8,11 +8,7 @@ const StartView = lazy(() => import('#/ui/view/StartView'));
 const TemporarySmsAuthenticationSuccessView = lazy(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
-// Until home lands, its placeholder stands in; it takes the same argument.
-const HomeView = lazy(async () => {
-  const { PlaceholderView } = await import('#/ui/view/PlaceholderView');
-  return { default: (_: { argument?: HomeViewArguments }) => <PlaceholderView routeName="home" /> };
-});
+const HomeView = lazy(() => import('#/ui/view/home/HomeView'));
 
 const barePageStyle: CSSProperties = {
   position: 'absolute',
