@@ -1,8 +1,10 @@
+import { FirebaseError } from 'firebase/app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
 import { AuthenticationService, type IdentityPort } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { LocalStorageService, type PreferencesStore } from '#/service/localStorageService';
+import { SocketException } from '#/util/exceptions';
 
 function user(uid: string, claims: Record<string, unknown> = {}): IdentityUser {
   return {
@@ -110,6 +112,59 @@ describe('AuthenticationService', () => {
     signedIn = user('7');
     await expect(service.getIdToken()).resolves.toBe('token-of-7');
     expect(identifiers).toEqual(['7']);
+  });
+
+  describe('identity failures', () => {
+    // An ID token older than an hour is renewed on first use; offline that fails.
+    const offlineUser = (error: Error): IdentityUser => ({
+      uid: '7',
+      getIdToken: () => Promise.reject(error),
+      getIdTokenResult: () => Promise.reject(error),
+    });
+    const calls: [string, () => Promise<unknown>][] = [
+      ['fetchCurrentUser', () => service.fetchCurrentUser()],
+      ['getIdToken', () => service.getIdToken()],
+    ];
+
+    it.each([
+      ['auth/network-request-failed', SocketException],
+      ['auth/timeout', SocketException],
+      ['auth/user-token-expired', FirebaseError],
+      ['auth/no-such-provider', FirebaseError],
+    ])('%s is raised as %o', async (code, kind) => {
+      signedIn = offlineUser(new FirebaseError(code, `Firebase: Error (${code}).`));
+      for (const [, call] of calls) {
+        const thrown = await call().catch((e: unknown) => e);
+        expect(thrown).toBeInstanceOf(kind);
+        if (kind === FirebaseError) expect((thrown as FirebaseError).code).toBe(code);
+      }
+    });
+
+    it('a network failure while signing in with the custom token is a socket exception', async () => {
+      const failing = new AuthenticationService(
+        {
+          setLanguageCode: () => undefined,
+          ready: async () => undefined,
+          currentUser: null,
+          signInWithCustomToken: () =>
+            Promise.reject(new FirebaseError('auth/network-request-failed', 'offline')),
+          signOut: async () => undefined,
+        },
+        {
+          crashlytics: () =>
+            new CrashlyticsService({
+              recordError: async () => undefined,
+              setUserIdentifier: async () => undefined,
+            }),
+          localStorage: () => {
+            throw new Error('not used');
+          },
+        },
+      );
+      await expect(failing.authByFirebaseCustomToken('custom-1')).rejects.toBeInstanceOf(
+        SocketException,
+      );
+    });
   });
 
   it('logout leaves no temporary flag behind and signs out', async () => {

@@ -1,6 +1,33 @@
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
 import type { CrashlyticsService } from '#/service/crashlyticsService';
 import type { LocalStorageService } from '#/service/localStorageService';
+import { errorCode, SocketException } from '#/util/exceptions';
+
+// The identity service's own "no connection" codes (raised, for instance, when
+// an expired ID token cannot be renewed offline).
+const NETWORK_FAILURE_CODES: ReadonlySet<string> = new Set([
+  'auth/network-request-failed',
+  'auth/timeout',
+]);
+
+/**
+ * The identity service's network failures become the app's SocketException, so
+ * that every caller treats them as "no connection" and not as a session that is
+ * over. Anything else passes unchanged.
+ */
+export function mapIdentityFailure(thrown: unknown): unknown {
+  const code = errorCode(thrown);
+  if (code === undefined || !NETWORK_FAILURE_CODES.has(code)) return thrown;
+  return new SocketException(`Identity service unreachable (${code})`, { cause: thrown });
+}
+
+async function identityCall<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (thrown) {
+    throw mapIdentityFailure(thrown);
+  }
+}
 
 /** The identity service (Firebase Authentication, or its emulator in development). */
 export interface IdentityPort {
@@ -24,30 +51,34 @@ export class AuthenticationService {
   }
 
   async authByFirebaseCustomToken(customToken: string): Promise<CurrentUser | null> {
-    const user = await this.identity.signInWithCustomToken(customToken);
-    const currentUser = CurrentUser.fromFirebaseUser(user, await user.getIdTokenResult(false));
+    const user = await identityCall(() => this.identity.signInWithCustomToken(customToken));
+    const tokenResult = await identityCall(() => user.getIdTokenResult(false));
+    const currentUser = CurrentUser.fromFirebaseUser(user, tokenResult);
     if (currentUser) this.services.crashlytics().setUserIdentifier(currentUser.uid);
     return currentUser;
   }
 
   async fetchCurrentUser(): Promise<CurrentUser | null> {
-    await this.identity.ready();
+    await identityCall(() => this.identity.ready());
     const user = this.identity.currentUser;
     if (!user) return null;
-    return CurrentUser.fromFirebaseUser(user, await user.getIdTokenResult(false));
+    return CurrentUser.fromFirebaseUser(
+      user,
+      await identityCall(() => user.getIdTokenResult(false)),
+    );
   }
 
   async getIdToken(): Promise<string | null> {
-    await this.identity.ready();
+    await identityCall(() => this.identity.ready());
     const user = this.identity.currentUser;
     if (!user) return null;
     this.services.crashlytics().setUserIdentifier(user.uid);
-    return user.getIdToken(false);
+    return identityCall(() => user.getIdToken(false));
   }
 
   /** The temporary flag goes first: a failed sign-out still leaves no flag behind. */
   async logout(): Promise<void> {
     await this.services.localStorage().removeAll();
-    await this.identity.signOut();
+    await identityCall(() => this.identity.signOut());
   }
 }

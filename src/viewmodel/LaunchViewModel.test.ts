@@ -1,5 +1,8 @@
+import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '#/model/currentUser';
+import { AuthenticationService } from '#/service/authenticationService';
+import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ApiException, DecodingError, SocketException } from '#/util/exceptions';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
@@ -202,6 +205,43 @@ describe('error dialog and retry', () => {
     await vi.runAllTimersAsync();
     expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(2);
     expect(viewModel.screen).toBe('home');
+  });
+
+  it('an ID token that cannot be renewed offline gives the retry dialog, not a sign-out', async () => {
+    // The real service over an identity whose stored token is too old to use offline.
+    const offline = new FirebaseError('auth/network-request-failed', 'Firebase: Error.');
+    const authentication = new AuthenticationService(
+      {
+        setLanguageCode: () => undefined,
+        ready: async () => undefined,
+        currentUser: {
+          uid: '42',
+          getIdToken: () => Promise.reject(offline),
+          getIdTokenResult: () => Promise.reject(offline),
+        },
+        signInWithCustomToken: () => Promise.reject(new Error('not used')),
+        signOut: async () => undefined,
+      },
+      {
+        crashlytics: () =>
+          new CrashlyticsService({
+            recordError: async () => undefined,
+            setUserIdentifier: async () => undefined,
+          }),
+        localStorage: () => {
+          throw new Error('not used');
+        },
+      },
+    );
+    fakes.auth.fetchCurrentUser.mockImplementation(() => authentication.fetchCurrentUser());
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+    await settle();
+
+    expect(fakes.dialogs.map((d) => d.title)).toEqual(['エラー']);
+    expect(viewModel.screen).toBe('empty');
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+    expect(fakes.api.getContractStatus).not.toHaveBeenCalled();
   });
 
   it('keeps the tutorial when the retry follows an ended temporary period', async () => {
