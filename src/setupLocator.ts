@@ -19,6 +19,8 @@ import { capacitorPicker } from '#/service/adapters/capacitorPicker';
 import { nativeAnalytics, nativeCrashReporter } from '#/service/adapters/nativeFirebase';
 import { localAnalytics, localCrashReporter } from '#/service/adapters/localBackend';
 import { createDownloader } from '#/service/adapters/downloaders';
+import { localFileStore, localMessageStore } from '#/service/adapters/localChatStore';
+import { deferredFileStore, deferredMessageStore } from '#/service/adapters/deferredChatStore';
 import { FileSelector } from '#/util/fileSelector';
 
 const silentAnalytics: AnalyticsSink = { logEvent: async () => undefined };
@@ -40,14 +42,23 @@ function adapters(config: AppConfig) {
   const native = Capacitor.isNativePlatform();
   if (config.flavor === 'local') {
     const baseUrl = `http://${config.host}`;
+    const idToken = () => locator.get(AuthenticationService).getIdToken();
     return {
+      messageStore: localMessageStore(baseUrl, idToken),
+      fileStore: localFileStore(baseUrl, idToken),
       analytics: localAnalytics(baseUrl),
       crashReporter: localCrashReporter(baseUrl),
       scheme: 'http' as const,
       picker: native ? capacitorPicker : browserPicker,
     };
   }
+  // The Firestore and Storage SDKs load with the first chat, never at start-up.
+  const firebaseChat = () => import('#/service/adapters/firebaseChatStore');
   return {
+    messageStore: deferredMessageStore(async () =>
+      (await firebaseChat()).firebaseMessageStore(getApp()),
+    ),
+    fileStore: deferredFileStore(async () => (await firebaseChat()).firebaseFileStore(getApp())),
     analytics: native ? nativeAnalytics : silentAnalytics,
     crashReporter: native ? nativeCrashReporter : silentCrashReporter,
     scheme: 'https' as const,
@@ -75,8 +86,8 @@ export async function setupLocator(config: AppConfig): Promise<void> {
     Api,
     () => new Api(locator.get(AuthenticationService), config.host, chosen.scheme),
   );
-  locator.registerLazySingleton(FirestoreService, () => new FirestoreService());
-  locator.registerLazySingleton(StorageService, () => new StorageService());
+  locator.registerLazySingleton(FirestoreService, () => new FirestoreService(chosen.messageStore));
+  locator.registerLazySingleton(StorageService, () => new StorageService(chosen.fileStore));
   locator.registerLazySingleton(
     CrashlyticsService,
     () => new CrashlyticsService(chosen.crashReporter),

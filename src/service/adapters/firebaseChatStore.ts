@@ -1,0 +1,55 @@
+// The production chat: messages in Cloud Firestore, attachments in Cloud
+// Storage for Firebase, both of the default app. This module is large and is
+// only ever imported on demand, when a chat first needs it.
+import type { FirebaseApp } from 'firebase/app';
+import {
+  collection,
+  doc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  type Firestore,
+} from 'firebase/firestore';
+import { getDownloadURL, getMetadata, getStorage, ref, uploadBytes } from 'firebase/storage';
+import type { MessageDocument, MessageQuery, MessageStorePort } from '#/service/firestoreService';
+import type { FileStorePort, StoredObject } from '#/service/storageService';
+
+export function firebaseMessageStore(app: FirebaseApp, firestore?: Firestore): MessageStorePort {
+  const db = firestore ?? getFirestore(app);
+  return {
+    orderedByCreatedAt(path: string): MessageQuery {
+      return {
+        path,
+        listen(onData, onError) {
+          return onSnapshot(
+            query(collection(db, path), orderBy('createdAt', 'asc')),
+            (snapshot) => onData(snapshot.docs.map((d) => d.data() as MessageDocument)),
+            (error) => onError?.(error),
+          );
+        },
+      };
+    },
+    async newDocumentId(path: string): Promise<string> {
+      return doc(collection(db, path)).id;
+    },
+  };
+}
+
+export function firebaseFileStore(app: FirebaseApp): FileStorePort {
+  const storage = getStorage(app);
+  return {
+    async put(path, file): Promise<StoredObject> {
+      const object = ref(storage, path);
+      // No metadata of our own: the store records the type it sees.
+      await uploadBytes(object, file.blob);
+      const metadata = await getMetadata(object);
+      return {
+        name: metadata.name,
+        sizeBytes: metadata.size,
+        contentType: metadata.contentType ?? null,
+        url: await getDownloadURL(object),
+      };
+    },
+  };
+}

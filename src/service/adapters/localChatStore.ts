@@ -1,0 +1,171 @@
+// The local flavor's chat: the local back end streams a chat's messages as
+// server-sent events and keeps the attachments in its file store.
+import type {
+  ChatIds,
+  MessageDocument,
+  MessageQuery,
+  MessageStorePort,
+} from '#/service/firestoreService';
+import type { FileStorePort, StoredObject } from '#/service/storageService';
+import { ApiException, SocketException } from '#/util/exceptions';
+
+export type TokenSource = () => Promise<string | null>;
+
+const retryDelayMs = 2000;
+
+async function authorization(token: TokenSource): Promise<Record<string, string>> {
+  const idToken = await token();
+  return idToken ? { authorization: `Bearer ${idToken}` } : {};
+}
+
+async function failure(response: Response): Promise<ApiException> {
+  try {
+    const json = (await response.json()) as { errorMessage?: unknown };
+    if (typeof json.errorMessage === 'string') return new ApiException(json.errorMessage);
+  } catch {
+    // not JSON: the fixed text below
+  }
+  return new ApiException('通信にエラーが発生しました');
+}
+
+async function requestData(url: string, init: RequestInit): Promise<Record<string, unknown>> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new SocketException('the local back end did not answer', { cause: error });
+  }
+  if (!response.ok) throw await failure(response);
+  const json = (await response.json()) as { data?: unknown };
+  if (typeof json.data !== 'object' || json.data === null) {
+    throw new TypeError('data: expected object');
+  }
+  return json.data as Record<string, unknown>;
+}
+
+/** The stream sends times as ISO strings; the message reader takes dates like the cloud's. */
+function toDocument(raw: unknown): MessageDocument {
+  const doc = { ...(raw as Record<string, unknown>) };
+  for (const key of ['createdAt', 'updatedAt']) {
+    if (typeof doc[key] === 'string') doc[key] = new Date(doc[key]);
+  }
+  return doc;
+}
+
+/** Splits a server-sent event stream into its events; keeps the unfinished tail. */
+export function parseEvents(buffer: string): {
+  events: { event: string; data: string }[];
+  rest: string;
+} {
+  const events: { event: string; data: string }[] = [];
+  const blocks = buffer.replace(/\r\n/g, '\n').split('\n\n');
+  const rest = blocks.pop() ?? '';
+  for (const block of blocks) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split('\n')) {
+      if (line.startsWith('event:')) event = line.slice(6).trim();
+      else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+    }
+    if (data.length > 0) events.push({ event, data: data.join('\n') });
+  }
+  return { events, rest };
+}
+
+class LocalMessageQuery implements MessageQuery {
+  constructor(
+    readonly path: string,
+    private readonly url: string,
+    private readonly token: TokenSource,
+  ) {}
+
+  listen(
+    onSnapshot: (documents: MessageDocument[]) => void,
+    onError?: (error: unknown) => void,
+  ): () => void {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const connect = async (): Promise<void> => {
+      const response = await fetch(this.url, {
+        headers: { accept: 'text/event-stream', ...(await authorization(this.token)) },
+        signal: controller.signal,
+      });
+      if (!response.ok || !response.body) throw await failure(response);
+      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+      let buffer = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        const parsed = parseEvents(buffer + value);
+        buffer = parsed.rest;
+        for (const { event, data } of parsed.events) {
+          if (event !== 'snapshot') continue;
+          const { messages } = JSON.parse(data) as { messages: unknown[] };
+          onSnapshot(messages.map(toDocument));
+        }
+      }
+    };
+    // Like the cloud store's listener, a dropped connection comes back by itself.
+    const run = (): void => {
+      connect().then(
+        () => retry(),
+        (error: unknown) => {
+          if (controller.signal.aborted) return;
+          if (error instanceof ApiException) onError?.(error);
+          else retry();
+        },
+      );
+    };
+    const retry = (): void => {
+      if (!controller.signal.aborted) timer = setTimeout(run, retryDelayMs);
+    };
+    run();
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }
+}
+
+export function localMessageStore(baseUrl: string, token: TokenSource): MessageStorePort {
+  return {
+    orderedByCreatedAt(path: string, { inquiryId }: ChatIds): MessageQuery {
+      return new LocalMessageQuery(
+        path,
+        `${baseUrl}/api/local/chats/${inquiryId}/messages/stream`,
+        token,
+      );
+    },
+    async newDocumentId(_path: string, { inquiryId }: ChatIds): Promise<string> {
+      const data = await requestData(`${baseUrl}/api/local/chats/${inquiryId}/message_ids`, {
+        method: 'POST',
+        headers: await authorization(token),
+      });
+      if (typeof data['id'] !== 'string') throw new TypeError('data.id: expected string');
+      return data['id'];
+    },
+  };
+}
+
+export function localFileStore(baseUrl: string, token: TokenSource): FileStorePort {
+  return {
+    async put(path, file): Promise<StoredObject> {
+      const slash = path.lastIndexOf('/');
+      const url = `${baseUrl}/api/local/storage/${path.slice(0, slash)}/${encodeURIComponent(path.slice(slash + 1))}`;
+      const data = await requestData(url, {
+        method: 'PUT',
+        headers: {
+          'content-type': file.mimeType || 'application/octet-stream',
+          ...(await authorization(token)),
+        },
+        body: file.blob,
+      });
+      return {
+        name: String(data['name']),
+        sizeBytes: typeof data['sizeBytes'] === 'number' ? data['sizeBytes'] : null,
+        contentType: typeof data['contentType'] === 'string' ? data['contentType'] : null,
+        url: String(data['url']),
+      };
+    },
+  };
+}
