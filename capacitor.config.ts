@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'VESTRA',
   webDir: 'dist',
   plugins: {
-    // API calls go through the native HTTP stack so the web view's CORS rules do not apply.
-    CapacitorHttp: { enabled: true },
+    // Off: its patched fetch ignores the abort signal and redirect: 'manual'. API
+    // calls use the web view's own fetch, so the API server must answer CORS for
+    // the app's origin (README, "API server and CORS").
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -7,7 +7,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InquiryMessage } from '#/model/inquiryMessage';
 import { InquiryTopic } from '#/model/inquiryTopic';
@@ -748,5 +748,80 @@ describe('endpoints', () => {
       '/api/me/chats/21/read',
       '',
     ]);
+  });
+});
+
+// A transport like a native HTTP bridge: it ignores the abort signal and may
+// follow redirects by itself.
+describe('a transport that ignores the abort signal and redirect mode', () => {
+  let calls: RequestInit[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    calls = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function transport(answer: () => Promise<Response>): void {
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      calls.push(init);
+      return answer();
+    });
+  }
+
+  it.each([
+    ['never answers', () => new Promise<Response>(() => undefined)],
+    [
+      'answers, then never finishes the body',
+      async () => new Response(new ReadableStream({ start: () => undefined })),
+    ],
+  ])('%s: SocketException after 30 s', async (_name, answer) => {
+    transport(answer);
+    const patient = new Api(tokens, 'api.example.jp');
+    const outcome = patient.getContractStatus().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(SocketException);
+    expect(calls[0]?.signal?.aborted).toBe(true);
+  });
+
+  const redirected = (response: Response, props: PropertyDescriptorMap) =>
+    Object.defineProperties(response, props);
+
+  it.each([
+    [
+      'a followed redirect',
+      () =>
+        redirected(
+          new Response(JSON.stringify({ data: { status: true } }), {
+            headers: { 'content-type': 'application/json' },
+          }),
+          { redirected: { value: true } },
+        ),
+    ],
+    [
+      'an opaque redirect',
+      () =>
+        redirected(new Response(null), {
+          type: { value: 'opaqueredirect' },
+          status: { value: 0 },
+        }),
+    ],
+  ])('%s is a failure for data and void endpoints', async (_name, answer) => {
+    transport(async () => answer());
+    const client = new Api(tokens, 'api.example.jp');
+    for (const call of [() => client.getContractStatus(), () => client.logout()]) {
+      const error = await call().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiException);
+      expect((error as ApiException).errorMessage).toBe('エラーが発生しました');
+    }
   });
 });

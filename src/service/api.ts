@@ -193,6 +193,12 @@ export class Api {
   /** True for 2xx; otherwise raises ApiException with the message the status calls for. */
   async _checkStatusCode(response: Response): Promise<true> {
     const status = response.status;
+    // A redirect is a failure even when the transport followed it (or hid it as
+    // an opaque redirect with status 0): the answer is not the API's.
+    if (response.redirected || response.type === 'opaqueredirect') {
+      await this._discardBody(response);
+      throw new ApiException(MESSAGE_ERROR);
+    }
     if (status >= 200 && status <= 299) return true;
     if (status === 401 || status === 422) {
       const body = await this._readJsonObject(response);
@@ -261,7 +267,9 @@ export class Api {
 
   /**
    * Sends one request and hands the response to `handle`; the time limit covers
-   * both the answer and reading its body.
+   * both the answer and reading its body. The limit is enforced by a race as
+   * well as by the abort signal: a transport that ignores the signal (a native
+   * HTTP bridge) still ends in SocketException once the time is up.
    */
   private async _send<T>(
     method: Method,
@@ -271,32 +279,52 @@ export class Api {
     handle: (response: Response) => Promise<T>,
   ): Promise<T> {
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new SocketException(`No answer within ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+    });
+    const exchange = this._exchange(method, uri, headers, body, controller.signal, handle);
+    // The loser of the race may still fail later; nobody is waiting for it then.
+    exchange.catch(() => undefined);
     try {
-      let response: Response;
-      try {
-        response = await fetch(uri.toString(), {
-          method,
-          headers,
-          // POST and PUT without a body still send an empty one.
-          body: body !== null ? JSON.stringify(body) : method === 'GET' ? undefined : '',
-          signal: controller.signal,
-          // A redirect is a failure status here, not something to follow.
-          redirect: 'manual',
-        });
-      } catch (error) {
-        throw toSocketException(error, controller.signal, this.timeoutMs);
-      }
-      try {
-        return await handle(response);
-      } catch (error) {
-        if (error instanceof SocketException) {
-          throw toSocketException(error.cause ?? error, controller.signal, this.timeoutMs);
-        }
-        throw error;
-      }
+      return await Promise.race([exchange, deadline]);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  private async _exchange<T>(
+    method: Method,
+    uri: URL,
+    headers: HeaderMap,
+    body: JsonBody | null,
+    signal: AbortSignal,
+    handle: (response: Response) => Promise<T>,
+  ): Promise<T> {
+    let response: Response;
+    try {
+      response = await fetch(uri.toString(), {
+        method,
+        headers,
+        // POST and PUT without a body still send an empty one.
+        body: body !== null ? JSON.stringify(body) : method === 'GET' ? undefined : '',
+        signal,
+        // A redirect is a failure status here, not something to follow.
+        redirect: 'manual',
+      });
+    } catch (error) {
+      throw toSocketException(error, signal, this.timeoutMs);
+    }
+    try {
+      return await handle(response);
+    } catch (error) {
+      if (error instanceof SocketException) {
+        throw toSocketException(error.cause ?? error, signal, this.timeoutMs);
+      }
+      throw error;
     }
   }
 
