@@ -9,10 +9,18 @@ export const nativeAnalytics: AnalyticsSink = {
   logEvent: (name, parameters) => FirebaseAnalytics.logEvent({ name, params: parameters }),
 };
 
+/** The report key that tells fatal reports from the others in the console. */
+export const FATAL_KEY = 'fatal';
+
+// The plugin records JavaScript errors only as non-fatal exceptions (its crash()
+// would end the app), so a fatal report carries the key "fatal" = true on the
+// report itself; app-level keys would mislabel later reports.
 export const nativeCrashReporter: CrashReporter = {
   async recordError({ message, stack, fatal }) {
-    if (fatal) await FirebaseCrashlytics.log({ message: 'fatal' });
-    await FirebaseCrashlytics.recordException({ message: `${message}\n${stack}` });
+    await FirebaseCrashlytics.recordException({
+      message: `${message}\n${stack}`,
+      keysAndValues: [{ key: FATAL_KEY, value: fatal, type: 'boolean' }],
+    });
   },
   setUserIdentifier: (userId) => FirebaseCrashlytics.setUserId({ userId }),
 };
