@@ -1,0 +1,252 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatInquiry } from '#/model/chatInquiry';
+import { CurrentUser } from '#/model/currentUser';
+import { InquiryTopic } from '#/model/inquiryTopic';
+import { SocketException } from '#/util/exceptions';
+import {
+  completedChatMessage,
+  ChatViewModel,
+  loadFailedMessage,
+  sendFailedMessage,
+} from '#/viewmodel/ChatViewModel';
+import {
+  installInquiryFakes,
+  localFile,
+  settle,
+  type InquiryFakes,
+} from '#/viewmodel/inquiryTestFakes';
+
+const topic = new InquiryTopic({ id: 14, name: '設備の不具合', type: 'chat' });
+const chat = (fields: Partial<ConstructorParameters<typeof ChatInquiry>[0]> = {}) =>
+  new ChatInquiry({ id: 7, title: '水漏れ', ...fields });
+const stamp = (ms: number) => ({ seconds: ms / 1000, nanoseconds: 0 });
+
+let fakes: InquiryFakes;
+beforeEach(() => {
+  fakes = installInquiryFakes();
+});
+
+describe('ChatViewModel title', () => {
+  it.each([
+    ['the topic of a new chat', null, topic, '設備の不具合'],
+    ['the topic before the chat title', chat(), topic, '設備の不具合'],
+    ['the chat title', chat(), null, '水漏れ'],
+    [
+      'the chat topic without a title',
+      chat({ title: null, residentInquiryTopic: topic }),
+      null,
+      '設備の不具合',
+    ],
+    ['empty without either', chat({ title: null }), null, ''],
+    ['empty with no arguments', null, null, ''],
+  ])('%s', (_, inquiry, chosenTopic, title) => {
+    expect(new ChatViewModel(inquiry, chosenTopic).getTitle()).toBe(title);
+  });
+});
+
+interface FormInput {
+  text?: string;
+  focused?: boolean;
+  image?: boolean;
+  file?: boolean;
+}
+
+describe('ChatViewModel form', () => {
+  it.each<[string, FormInput, boolean, boolean]>([
+    ['nothing', {}, false, false],
+    ['focus only', { focused: true }, false, true],
+    ['spaces only', { text: '  ' }, true, true],
+    ['a picture', { image: true }, true, true],
+    ['a file', { file: true }, true, true],
+  ])('%s: valid %s, expanded %s', async (_, input, valid, expanded) => {
+    const vm = new ChatViewModel(null, topic);
+    fakes.picks.image = input.image ? localFile('a.jpg') : null;
+    fakes.picks.pdf = input.file ? localFile('a.pdf', 'application/pdf') : null;
+    if (input.text) vm.textMessage = input.text;
+    if (input.focused) vm.hasFocused = true;
+    if (input.image) await vm.selectImage();
+    if (input.file) await vm.selectPdf();
+    expect([vm.isFormValid, vm.isFormExpanded]).toEqual([valid, expanded]);
+  });
+
+  it('cancelling the gallery after a pick removes the picture', async () => {
+    const vm = new ChatViewModel(null, topic);
+    fakes.picks.image = localFile('a.jpg');
+    await vm.selectImage();
+    fakes.picks.image = null;
+    await vm.selectImage();
+    expect(vm.image).toBeNull();
+    expect(vm.isFormValid).toBe(false);
+  });
+});
+
+describe('ChatViewModel opening', () => {
+  it('listens, marks read and shows the messages newest first', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat({ status: 'open' }));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    expect(fakes.calls).toEqual(['query /residents/12/inquiries/7/messages']);
+    expect(fakes.api['putChatRead']).toHaveBeenCalledWith(7);
+    fakes.snapshot([
+      { text: 'はじめ', createdAt: stamp(1000), updatedAt: stamp(1000) },
+      { text: '返信', operatorId: 3, createdAt: stamp(2000), updatedAt: stamp(2000) },
+      { text: 'broken' },
+    ]);
+    expect(vm.messages?.map((m) => m.text)).toEqual(['返信', 'はじめ']);
+    expect(vm.loadingState).toBe('LoadingSuccess');
+  });
+
+  it('keeps the overlay until the completed notice is closed', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat({ status: 'completed' }));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([completedChatMessage]);
+    expect(vm.loadingState).toBe('LoadingInProgress');
+    expect(vm.isCompleted).toBe(true);
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    expect(vm.loadingState).toBe('LoadingSuccess');
+  });
+
+  it('a failed mark-read shows its message and closes the chat', async () => {
+    fakes.api['putChatRead']!.mockRejectedValue(new SocketException('offline'));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([loadFailedMessage]);
+    expect(fakes.navigation).toEqual([]);
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    expect(fakes.navigation).toEqual([{ kind: 'pop', argument: undefined }]);
+  });
+
+  it('disposing ends the live query', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat());
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    expect(fakes.openQueries()).toBe(1);
+    vm.dispose();
+    expect(fakes.openQueries()).toBe(0);
+  });
+});
+
+describe('ChatViewModel send', () => {
+  async function newChatWithUser(): Promise<ChatViewModel> {
+    const vm = new ChatViewModel(null, topic);
+    vm.init();
+    await settle();
+    fakes.api['postChatInquiry']!.mockImplementation(async () => {
+      fakes.calls.push('postChatInquiry');
+      return chat({ id: 40, residentInquiryTopic: topic });
+    });
+    fakes.api['sendChatMessage']!.mockImplementation(async () => {
+      fakes.calls.push('sendChatMessage');
+      return true;
+    });
+    return vm;
+  }
+
+  it('creates a new chat first, uploads into a fresh message folder, then sends the body', async () => {
+    const vm = await newChatWithUser();
+    vm.textMessage = '写真です';
+    fakes.picks.image = localFile('IMG_1.jpeg');
+    await vm.selectImage();
+    fakes.picks.pdf = localFile('plan.pdf', 'application/pdf', '/data/cache/docs/間取り.pdf');
+    await vm.selectPdf();
+    const sending = vm.send();
+    // The form is empty at once, before any request ends.
+    expect([vm.textMessage, vm.image, vm.file, vm.isFormValid]).toEqual(['', null, null, false]);
+    await sending;
+    const folder = 'residents/12/inquiries/40/messages/doc1';
+    expect(fakes.calls).toEqual([
+      'postChatInquiry',
+      'query /residents/12/inquiries/40/messages',
+      'newId /residents/12/inquiries/40/messages',
+      `put ${folder}/image/1700000000123.jpeg`,
+      `put ${folder}/file/間取り.pdf`,
+      'sendChatMessage',
+    ]);
+    const [chatId, message] = fakes.api['sendChatMessage']!.mock.calls[0]!;
+    expect(chatId).toBe(40);
+    expect(message.toMap()).toEqual({
+      text: '写真です',
+      image: {
+        name: '1700000000123.jpeg',
+        sizeBytes: 1,
+        contentType: 'image/jpeg',
+        url: `https://files/${folder}/image/1700000000123.jpeg`,
+      },
+      file: {
+        name: '間取り.pdf',
+        sizeBytes: 1,
+        contentType: 'application/pdf',
+        url: `https://files/${folder}/file/間取り.pdf`,
+      },
+    });
+    expect(vm.hasSent).toBe(true);
+    vm.pop();
+    expect(fakes.navigation).toEqual([{ kind: 'pop', argument: true }]);
+  });
+
+  it('a picture without an extension is stored under the bare time; text goes as null', async () => {
+    const vm = await newChatWithUser();
+    fakes.picks.image = localFile('camera');
+    await vm.takePicture();
+    await vm.send();
+    expect(fakes.uploads.map((u) => u.path)).toEqual([
+      'residents/12/inquiries/40/messages/doc1/image/1700000000123',
+    ]);
+    expect(fakes.api['sendChatMessage']!.mock.calls[0]![1].toMap().text).toBeNull();
+  });
+
+  it('a resident id that is not numeric writes 0 into the paths', async () => {
+    fakes.user.current = new CurrentUser('abc', false);
+    const vm = await newChatWithUser();
+    vm.textMessage = 'x';
+    await vm.send();
+    expect(fakes.calls).toContain('newId /residents/0/inquiries/40/messages');
+  });
+
+  it('a failed upload puts the text and attachments back into the form', async () => {
+    const vm = await newChatWithUser();
+    vm.textMessage = 'もう一度';
+    const picture = localFile('a.png', 'image/png');
+    fakes.picks.image = picture;
+    await vm.selectImage();
+    fakes.uploadFails.value = true;
+    await vm.send();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
+    expect(vm.loadingState).toBe('LoadingFailure');
+    expect([vm.textMessage, vm.image, vm.isFormValid]).toEqual(['もう一度', picture, true]);
+    expect(vm.hasSent).toBe(false);
+    expect(fakes.api['sendChatMessage']).not.toHaveBeenCalled();
+  });
+
+  it('a failed send keeps what the resident typed meanwhile', async () => {
+    const vm = await newChatWithUser();
+    let rejectSend: (error: Error) => void = () => undefined;
+    fakes.api['sendChatMessage']!.mockImplementation(
+      () => new Promise((_, reject) => (rejectSend = reject)),
+    );
+    vm.textMessage = '最初';
+    const sending = vm.send();
+    await settle();
+    vm.textMessage = '次の文';
+    rejectSend(new SocketException('offline'));
+    await sending;
+    expect(vm.textMessage).toBe('次の文');
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
+  });
+
+  it('without a signed-in resident the send fails and keeps the form', async () => {
+    fakes.user.current = null;
+    const vm = await newChatWithUser();
+    vm.textMessage = 'こんにちは';
+    await vm.send();
+    expect(vm.textMessage).toBe('こんにちは');
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
+  });
+});

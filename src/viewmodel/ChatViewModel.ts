@@ -1,0 +1,213 @@
+import type { ChatInquiry } from '#/model/chatInquiry';
+import type { CurrentUser } from '#/model/currentUser';
+import { InquiryMessage } from '#/model/inquiryMessage';
+import type { InquiryTopic } from '#/model/inquiryTopic';
+import type { StorageFile } from '#/model/storageFile';
+import type { LocalFile } from '#/util/fileSelector';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+
+export const completedChatMessage =
+  'こちらのチャットはご対応が完了しております。\nメッセージの送信はお問い合わせよりお願いいたします。';
+export const loadFailedMessage = 'データの取得ができませんでした';
+export const sendFailedMessage = '送信に失敗しました';
+
+/** One chat: its live messages, the message form, and sending with uploads. */
+export class ChatViewModel extends BaseViewModel {
+  inquiry: ChatInquiry | null;
+  readonly topic: InquiryTopic | null;
+  currentUser: CurrentUser | null = null;
+  image: LocalFile | null = null;
+  file: LocalFile | null = null;
+  isFormValid = false;
+  isFormExpanded = false;
+  /** Newest first; null until the first snapshot. */
+  messages: InquiryMessage[] | null = null;
+  /** The last send was accepted; the route's result. */
+  hasSent = false;
+  private _textMessage = '';
+  private _hasFocused = false;
+  private _messagesSubscription: (() => void) | null = null;
+
+  constructor(inquiry: ChatInquiry | null, topic: InquiryTopic | null) {
+    super();
+    this.inquiry = inquiry;
+    this.topic = topic;
+  }
+
+  get textMessage(): string {
+    return this._textMessage;
+  }
+  set textMessage(text: string) {
+    this._textMessage = text;
+    this._validAndNotify();
+  }
+
+  get hasFocused(): boolean {
+    return this._hasFocused;
+  }
+  set hasFocused(focused: boolean) {
+    this._hasFocused = focused;
+    this._validAndNotify();
+  }
+
+  get isCompleted(): boolean {
+    return this.inquiry?.completed ?? false;
+  }
+
+  getTitle(): string {
+    if (this.topic) return this.topic.name;
+    if (this.inquiry) return this.inquiry.title ?? this.inquiry.residentInquiryTopic?.name ?? '';
+    return '';
+  }
+
+  /** Starts the first load; does not wait for it. */
+  init(): void {
+    void this.callAsyncApi(
+      async () => {
+        this.currentUser ??= await this.authenticationService.fetchCurrentUser();
+        const inquiry = this.inquiry;
+        if (!inquiry) return;
+        this.listenToMessages(inquiry.id);
+        this.inquiry = await this.api.putChatRead(inquiry.id);
+        if (this.inquiry.completed) await this.dialogService.showDialog(completedChatMessage);
+      },
+      {
+        onException: () => {
+          void this.dialogService.showDialog(loadFailedMessage).then(() => {
+            this.navigationService.pop();
+          });
+        },
+      },
+    );
+  }
+
+  listenToMessages(inquiryId: number): void {
+    const user = this.currentUser;
+    if (!user || this.disposed) return;
+    this._messagesSubscription?.();
+    const query = this.firestoreService.getInquiryMessageCollectionQuery(
+      inquiryId,
+      user.getResidentId(),
+    );
+    this._messagesSubscription = query.listen((documents) => {
+      const messages: InquiryMessage[] = [];
+      documents.forEach((document, index) => {
+        try {
+          messages.push(InquiryMessage.fromMap(document, `messages[${index}]`));
+        } catch (error) {
+          // One malformed document must not blank the whole chat.
+          this.crashlyticsService.recordError(error);
+        }
+      });
+      this.messages = messages.reverse();
+      this.notifyListeners();
+    });
+  }
+
+  async selectImage(): Promise<void> {
+    this.image = await this.fileSelector.selectImage();
+    this._validAndNotify();
+  }
+
+  async takePicture(): Promise<void> {
+    this.image = await this.fileSelector.takePicture();
+    this._validAndNotify();
+  }
+
+  async selectPdf(): Promise<void> {
+    this.file = await this.fileSelector.selectPdf();
+    this._validAndNotify();
+  }
+
+  resetImage(): void {
+    this.image = null;
+    this._validAndNotify();
+  }
+
+  resetFile(): void {
+    this.file = null;
+    this._validAndNotify();
+  }
+
+  async send(): Promise<void> {
+    const text = this._textMessage;
+    const image = this.image;
+    const file = this.file;
+    this._textMessage = '';
+    this.image = null;
+    this.file = null;
+    this._validAndNotify();
+    await this.callAsyncApi(
+      async () => {
+        if (!this.inquiry && this.topic) {
+          this.inquiry = await this.api.postChatInquiry(this.topic);
+          this.listenToMessages(this.inquiry.id);
+        }
+        const user = this.currentUser;
+        const inquiry = this.inquiry;
+        if (!user || !inquiry) throw new Error('no signed-in resident or chat to send to');
+        const residentId = user.getResidentId();
+        const messageDocumentId = await this.firestoreService.makeMessageDocumentId(
+          inquiry.id,
+          residentId,
+        );
+        let storedImage: StorageFile | null = null;
+        let storedFile: StorageFile | null = null;
+        if (image) {
+          storedImage = await this.storageService.uploadChatMessageImage(
+            image,
+            inquiry.id,
+            messageDocumentId,
+            residentId,
+          );
+        }
+        if (file) {
+          storedFile = await this.storageService.uploadChatMessageFile(
+            file,
+            inquiry.id,
+            messageDocumentId,
+            residentId,
+          );
+        }
+        const message = new InquiryMessage({ text, image: storedImage, file: storedFile });
+        this.hasSent = await this.api.sendChatMessage(inquiry.id, message);
+      },
+      {
+        onException: () => {
+          this.loadingState = 'LoadingFailure';
+          this._restoreForm(text, image, file);
+          void this.dialogService.showDialog(sendFailedMessage);
+        },
+      },
+    );
+  }
+
+  /** Closes the chat with whether a message was sent. */
+  pop(): void {
+    this.navigationService.pop(this.hasSent);
+  }
+
+  override dispose(): void {
+    this._messagesSubscription?.();
+    this._messagesSubscription = null;
+    super.dispose();
+  }
+
+  /** A failed send gives its content back, unless the resident has started a new one. */
+  private _restoreForm(text: string, image: LocalFile | null, file: LocalFile | null): void {
+    if (this._textMessage !== '' || this.image || this.file) {
+      this.notifyListeners();
+      return;
+    }
+    this._textMessage = text;
+    this.image = image;
+    this.file = file;
+    this._validAndNotify();
+  }
+
+  private _validAndNotify(): void {
+    this.isFormValid = this._textMessage !== '' || this.image !== null || this.file !== null;
+    this.isFormExpanded = this.isFormValid || this._hasFocused;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,142 @@
+// Fake services for the inquiry and chat screen models' tests (not used by the app).
+import { vi } from 'vitest';
+import { locator } from '#/locator';
+import { CurrentUser } from '#/model/currentUser';
+import { Api } from '#/service/api';
+import { AuthenticationService } from '#/service/authenticationService';
+import { CrashlyticsService } from '#/service/crashlyticsService';
+import { DialogService, type DialogRequest } from '#/service/dialogService';
+import {
+  FirestoreService,
+  type MessageDocument,
+  type MessageStorePort,
+} from '#/service/firestoreService';
+import { NavigationService } from '#/service/navigationService';
+import { StorageService, type FileStorePort } from '#/service/storageService';
+import { FileSelector, type LocalFile } from '#/util/fileSelector';
+
+export interface Navigation {
+  kind: 'push' | 'pushAndRemoveAll' | 'pop';
+  name?: string;
+  argument?: unknown;
+}
+
+export interface InquiryFakes {
+  api: Record<string, ReturnType<typeof vi.fn>>;
+  user: { current: CurrentUser | null };
+  dialogs: DialogRequest[];
+  dialogService: DialogService;
+  navigation: Navigation[];
+  /** What the next push resolves to (the pushed screen's result). */
+  pushResult: { value: unknown };
+  /** Every call on the ports, in order, as "name arg…". */
+  calls: string[];
+  /** Pushes a snapshot to every open live query. */
+  snapshot(documents: MessageDocument[]): void;
+  openQueries(): number;
+  uploads: { path: string; file: LocalFile }[];
+  picks: { image: LocalFile | null; pdf: LocalFile | null };
+  uploadFails: { value: boolean };
+}
+
+export function localFile(name: string, mimeType = 'image/jpeg', path?: string): LocalFile {
+  return { name, mimeType, blob: new Blob(['x'], { type: mimeType }), path };
+}
+
+/** Registers fresh fakes in an empty registry. Unset API calls fail loudly. */
+export function installInquiryFakes(): InquiryFakes {
+  locator.reset();
+  const calls: string[] = [];
+  const dialogs: DialogRequest[] = [];
+  const navigation: Navigation[] = [];
+  const pushResult = { value: undefined as unknown };
+  const dialogService = new DialogService();
+  dialogService.registerDialogListener(vi.fn(), (request) => dialogs.push(request));
+  const api = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
+    get(target, key: string) {
+      target[key] ??= vi.fn(async () => {
+        throw new Error(`unexpected Api.${key}`);
+      });
+      return target[key];
+    },
+  });
+  const user = { current: new CurrentUser('12', false) as CurrentUser | null };
+  const listeners = new Set<(documents: MessageDocument[]) => void>();
+  let nextId = 0;
+  const messageStore: MessageStorePort = {
+    orderedByCreatedAt(path) {
+      calls.push(`query ${path}`);
+      return {
+        path,
+        listen(onSnapshot) {
+          listeners.add(onSnapshot);
+          return () => listeners.delete(onSnapshot);
+        },
+      };
+    },
+    async newDocumentId(path) {
+      nextId += 1;
+      calls.push(`newId ${path}`);
+      return `doc${nextId}`;
+    },
+  };
+  const uploads: InquiryFakes['uploads'] = [];
+  const uploadFails = { value: false };
+  const fileStore: FileStorePort = {
+    async put(path, file) {
+      calls.push(`put ${path}`);
+      if (uploadFails.value) throw new Error('storage/unauthorized');
+      uploads.push({ path, file });
+      return {
+        name: path.split('/').pop() ?? '',
+        sizeBytes: 1,
+        contentType: file.mimeType,
+        url: `https://files/${path}`,
+      };
+    },
+  };
+  const picks = { image: null as LocalFile | null, pdf: null as LocalFile | null };
+  locator.registerSingleton(Api, api as unknown as Api);
+  locator.registerSingleton(AuthenticationService, {
+    fetchCurrentUser: vi.fn(async () => user.current),
+  } as unknown as AuthenticationService);
+  locator.registerSingleton(DialogService, dialogService);
+  locator.registerSingleton(CrashlyticsService, {
+    recordError: vi.fn(),
+  } as unknown as CrashlyticsService);
+  locator.registerSingleton(FirestoreService, new FirestoreService(messageStore));
+  locator.registerSingleton(StorageService, new StorageService(fileStore, () => 1700000000123));
+  locator.registerSingleton(FileSelector, {
+    selectImage: vi.fn(async () => picks.image),
+    takePicture: vi.fn(async () => picks.image),
+    selectPdf: vi.fn(async () => picks.pdf),
+  } as unknown as FileSelector);
+  locator.registerSingleton(NavigationService, {
+    pushNamed: vi.fn(async (name: string, argument?: unknown) => {
+      navigation.push({ kind: 'push', name, argument });
+      return pushResult.value;
+    }),
+    pushNamedAndRemoveUntil: vi.fn(async (name: string, argument?: unknown) => {
+      navigation.push({ kind: 'pushAndRemoveAll', name, argument });
+      return undefined;
+    }),
+    pop: vi.fn((result?: unknown) => navigation.push({ kind: 'pop', argument: result })),
+  } as unknown as NavigationService);
+  return {
+    api,
+    user,
+    dialogs,
+    dialogService,
+    navigation,
+    pushResult,
+    calls,
+    snapshot: (documents) => [...listeners].forEach((listener) => listener(documents)),
+    openQueries: () => listeners.size,
+    uploads,
+    picks,
+    uploadFails,
+  };
+}
+
+/** Lets queued promise callbacks run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
