@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -21,11 +21,37 @@ function flavorEntry(flavor: string): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
-  plugins: [
-    react(),
-    flavorEntry(process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production')),
-  ],
+// A production build without these would ship an app that cannot reach its
+// server or sign anybody in. (VITE_FIREBASE_AUTH_DOMAIN and
+// VITE_FIREBASE_MESSAGING_SENDER_ID stay optional: custom-token sign-in and
+// native push do not use them.) The local flavor has defaults for all it needs.
+const productionSettings = [
+  'VITE_API_HOST',
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+function requireProductionSettings(mode: string): void {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const missing = productionSettings.filter((name) => !env[name]?.trim());
+  if (missing.length === 0) return;
+  throw new Error(
+    `The production build needs these settings (environment or .env.production): ${missing.join(', ')}. ` +
+      'For a local build use APP_FLAVOR=local (npm run build:local).',
+  );
+}
+
+// The flavor of this run; a production build must have its settings.
+function checkedFlavor(command: string, mode: string): string {
+  const flavor = process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production');
+  if (command === 'build' && flavor === 'production') requireProductionSettings(mode);
+  return flavor;
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [react(), flavorEntry(checkedFlavor(command, mode))],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },
