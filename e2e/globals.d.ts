@@ -14,8 +14,9 @@ interface Window {
           readonly top?: TestNavigatorRoute;
         } | null;
       };
-      pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
-      pushNamedAndRemoveUntil(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+      // Untyped here: browser tests also push what the app's types refuse.
+      pushNamed(name: string, argument?: unknown): Promise<unknown>;
+      pushNamedAndRemoveUntil(name: string, argument?: unknown): Promise<unknown>;
       pop(result?: unknown): void;
     };
     dialogs: {

@@ -6,7 +6,7 @@ import { NavigationService } from '#/service/navigationService';
 
 declare global {
   interface Window {
-    /** Local flavor only: lets browser tests drive routes that have no control yet. */
+    /** Local flavor only: lets browser tests drive routes and dialogs directly. */
     __app?: { navigation: NavigationService; dialogs: DialogService };
   }
 }

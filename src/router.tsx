@@ -1,169 +1,134 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import type { RouteSettings } from '#/service/navigator';
-import { HomeViewArguments } from '#/model/homeViewArguments';
-import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { InquiryCategory } from '#/model/inquiryCategory';
+import type { RouteArguments, RouteName, ScreenProps } from '#/model/routeArguments';
+import { checkRouteSettings, isRouteName } from '#/model/routeRules';
+import type { RouteSettings } from '#/service/navigator';
+import type { PageRoute } from '#/ui/common/pageRoute';
 
-/** What a screen receives: its route's one argument. */
-export interface ScreenProps<A = unknown> {
-  readonly argument: A;
+type ScreenModule<N extends RouteName> = { default: ComponentType<ScreenProps<N>> };
+
+interface RouteEntry<N extends RouteName> {
+  readonly load: () => Promise<ScreenModule<N>>;
+  /** Routes that usually come next: their chunks load once this page shows and the browser is idle. */
+  readonly prefetch?: readonly RouteName[];
 }
 
-type Screen = LazyExoticComponent<ComponentType<ScreenProps<never>>>;
+type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
 
-type ArgumentRule =
-  | { kind: 'none' }
-  | { kind: 'required' | 'optional'; type: string; is: (value: unknown) => boolean };
-
-interface RouteEntry {
-  readonly screen: Screen;
-  readonly argument: ArgumentRule;
-  /** Fixed argument for routes that take none from the caller. */
-  readonly fixedArgument?: unknown;
-}
-
-const none: ArgumentRule = { kind: 'none' };
-const required = (type: string, is: (value: unknown) => boolean): ArgumentRule => ({
-  kind: 'required',
-  type,
-  is,
-});
-const optional = (type: string, is: (value: unknown) => boolean): ArgumentRule => ({
-  kind: 'optional',
-  type,
-  is,
-});
-const isObject = (value: unknown): boolean => typeof value === 'object' && value !== null;
-const isBool = (value: unknown): boolean => typeof value === 'boolean';
-const isInt = (value: unknown): boolean => Number.isInteger(value);
-const isList = (value: unknown): boolean => Array.isArray(value);
-
-// Screens whose own screen lands later show the route name meanwhile.
-const placeholder = (name: string): Screen =>
-  lazy(async () => {
+// A screen that shows its route's title only.
+const placeholder =
+  <N extends RouteName>(title: string) =>
+  async (): Promise<ScreenModule<N>> => {
     const { PlaceholderView } = await import('#/ui/view/PlaceholderView');
-    return { default: () => <PlaceholderView routeName={name} /> };
-  });
+    return { default: () => <PlaceholderView routeName={title} /> };
+  };
 
-/** The route table; names compare exactly, case included. */
-const routes: Readonly<Record<string, RouteEntry>> = {
-  launch: { screen: lazy(() => import('#/ui/view/LaunchView')), argument: none },
-  start: { screen: lazy(() => import('#/ui/view/StartView')), argument: none },
-  home: {
-    screen: lazy(() => import('#/ui/view/home/HomeView')),
-    argument: optional('HomeViewArguments', (v) => v instanceof HomeViewArguments),
+// A route that opens another route's screen with a fixed argument.
+const withArgument =
+  <M extends RouteName, N extends RouteName>(
+    load: () => Promise<ScreenModule<M>>,
+    argument: RouteArguments[M],
+  ) =>
+  async (): Promise<ScreenModule<N>> => {
+    const { default: Screen } = await load();
+    return { default: () => <Screen argument={argument} /> };
+  };
+
+const otherInquiryCategory = new InquiryCategory({ id: 8, name: 'その他' });
+
+/** The route table, in the order of the routes' description; names compare exactly. */
+const routes: RouteTable = {
+  launch: { load: () => import('#/ui/view/LaunchView'), prefetch: ['/login'] },
+  start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'] },
+  home: { load: () => import('#/ui/view/home/HomeView') },
+  '/login': { load: () => import('#/ui/view/LoginView'), prefetch: ['/smsAuthentication'] },
+  '/loginInquiry': { load: () => import('#/ui/view/LoginInquiryView') },
+  '/smsAuthentication': { load: () => import('#/ui/view/SmsAuthenticationView') },
+  '/smsAuthenticationSuccess': { load: () => import('#/ui/view/SmsAuthenticationSuccessView') },
+  '/smsAuthenticationFailed': { load: () => import('#/ui/view/SmsAuthenticationFailedView') },
+  '/temporaryLogin': {
+    load: () => import('#/ui/view/TemporaryLoginView'),
+    prefetch: ['/temporarySmsAuthentication'],
   },
-  '/login': { screen: lazy(() => import('#/ui/view/LoginView')), argument: none },
-  '/loginInquiry': {
-    screen: lazy(() => import('#/ui/view/LoginInquiryView')),
-    argument: required('LoginInquiryArguments', (v) => v instanceof LoginInquiryArguments),
-  },
-  '/smsAuthentication': {
-    screen: lazy(() => import('#/ui/view/SmsAuthenticationView')),
-    argument: required(
-      'SmsAuthenticationArguments',
-      (v) => v instanceof SmsAuthenticationArguments,
-    ),
-  },
-  '/smsAuthenticationSuccess': {
-    screen: lazy(() => import('#/ui/view/SmsAuthenticationSuccessView')),
-    argument: required('bool', isBool),
-  },
-  '/smsAuthenticationFailed': {
-    screen: lazy(() => import('#/ui/view/SmsAuthenticationFailedView')),
-    argument: required('LoginInquiryArguments', (v) => v instanceof LoginInquiryArguments),
-  },
-  '/temporaryLogin': { screen: lazy(() => import('#/ui/view/TemporaryLoginView')), argument: none },
   '/temporarySmsAuthentication': {
-    screen: lazy(() => import('#/ui/view/TemporarySmsAuthenticationView')),
-    argument: required(
-      'SmsAuthenticationArguments',
-      (v) => v instanceof SmsAuthenticationArguments,
-    ),
+    load: () => import('#/ui/view/TemporarySmsAuthenticationView'),
   },
   '/temporarySmsAuthenticationSuccess': {
-    screen: lazy(() => import('#/ui/view/TemporarySmsAuthenticationSuccessView')),
-    argument: none,
+    load: () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
   },
-  '/rentalContractAttachment': {
-    screen: placeholder('/rentalContractAttachment'),
-    argument: optional('List<Attachment>', isList),
-  },
-  '/movingInquiry': { screen: placeholder('/movingInquiry'), argument: none },
-  '/cancellationOfRent': {
-    screen: placeholder('/cancellationOfRent'),
-    argument: optional('MyRoom', isObject),
-  },
-  '/myPage': { screen: placeholder('/myPage'), argument: none },
-  '/editResidentInfo': {
-    screen: placeholder('/editResidentInfo'),
-    argument: required('Resident', isObject),
-  },
-  '/inquiryCategory': { screen: placeholder('/inquiryCategory'), argument: none },
-  '/inquiryTopic': {
-    screen: placeholder('/inquiryTopic'),
-    argument: required('InquiryCategory', isObject),
-  },
-  '/inquiryForInfo': {
-    screen: placeholder('/inquiryForInfo'),
-    argument: required('InquiryTopic', isObject),
-  },
-  '/inquiryByMail': {
-    screen: placeholder('/inquiryByMail'),
-    argument: required('InquiryCategoryTopic', isObject),
-  },
-  '/inquiryCompleted': { screen: placeholder('/inquiryCompleted'), argument: none },
-  '/chat': { screen: placeholder('/chat'), argument: required('ChatViewArguments', isObject) },
-  '/noticeDetail': { screen: placeholder('/noticeDetail'), argument: required('int', isInt) },
-  '/noticeAttachment': {
-    screen: placeholder('/noticeAttachment'),
-    argument: required('NoticeAttachmentViewArguments', isObject),
-  },
+  '/rentalContractAttachment': { load: placeholder('/rentalContractAttachment') },
+  '/movingInquiry': { load: placeholder('/movingInquiry') },
+  '/cancellationOfRent': { load: placeholder('/cancellationOfRent') },
+  '/myPage': { load: placeholder('/myPage') },
+  '/editResidentInfo': { load: placeholder('/editResidentInfo') },
+  '/inquiryCategory': { load: placeholder('/inquiryCategory') },
+  '/inquiryTopic': { load: placeholder('/inquiryTopic') },
+  '/inquiryForInfo': { load: placeholder('/inquiryForInfo') },
+  '/inquiryByMail': { load: placeholder('/inquiryByMail') },
+  '/inquiryCompleted': { load: placeholder('/inquiryCompleted') },
+  '/chat': { load: placeholder('/chat') },
+  '/noticeDetail': { load: placeholder('/noticeDetail') },
+  '/noticeAttachment': { load: placeholder('/noticeAttachment') },
   '/inquiryTopic/other': {
-    screen: placeholder('/inquiryTopic/other'),
-    argument: none,
-    fixedArgument: new InquiryCategory({ id: 8, name: 'その他' }),
+    load: withArgument<'/inquiryTopic', '/inquiryTopic/other'>(
+      placeholder('/inquiryTopic/other'),
+      otherInquiryCategory,
+    ),
   },
-  '/noticeContractRenewalAnswer': {
-    screen: placeholder('/noticeContractRenewalAnswer'),
-    argument: required('Notice', isObject),
-  },
-  '/appWeb': {
-    screen: placeholder('/appWeb'),
-    argument: required('AppWebViewArguments', isObject),
-  },
-  '/debug': { screen: placeholder('/debug'), argument: none },
+  '/noticeContractRenewalAnswer': { load: placeholder('/noticeContractRenewalAnswer') },
+  '/appWeb': { load: placeholder('/appWeb') },
+  '/debug': { load: placeholder('/debug') },
 };
 
 const NotFoundScreen = lazy(() => import('#/ui/view/PageNotFoundView'));
 
-export interface PageRoute {
-  readonly settings: RouteSettings;
-  /** False for the "Page Not Found" page. */
-  readonly known: boolean;
-  build(): ReactNode;
+// The table's types end here: a pushed route's argument was checked where it was pushed.
+type ErasedScreen = ComponentType<{ argument: unknown }>;
+interface ErasedEntry {
+  readonly load: () => Promise<{ default: ErasedScreen }>;
+  readonly prefetch?: readonly RouteName[];
+}
+const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as ErasedEntry;
+
+// One lazy component per route, made on first use.
+const screens = new Map<RouteName, LazyExoticComponent<ErasedScreen>>();
+
+function screenOf(name: RouteName): LazyExoticComponent<ErasedScreen> {
+  let screen = screens.get(name);
+  if (!screen) {
+    screen = lazy(entryOf(name).load);
+    screens.set(name, screen);
+  }
+  return screen;
 }
 
-function checkArgument(name: string, rule: ArgumentRule, argument: unknown): void {
-  if (rule.kind === 'none') return;
-  if (argument === undefined || argument === null) {
-    if (rule.kind === 'required') throw new TypeError(`"${name}" needs a ${rule.type} argument`);
-    return;
-  }
-  if (!rule.is(argument)) throw new TypeError(`"${name}" needs a ${rule.type} argument`);
+function prefetchRoutes(names: readonly RouteName[]): void {
+  for (const name of names)
+    void entryOf(name)
+      .load()
+      .catch(() => undefined);
 }
+
+/**
+ * Checks a push that bypassed the types (see `checkRouteSettings`); the
+ * navigator calls it at push time, so a bad push is refused and reported
+ * instead of failing while its page renders.
+ */
+export const checkRoute: (settings: RouteSettings) => void = checkRouteSettings;
 
 /** Builds the page for a push; unknown names give "Page Not Found". */
 export function generateRoute(settings: RouteSettings): PageRoute {
-  const entry = Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
-  if (!entry) {
-    return { settings, known: false, build: () => <NotFoundScreen /> };
+  const { name } = settings;
+  if (!isRouteName(name)) {
+    return { settings, known: false, build: () => <NotFoundScreen />, prefetch: () => undefined };
   }
-  checkArgument(settings.name, entry.argument, settings.arguments);
-  const Screen = entry.screen;
-  const argument = (entry.fixedArgument ?? settings.arguments) as never;
-  return { settings, known: true, build: () => <Screen argument={argument} /> };
+  const Screen = screenOf(name);
+  return {
+    settings,
+    known: true,
+    build: () => <Screen argument={settings.arguments} />,
+    prefetch: () => prefetchRoutes(entryOf(name).prefetch ?? []),
+  };
 }
 
-export const routeNames: readonly string[] = Object.keys(routes);
+export const routeNames: readonly RouteName[] = Object.keys(routes) as RouteName[];

@@ -1,26 +1,28 @@
+import type { RouteArgumentList, RouteName } from '#/model/routeArguments';
 import { NavigatorKey } from '#/service/navigator';
 
 /** Navigation by route name, for screen models that hold no view. */
 export class NavigationService {
   readonly navigatorKey = new NavigatorKey();
 
-  async pushNamed<T = unknown>(
-    routeName: string,
-    options: { arguments?: unknown } = {},
-  ): Promise<T | undefined> {
+  /** Completes with what the pushed screen pops with (nothing when it pops without a result). */
+  async pushNamed<N extends RouteName>(
+    name: N,
+    ...argument: RouteArgumentList<N>
+  ): Promise<unknown> {
     const navigator = this.navigatorKey.current;
     if (!navigator) return undefined;
-    return navigator.push<T>({ name: routeName, arguments: options.arguments });
+    return navigator.push({ name, arguments: argument[0] });
   }
 
   /** The pushed route becomes the only one. */
-  async pushNamedAndRemoveUntil<T = unknown>(
-    routeName: string,
-    options: { arguments?: unknown } = {},
-  ): Promise<T | undefined> {
+  async pushNamedAndRemoveUntil<N extends RouteName>(
+    name: N,
+    ...argument: RouteArgumentList<N>
+  ): Promise<unknown> {
     const navigator = this.navigatorKey.current;
     if (!navigator) return undefined;
-    return navigator.pushAndRemoveAll<T>({ name: routeName, arguments: options.arguments });
+    return navigator.pushAndRemoveAll({ name, arguments: argument[0] });
   }
 
   pop(result?: unknown): void {

@@ -26,6 +26,13 @@ interface StackEntry {
   readonly complete: (result: unknown) => void;
 }
 
+export interface NavigatorOptions {
+  /** Throws for settings that cannot build a page (a push that bypassed the route types). */
+  readonly checkRoute?: (settings: RouteSettings) => void;
+  /** Receives what `checkRoute` threw; the push is refused. */
+  readonly onRouteError?: (error: unknown) => void;
+}
+
 export class NavigatorState {
   private stack: StackEntry[] = [];
   /** Rebuilt only on change, so views can use it as a stable snapshot. */
@@ -33,7 +40,10 @@ export class NavigatorState {
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly observers: readonly NavigatorObserver[] = []) {}
+  constructor(
+    private readonly observers: readonly NavigatorObserver[] = [],
+    private readonly options: NavigatorOptions = {},
+  ) {}
 
   get routes(): readonly NavigatorRoute[] {
     return this.routeList;
@@ -52,7 +62,23 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
+  /** Completes with the value the route pops with; a refused push completes at once with none. */
   push<T>(settings: RouteSettings): Promise<T | undefined> {
+    if (!this.accepts(settings)) return Promise.resolve(undefined);
+    return this.pushChecked<T>(settings);
+  }
+
+  private accepts(settings: RouteSettings): boolean {
+    try {
+      this.options.checkRoute?.(settings);
+      return true;
+    } catch (error) {
+      this.options.onRouteError?.(error);
+      return false;
+    }
+  }
+
+  private pushChecked<T>(settings: RouteSettings): Promise<T | undefined> {
     const previous = this.top;
     return new Promise<T | undefined>((resolve) => {
       const route: NavigatorRoute = { key: this.nextKey++, settings };
@@ -64,8 +90,9 @@ export class NavigatorState {
 
   /** Pushes a route and removes every route below it; their futures complete with no result. */
   pushAndRemoveAll<T>(settings: RouteSettings): Promise<T | undefined> {
+    if (!this.accepts(settings)) return Promise.resolve(undefined);
     const removed = this.stack;
-    const result = this.push<T>(settings);
+    const result = this.pushChecked<T>(settings);
     const pushed = this.stack[this.stack.length - 1];
     if (pushed) this.stack = [pushed];
     this.notify();

@@ -4,9 +4,10 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { useEffect } from 'react';
 import { locator } from '#/locator';
-import { generateRoute } from '#/router';
+import { checkRoute, generateRoute } from '#/router';
 import { AnalyticsService } from '#/service/analyticsService';
 import { appBadge } from '#/service/badge';
+import { CrashlyticsService } from '#/service/crashlyticsService';
 import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
 import { DialogManager } from '#/ui/manager/DialogManager';
@@ -22,7 +23,11 @@ let mainNavigator: NavigatorState | null = null;
 
 function ensureMainNavigator(): NavigatorState {
   if (!mainNavigator) {
-    mainNavigator = new NavigatorState([locator.get(AnalyticsService).getAnalyticsObserver()]);
+    mainNavigator = new NavigatorState([locator.get(AnalyticsService).getAnalyticsObserver()], {
+      checkRoute,
+      // A push that bypassed the route types is a programming error, refused at the push.
+      onRouteError: (error) => locator.get(CrashlyticsService).recordError(error),
+    });
     locator.get(NavigationService).navigatorKey.current = mainNavigator;
   }
   return mainNavigator;

@@ -124,14 +124,15 @@ export class LoginViewModel extends BaseViewModel {
         const accessToken = await this.api.login(buildingId, roomId, this._phoneNumber);
         if (accessToken !== null && accessToken !== '') {
           this.loadingState = 'LoadingSuccess';
-          void this.navigationService.pushNamed('/smsAuthentication', {
-            arguments: new SmsAuthenticationArguments({
+          void this.navigationService.pushNamed(
+            '/smsAuthentication',
+            new SmsAuthenticationArguments({
               accessToken,
               building: chosenItem(this.buildingForm),
               room: chosenItem(this.roomForm),
               phoneNumber: this._phoneNumber,
             }),
-          });
+          );
           this.notifyListeners();
         } else {
           this.loadingState = 'LoadingFailure';
@@ -150,14 +151,15 @@ export class LoginViewModel extends BaseViewModel {
   }
 
   private _toAuthenticationFailedView(): void {
-    void this.navigationService.pushNamed('/smsAuthenticationFailed', {
-      arguments: new LoginInquiryArguments({
+    void this.navigationService.pushNamed(
+      '/smsAuthenticationFailed',
+      new LoginInquiryArguments({
         building: chosenItem(this.buildingForm),
         room: chosenItem(this.roomForm),
         phoneNumber: this._phoneNumber,
         body: phoneNumberNotAcceptedBody,
       }),
-    });
+    );
   }
 
   private _validPhoneNumber(): boolean {

@@ -12,6 +12,6 @@ export class SmsAuthenticationFailedViewModel extends BaseViewModel {
   }
 
   toInquiry(): void {
-    void this.navigationService.pushNamed('/loginInquiry', { arguments: this.argument });
+    void this.navigationService.pushNamed('/loginInquiry', this.argument);
   }
 }

@@ -8,8 +8,9 @@ export class SmsAuthenticationSuccessViewModel extends BaseViewModel {
   }
 
   toHome(): void {
-    void this.navigationService.pushNamedAndRemoveUntil('home', {
-      arguments: new HomeViewArguments({ showTutorial: this.showTutorial }),
-    });
+    void this.navigationService.pushNamedAndRemoveUntil(
+      'home',
+      new HomeViewArguments({ showTutorial: this.showTutorial }),
+    );
   }
 }

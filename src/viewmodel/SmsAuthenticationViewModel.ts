@@ -64,20 +64,22 @@ export class SmsAuthenticationViewModel extends AuthCodeViewModel {
         await this.dialogService.showDialog('認証できませんでした');
         return;
       }
-      void this.navigationService.pushNamedAndRemoveUntil('/smsAuthenticationSuccess', {
-        arguments: smsAuth.lastLoginAt === null,
-      });
+      void this.navigationService.pushNamedAndRemoveUntil(
+        '/smsAuthenticationSuccess',
+        smsAuth.lastLoginAt === null,
+      );
     });
   }
 
   toInquiry(): void {
-    void this.navigationService.pushNamed('/loginInquiry', {
-      arguments: new LoginInquiryArguments({
+    void this.navigationService.pushNamed(
+      '/loginInquiry',
+      new LoginInquiryArguments({
         building: this.building,
         room: this.room,
         phoneNumber: this.phoneNumber,
         body: codeNotArrivedBody,
       }),
-    });
+    );
   }
 }

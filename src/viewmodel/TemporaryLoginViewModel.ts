@@ -36,12 +36,13 @@ export class TemporaryLoginViewModel extends BaseViewModel {
           this._toAuthenticationFailedView();
           return;
         }
-        void this.navigationService.pushNamed('/temporarySmsAuthentication', {
-          arguments: new SmsAuthenticationArguments({
+        void this.navigationService.pushNamed(
+          '/temporarySmsAuthentication',
+          new SmsAuthenticationArguments({
             accessToken,
             phoneNumber: this._phoneNumber,
           }),
-        });
+        );
       },
       {
         onException: () => {
@@ -53,11 +54,12 @@ export class TemporaryLoginViewModel extends BaseViewModel {
   }
 
   private _toAuthenticationFailedView(): void {
-    void this.navigationService.pushNamed('/smsAuthenticationFailed', {
-      arguments: new LoginInquiryArguments({
+    void this.navigationService.pushNamed(
+      '/smsAuthenticationFailed',
+      new LoginInquiryArguments({
         phoneNumber: this._phoneNumber,
         body: phoneNumberNotAcceptedBody,
       }),
-    });
+    );
   }
 }

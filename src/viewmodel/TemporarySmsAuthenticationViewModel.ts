@@ -5,12 +5,13 @@ import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/SmsAuthentica
 /** The SMS code check of the temporary login. */
 export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
   toInquiry(): void {
-    void this.navigationService.pushNamed('/loginInquiry', {
-      arguments: new LoginInquiryArguments({
+    void this.navigationService.pushNamed(
+      '/loginInquiry',
+      new LoginInquiryArguments({
         phoneNumber: this.phoneNumber,
         body: codeNotArrivedBody,
       }),
-    });
+    );
   }
 
   async sendAuthCode(): Promise<void> {
@@ -27,9 +28,10 @@ export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
       const stillTemporary = await this.api.getTemporaryLoginStatus();
       if (!stillTemporary) {
         // The contract has already started: a full sign-in, so the flag stays unset.
-        void this.navigationService.pushNamedAndRemoveUntil('home', {
-          arguments: new HomeViewArguments({ showTutorial: smsAuth.lastLoginAt === null }),
-        });
+        void this.navigationService.pushNamedAndRemoveUntil(
+          'home',
+          new HomeViewArguments({ showTutorial: smsAuth.lastLoginAt === null }),
+        );
         return;
       }
       await this.localStorageService.setIsTemporaryAuthentication(true);

@@ -66,12 +66,12 @@ export function installFakes(): Fakes {
   };
   const push: Fakes['push'] = {};
   const navigationService = {
-    pushNamed: vi.fn(async (name: string, options: { arguments?: unknown } = {}) => {
-      navigation.push({ kind: 'push', name, argument: options.arguments });
+    pushNamed: vi.fn(async (name: string, argument?: unknown) => {
+      navigation.push({ kind: 'push', name, argument });
       return undefined;
     }),
-    pushNamedAndRemoveUntil: vi.fn(async (name: string, options: { arguments?: unknown } = {}) => {
-      navigation.push({ kind: 'pushAndRemoveAll', name, argument: options.arguments });
+    pushNamedAndRemoveUntil: vi.fn(async (name: string, argument?: unknown) => {
+      navigation.push({ kind: 'pushAndRemoveAll', name, argument });
       return undefined;
     }),
     pop: vi.fn((result?: unknown) => {

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { NavigatorRoute, NavigatorState } from '#/service/navigator';
-import type { PageRoute } from '#/router';
+import type { PageRoute } from '#/ui/common/pageRoute';
 
 export const RouteContext = createContext<NavigatorRoute | null>(null);
 
@@ -55,7 +55,16 @@ function Page({
   generateRoute: NavigatorProps['generateRoute'];
 }) {
   // Built once per route: a covered page keeps its element and so its state.
-  const content = useMemo(() => generateRoute(route.settings).build(), [generateRoute, route]);
+  const page = useMemo(() => generateRoute(route.settings), [generateRoute, route]);
+  const content = useMemo(() => page.build(), [page]);
+  useEffect(() => {
+    if (covered) return;
+    // The likely next screens load once this one is shown and the browser has nothing to do.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => page.prefetch());
+    return () => cancel(handle);
+  }, [page, covered]);
   return (
     <div
       className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}

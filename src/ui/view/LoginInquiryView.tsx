@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import type { ScreenProps } from '#/router';
+import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
@@ -100,7 +99,7 @@ const explanationStyle: CSSProperties = {
 };
 
 /** The inquiry of a person who cannot sign in; needs no sign-in. */
-export default function LoginInquiryView({ argument }: ScreenProps<LoginInquiryArguments>) {
+export default function LoginInquiryView({ argument }: ScreenProps<'/loginInquiry'>) {
   const viewModel = useCreateViewModel(() => new LoginInquiryViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>

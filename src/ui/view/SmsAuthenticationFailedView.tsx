@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
-import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import type { ScreenProps } from '#/router';
+import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { resultIconStyle } from '#/ui/view/SmsAuthenticationSuccessView';
 import {
@@ -17,7 +16,7 @@ import { SmsAuthenticationFailedViewModel } from '#/viewmodel/SmsAuthenticationF
 /** The phone number was not accepted: back, or on to the login inquiry. */
 export default function SmsAuthenticationFailedView({
   argument,
-}: ScreenProps<LoginInquiryArguments>) {
+}: ScreenProps<'/smsAuthenticationFailed'>) {
   const viewModel = useCreateViewModel(() => new SmsAuthenticationFailedViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import type { ScreenProps } from '#/router';
+import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import {
@@ -14,7 +14,9 @@ import { SmsAuthenticationSuccessViewModel } from '#/viewmodel/SmsAuthentication
 export const resultIconStyle = { fontSize: 96, display: 'block', margin: '32px auto 24px' };
 
 /** The SMS check went through; "開始する" opens home. */
-export default function SmsAuthenticationSuccessView({ argument }: ScreenProps<boolean>) {
+export default function SmsAuthenticationSuccessView({
+  argument,
+}: ScreenProps<'/smsAuthenticationSuccess'>) {
   const viewModel = useCreateViewModel(() => new SmsAuthenticationSuccessViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>

@@ -1,5 +1,4 @@
-import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import type { ScreenProps } from '#/router';
+import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import {
   BoundNumberField,
@@ -53,9 +52,7 @@ export function AuthCodeScreen({ viewModel }: { viewModel: AuthCodeViewModel }) 
 }
 
 /** The SMS code check of the property login. */
-export default function SmsAuthenticationView({
-  argument,
-}: ScreenProps<SmsAuthenticationArguments>) {
+export default function SmsAuthenticationView({ argument }: ScreenProps<'/smsAuthentication'>) {
   const viewModel = useCreateViewModel(() => new SmsAuthenticationViewModel(argument));
   return <AuthCodeScreen viewModel={viewModel} />;
 }

@@ -1,5 +1,4 @@
-import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import type { ScreenProps } from '#/router';
+import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import { AuthCodeScreen } from '#/ui/view/SmsAuthenticationView';
 import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAuthenticationViewModel';
@@ -7,7 +6,7 @@ import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAut
 /** The SMS code check of the temporary login; the same screen as the property flow's. */
 export default function TemporarySmsAuthenticationView({
   argument,
-}: ScreenProps<SmsAuthenticationArguments>) {
+}: ScreenProps<'/temporarySmsAuthentication'>) {
   const viewModel = useCreateViewModel(() => new TemporarySmsAuthenticationViewModel(argument));
   return <AuthCodeScreen viewModel={viewModel} />;
 }

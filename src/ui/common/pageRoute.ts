@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import type { RouteSettings } from '#/service/navigator';
+
+/** A built page of the main navigator; the route table makes them, the Navigator view shows them. */
+export interface PageRoute {
+  readonly settings: RouteSettings;
+  /** False for the "Page Not Found" page. */
+  readonly known: boolean;
+  build(): ReactNode;
+  /** Loads the chunks of the routes that usually come next; renders nothing. */
+  prefetch(): void;
+}
