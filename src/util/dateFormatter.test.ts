@@ -32,7 +32,24 @@ describe('DateFormatter', () => {
     ['a h時', '午前 9時'],
     ["uuuu 'u'", '2024 u'],
     ['D', '92'],
+    ['EEEE MMMM', '月曜日 4月'],
+    ['G yy', '西暦 24'],
+    ["'it''s' ''", "it's '"],
+    ['SSS', '000'],
   ])('dateTimeToString with %j -> %s', (pattern, text) => {
     expect(DateFormatter.dateTimeToString(aprilFirst, pattern)).toBe(text);
+  });
+
+  it.each([
+    [new Date(2024, 3, 1, 0, 0), 'a h:mm K k H', '午前 12:00 0 24 0'],
+    [new Date(2024, 3, 1, 12, 30), 'a h:mm K k H', '午後 12:30 0 12 12'],
+    [new Date(2024, 3, 1, 23, 59), 'a hh:mm K k HH', '午後 11:59 11 23 23'],
+  ])('the hour fields of %o with %j -> %s', (date, pattern, text) => {
+    expect(DateFormatter.dateTimeToString(date, pattern)).toBe(text);
+  });
+
+  it('rejects an unknown pattern letter and an invalid date', () => {
+    expect(() => DateFormatter.dateTimeToString(aprilFirst, 'yyyy f')).toThrow(RangeError);
+    expect(() => DateFormatter.dateTimeToYmd(new Date(Number.NaN))).toThrow(RangeError);
   });
 });
