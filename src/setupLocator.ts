@@ -12,6 +12,7 @@ import { FirestoreService } from '#/service/firestoreService';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
 import { PushNotificationService } from '#/service/pushNotificationService';
+import { appBadge } from '#/service/badge';
 import { StorageService } from '#/service/storageService';
 import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
 import { browserPicker } from '#/service/adapters/browserPicker';
@@ -95,7 +96,21 @@ export async function setupLocator(config: AppConfig): Promise<void> {
   locator.registerLazySingleton(FileSelector, () => new FileSelector(chosen.picker));
   locator.registerLazySingleton(
     PushNotificationService,
-    () => new PushNotificationService(locator.get(DialogService), locator.get(NavigationService)),
+    () =>
+      new PushNotificationService(
+        locator.get(DialogService),
+        locator.get(NavigationService),
+        // Loaded when home first starts push, not at start-up.
+        config.flavor === 'local'
+          ? async () =>
+              (await import('#/service/adapters/localPushMessaging')).localPushMessaging({
+                baseUrl: `http://${config.host}`,
+                idToken: () => locator.get(AuthenticationService).getIdToken(),
+              })
+          : async () =>
+              (await import('#/service/adapters/firebasePushMessaging')).firebasePushMessaging(),
+        appBadge,
+      ),
   );
   locator.registerLazySingleton(Downloader, sharedDownloader);
 }

@@ -1,11 +1,124 @@
+import { HomeViewArguments } from '#/model/homeViewArguments';
+import { NotificationMessage, type RemoteMessage } from '#/model/notificationMessage';
 import type { DialogService } from '#/service/dialogService';
 import type { NavigationService } from '#/service/navigationService';
 
-// Push messages. Home brings initialise() and the handlers; until then the
-// registry holds the service with its two collaborators only.
+/** What the push service needs of a messaging platform (Cloud Messaging, or the local stream). */
+export interface PushMessagingPort {
+  /** Alerts, badges and sounds; resolves whatever the answer. */
+  requestPermission(): Promise<void>;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<RemoteMessage | null>;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: RemoteMessage) => void): void;
+  /** Messages whose notification the resident tapped while the app was in the background. */
+  onMessageOpenedApp(listener: (message: RemoteMessage) => void): void;
+  /** Messages that arrive while the app is not in the foreground. */
+  onBackgroundMessage(handler: (message: RemoteMessage) => Promise<void>): void;
+  getToken(): Promise<string | null>;
+}
+
+/** The app icon badge, as the background handler uses it. */
+export interface BadgePort {
+  isSupported(): Promise<boolean>;
+  set(count: number): Promise<void>;
+}
+
+/** Home's tab for a message: inquiries for a chat reply, notices for everything else. */
+export function homeTabFor(message: NotificationMessage): number {
+  return message.type === 'chat' ? 2 : 1;
+}
+
+/** The badge count a message carries: its data "badge" as a decimal integer, else null. */
+export function badgeCountOf(message: RemoteMessage): number | null {
+  const badge = message.data?.['badge'];
+  if (typeof badge !== 'string' || !/^\d+$/.test(badge.trim())) return null;
+  return Number.parseInt(badge.trim(), 10);
+}
+
+function describe(message: RemoteMessage): string {
+  return JSON.stringify({ notification: message.notification, type: message.data?.['type'] });
+}
+
+/**
+ * Handles messages that arrive while the app is not in the foreground: it only
+ * raises the icon badge; it touches no registry, dialog or navigator.
+ */
+export async function firebaseMessagingBackgroundHandler(
+  message: RemoteMessage,
+  badge: BadgePort,
+): Promise<void> {
+  console.debug(`onBackgroundMessage: ${describe(message)}`);
+  const count = badgeCountOf(message);
+  if (count === null) return;
+  if (await badge.isSupported()) await badge.set(count);
+}
+
+/** Push messages: permission, the foreground dialog, opened messages and the background badge. */
 export class PushNotificationService {
+  private _messaging: PushMessagingPort | undefined;
+  private _initialising: Promise<void> | undefined;
+
   constructor(
     readonly dialogService: DialogService,
     readonly navigationService: NavigationService,
+    private readonly createMessaging: () => Promise<PushMessagingPort>,
+    private readonly badge: BadgePort,
   ) {}
+
+  get initialised(): boolean {
+    return this._messaging !== undefined;
+  }
+
+  /** Runs once per process; later calls (also while the first runs) do nothing more. */
+  initialise(): Promise<void> {
+    this._initialising ??= this._initialise().catch((error: unknown) => {
+      this._initialising = undefined;
+      throw error;
+    });
+    return this._initialising;
+  }
+
+  async getToken(): Promise<string | null> {
+    if (!this._messaging) return null;
+    return this._messaging.getToken();
+  }
+
+  private async _initialise(): Promise<void> {
+    const messaging = await this.createMessaging();
+    await messaging.requestPermission();
+    void messaging.getInitialMessage().then((message) => {
+      if (message) this._navigateTo(NotificationMessage.fromRemoteMessage(message));
+    });
+    messaging.onMessage((message) => {
+      console.debug(`onMessage: ${describe(message)}`);
+      void this._onForegroundMessage(NotificationMessage.fromRemoteMessage(message));
+    });
+    messaging.onMessageOpenedApp((message) => {
+      console.debug(`onMessageOpenedApp: ${describe(message)}`);
+      this._navigateTo(NotificationMessage.fromRemoteMessage(message));
+    });
+    messaging.onBackgroundMessage((message) =>
+      firebaseMessagingBackgroundHandler(message, this.badge),
+    );
+    this._messaging = messaging;
+  }
+
+  /** A dialog already asking something wins: the message is dropped. */
+  private async _onForegroundMessage(message: NotificationMessage): Promise<void> {
+    if (this.dialogService.hasPendingRequest) return;
+    const response = await this.dialogService.showDialog(message.body ?? '', {
+      title: message.title ?? undefined,
+      buttonTitle: '確認する',
+      cancelTitle: 'キャンセル',
+    });
+    if (response.confirmed) this._navigateTo(message);
+  }
+
+  _navigateTo(message: NotificationMessage): void {
+    void this.navigationService.pushNamedAndRemoveUntil(
+      'home',
+      new HomeViewArguments({ showTutorial: false, selectedIndex: homeTabFor(message) }),
+    );
+  }
 }

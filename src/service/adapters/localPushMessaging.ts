@@ -1,0 +1,122 @@
+import type { RemoteMessage } from '#/model/notificationMessage';
+import type { PushMessagingPort } from '#/service/pushNotificationService';
+
+// The local back end's push channel: a server-sent event stream per device
+// token, open while the app runs. A message that arrives while the page is
+// hidden counts as a background message (it only raises the icon badge).
+
+export interface LocalPushOptions {
+  readonly baseUrl: string;
+  readonly idToken: () => Promise<string | null>;
+  /** Waits before reconnecting; the device may not be registered yet. */
+  readonly retryDelayMs?: number;
+}
+
+/** Splits a server-sent event text into complete events; returns the unfinished rest. */
+export function parseEvents(text: string): {
+  events: { event: string; data: string }[];
+  rest: string;
+} {
+  const events: { event: string; data: string }[] = [];
+  const blocks = text.replace(/\r\n/g, '\n').split('\n\n');
+  const rest = blocks.pop() ?? '';
+  for (const block of blocks) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split('\n')) {
+      if (line.startsWith('event:')) event = line.slice(6).trim();
+      else if (line.startsWith('data:')) data.push(line.slice(5).trimStart());
+    }
+    if (data.length > 0) events.push({ event, data: data.join('\n') });
+  }
+  return { events, rest };
+}
+
+function toRemoteMessage(data: string): RemoteMessage | null {
+  try {
+    const json: unknown = JSON.parse(data);
+    if (typeof json !== 'object' || json === null) return null;
+    const { notification, data: payload } = json as Record<string, unknown>;
+    const note =
+      typeof notification === 'object' && notification !== null
+        ? (notification as Record<string, unknown>)
+        : null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return {
+      notification: note ? { title: text(note['title']), body: text(note['body']) } : null,
+      data:
+        typeof payload === 'object' && payload !== null
+          ? (payload as Record<string, unknown>)
+          : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+export function localPushMessaging(options: LocalPushOptions): PushMessagingPort {
+  const deviceToken = `local-${crypto.randomUUID()}`;
+  const foreground: ((message: RemoteMessage) => void)[] = [];
+  let background: ((message: RemoteMessage) => Promise<void>) | undefined;
+  let started = false;
+  const retryDelayMs = options.retryDelayMs ?? 1000;
+
+  const deliver = (message: RemoteMessage): void => {
+    if (document.visibilityState === 'hidden') {
+      void background?.(message).catch(() => undefined);
+      return;
+    }
+    for (const listener of foreground) listener(message);
+  };
+
+  const connectOnce = async (): Promise<void> => {
+    const token = await options.idToken();
+    if (!token) return;
+    const response = await fetch(
+      `${options.baseUrl}/api/local/devices/${encodeURIComponent(deviceToken)}/push/stream`,
+      { headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
+    );
+    if (!response.ok || !response.body) return;
+    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+    let buffer = '';
+    for (;;) {
+      const { value, done } = await reader.read();
+      if (done) return;
+      const parsed = parseEvents(buffer + value);
+      buffer = parsed.rest;
+      for (const event of parsed.events) {
+        if (event.event !== 'push') continue;
+        const message = toRemoteMessage(event.data);
+        if (message) deliver(message);
+      }
+    }
+  };
+
+  const run = async (): Promise<void> => {
+    for (;;) {
+      await connectOnce().catch(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+    }
+  };
+
+  const start = (): void => {
+    if (started) return;
+    started = true;
+    void run();
+  };
+
+  return {
+    requestPermission: async () => undefined,
+    getInitialMessage: async () => null,
+    onMessage(listener) {
+      foreground.push(listener);
+      start();
+    },
+    // The browser shows no system notification to tap.
+    onMessageOpenedApp() {},
+    onBackgroundMessage(handler) {
+      background = handler;
+    },
+    getToken: async () => deviceToken,
+  };
+}

@@ -1,0 +1,79 @@
+import type { ApiMeta, ApiResponse } from '#/model/apiResponse';
+import { ApiException, isException } from '#/util/exceptions';
+import { BaseViewModel, type CallAsyncApiOptions } from '#/viewmodel/baseViewModel';
+
+/**
+ * Base of the paged lists: the first page through the call frame, each next
+ * page when the view reports that the last loaded row was built. A `null`
+ * entry at the end stands for the loading row.
+ */
+export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
+  /** Absent until the first page has loaded. Replaced, never changed in place. */
+  items: readonly (T | null)[] | null = null;
+  meta: ApiMeta | null = null;
+  /** The page being fetched; a repeated report for it does not fetch it again. */
+  private _pendingPage: number | null = null;
+
+  async fetchInitItems(
+    loader: () => Promise<ApiResponse<T> | null>,
+    options: Pick<CallAsyncApiOptions, 'onException'> = {},
+  ): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const response = await loader();
+      if (response === null) {
+        this.loadingState = 'LoadingSuccess';
+        this.notifyListeners();
+        return;
+      }
+      this.meta = response.meta;
+      this.items = [...response.data];
+    }, options);
+  }
+
+  /** True when the row at `index` is the last one of the loaded pages and more pages exist. */
+  isNextPageDue(index: number): boolean {
+    const meta = this.meta;
+    if (!meta) return false;
+    return index + 1 === meta.perPage * meta.currentPage && meta.currentPage < meta.lastPage;
+  }
+
+  async fetchNextItems(
+    index: number,
+    loader: (page: number) => Promise<ApiResponse<T>>,
+  ): Promise<void> {
+    if (!this.isNextPageDue(index) || !this.meta) return;
+    const page = this.meta.currentPage + 1;
+    if (this._pendingPage === page) return;
+    this._pendingPage = page;
+    this.items = [...(this.items ?? []), null];
+    this.notifyListeners();
+    try {
+      const response = await loader(page);
+      this.meta = response.meta;
+      this.items = [...(this.items ?? []), ...response.data];
+    } catch (thrown) {
+      if (!isException(thrown)) {
+        this._pendingPage = null;
+        throw thrown;
+      }
+      const message =
+        thrown instanceof ApiException ? thrown.errorMessage : '通信にエラーが発生しました';
+      this.dialogService.showDialog(message).catch(() => undefined);
+    } finally {
+      if (this._pendingPage === page) this._pendingPage = null;
+    }
+    this._removeLoadingRow();
+    this.notifyListeners();
+  }
+
+  replaceItems(items: readonly (T | null)[]): void {
+    this.items = items;
+    this.notifyListeners();
+  }
+
+  private _removeLoadingRow(): void {
+    const items = this.items ?? [];
+    const at = items.indexOf(null);
+    this.items = at < 0 ? [...items] : [...items.slice(0, at), ...items.slice(at + 1)];
+  }
+}
