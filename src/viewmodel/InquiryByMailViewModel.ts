@@ -1,0 +1,72 @@
+import type { InquiryCategoryTopic } from '#/model/inquiryCategoryTopic';
+import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
+
+export const mailNotSentMessage = '送信できませんでした';
+
+function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
+  if (text === '') return null;
+  return rule(text).message ?? null;
+}
+
+/** The mail inquiry of a topic answered by mail. */
+export class InquiryByMailViewModel extends BaseViewModel {
+  readonly categoryTopic: InquiryCategoryTopic;
+  isValid = false;
+  private _body = '';
+  private _mail = '';
+
+  constructor(categoryTopic: InquiryCategoryTopic) {
+    super();
+    this.categoryTopic = categoryTopic;
+  }
+
+  get body(): string {
+    return this._body;
+  }
+  set body(text: string) {
+    this._body = text;
+    this._validAndNotify();
+  }
+
+  get mail(): string {
+    return this._mail;
+  }
+  set mail(text: string) {
+    this._mail = text;
+    this._validAndNotify();
+  }
+
+  getBodyValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validInquiryBody);
+  }
+
+  getEmailAddressValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validMail);
+  }
+
+  async send(): Promise<void> {
+    await this.callAsyncApi(async () => {
+      const sent = await this.api.postMailInquiry(
+        this._body,
+        this._mail,
+        this.categoryTopic.topic.id,
+      );
+      if (sent === true) void this.navigationService.pushNamedAndRemoveUntil('/inquiryCompleted');
+      else void this.dialogService.showDialog(mailNotSentMessage);
+    });
+  }
+
+  private _validBodyForm(): boolean {
+    return this._body !== '' && FormValidator.validInquiryBody(this._body).isValid;
+  }
+
+  private _validMailForm(): boolean {
+    return this._mail !== '' && FormValidator.validMail(this._mail).isValid;
+  }
+
+  private _validAndNotify(): void {
+    this.isValid = this._validBodyForm() && this._validMailForm();
+    this.notifyListeners();
+  }
+}
