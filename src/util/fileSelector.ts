@@ -7,36 +7,27 @@ export interface LocalFile {
   readonly path?: string;
 }
 
-/** The platform's pickers. Pictures come back already scaled to the given box. */
+/**
+ * The platform's pickers. A picture comes back as the camera wrote it or as the
+ * gallery holds it: the same bytes, with all their metadata.
+ */
 export interface PickerPort {
-  pickImage(
-    source: 'gallery' | 'camera',
-    limits: { maxWidth: number; maxHeight: number },
-  ): Promise<LocalFile | null>;
+  pickImage(source: 'gallery' | 'camera'): Promise<LocalFile | null>;
   pickDocument(extension: string): Promise<LocalFile | null>;
 }
 
-/** Scales a size down to fit inside the box, keeping its proportions; never scales up. */
-export function fitWithin(
-  size: { width: number; height: number },
-  box: { maxWidth: number; maxHeight: number },
-): { width: number; height: number } {
-  const scale = Math.min(1, box.maxWidth / size.width, box.maxHeight / size.height);
-  return { width: Math.round(size.width * scale), height: Math.round(size.height * scale) };
-}
-
+// Pictures are not scaled to a size limit: scaling means decoding and encoding
+// again, which costs quality and drops the metadata the operators rely on.
 export class FileSelector {
-  readonly maxWidth = 3000;
-  readonly maxHeight = 3000;
-
   constructor(private readonly picker: PickerPort) {}
 
   selectImage(): Promise<LocalFile | null> {
-    return this.picker.pickImage('gallery', { maxWidth: this.maxWidth, maxHeight: this.maxHeight });
+    return this.picker.pickImage('gallery');
   }
 
+  /** The rear camera where the platform lets the app choose. */
   takePicture(): Promise<LocalFile | null> {
-    return this.picker.pickImage('camera', { maxWidth: this.maxWidth, maxHeight: this.maxHeight });
+    return this.picker.pickImage('camera');
   }
 
   /** Only a document with a local path counts on a device; the browser hands over the file itself. */

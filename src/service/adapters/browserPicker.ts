@@ -1,4 +1,4 @@
-import { fitWithin, type LocalFile, type PickerPort } from '#/util/fileSelector';
+import type { LocalFile, PickerPort } from '#/util/fileSelector';
 
 function chooseFile(accept: string, capture?: 'environment'): Promise<File | null> {
   return new Promise((resolve) => {
@@ -21,30 +21,12 @@ function chooseFile(accept: string, capture?: 'environment'): Promise<File | nul
   });
 }
 
-/** Re-encodes a picture that is larger than the box; smaller ones pass unchanged. */
-async function scaleImage(file: File, box: { maxWidth: number; maxHeight: number }): Promise<Blob> {
-  if (typeof createImageBitmap !== 'function') return file;
-  const bitmap = await createImageBitmap(file);
-  const target = fitWithin(bitmap, box);
-  if (target.width === bitmap.width && target.height === bitmap.height) {
-    bitmap.close();
-    return file;
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = target.width;
-  canvas.height = target.height;
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, target.width, target.height);
-  bitmap.close();
-  const type = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-  return new Promise((resolve) => canvas.toBlob((blob) => resolve(blob ?? file), type, 0.92));
-}
-
+/** The browser's file input; the chosen file is handed on untouched. */
 export const browserPicker: PickerPort = {
-  async pickImage(source, limits) {
+  async pickImage(source) {
     const file = await chooseFile('image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return null;
-    const blob = await scaleImage(file, limits);
-    return { name: file.name, mimeType: blob.type || file.type, blob } satisfies LocalFile;
+    return { name: file.name, mimeType: file.type, blob: file } satisfies LocalFile;
   },
   async pickDocument(extension) {
     const file = await chooseFile(`.${extension},application/${extension}`);
