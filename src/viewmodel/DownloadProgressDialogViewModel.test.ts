@@ -11,10 +11,10 @@ import {
 } from '#/service/downloader';
 import {
   downloadDialogContent,
-  DownloadProgressSession,
+  DownloadProgressDialogViewModel,
   saveFileName,
   type DownloadDialogState,
-} from '#/ui/view/dialog/downloadProgress';
+} from '#/viewmodel/DownloadProgressDialogViewModel';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -62,7 +62,7 @@ class RecordingDownloader extends Downloader {
 function session(downloader: Downloader, fileName = '契約書', url = 'https://s.example/doc.pdf') {
   const states: DownloadDialogState[] = [];
   const closes: (boolean | undefined)[] = [];
-  const value = new DownloadProgressSession(downloader, { url, fileName });
+  const value = new DownloadProgressDialogViewModel({ url, fileName }, downloader);
   value.setListener({ onChange: (state) => states.push(state), onClose: (r) => closes.push(r) });
   return { session: value, states, closes };
 }
@@ -126,7 +126,7 @@ describe('downloadDialogContent', () => {
   });
 });
 
-describe('DownloadProgressSession', () => {
+describe('DownloadProgressDialogViewModel', () => {
   it('prepares the folder, replaces an earlier copy and enqueues with the fixed options', async () => {
     const downloader = new RecordingDownloader();
     const { session: s } = session(downloader);
@@ -269,7 +269,7 @@ describe('DownloadProgressSession', () => {
   });
 });
 
-describe('DownloadProgressSession with the browser downloader', () => {
+describe('DownloadProgressDialogViewModel with the browser downloader', () => {
   it('streams the file with progress, hands it to the browser and closes', async () => {
     const chunks = Array.from({ length: 10 }, (_, i) => new Uint8Array(10).fill(i));
     const fetchImpl = vi.fn(

@@ -1,5 +1,5 @@
-// The download dialog's logic, kept apart from its view: the file-name rule,
-// the port binding with its takeover, the task's messages and cancel.
+// The download dialog's model: the file-name rule, the port binding with its
+// takeover, the task's messages and cancel.
 
 import type { DownloadRequest } from '#/service/dialogService';
 import {
@@ -16,6 +16,7 @@ import {
   type DownloadTaskStatus,
   type PortMessage,
 } from '#/service/downloader';
+import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const downloadFolderName = 'Download';
 const progressStep = 10;
@@ -119,15 +120,15 @@ export interface DownloadDialogState {
 }
 
 export interface DownloadSessionListener {
-  onChange(state: DownloadDialogState): void;
+  onChange?(state: DownloadDialogState): void;
   onClose(result?: boolean): void;
 }
 
 /** Messages kept while the task id is not known yet (they are replayed once it is). */
 const maxEarlyMessages = 64;
 
-/** One download dialog's life: bound to the port name from its first show until it goes. */
-export class DownloadProgressSession {
+/** One download dialog's life: bound to the port name from its first show until it is disposed. */
+export class DownloadProgressDialogViewModel extends BaseViewModel {
   private port?: ReceivePort;
   private taskId?: string;
   private started = false;
@@ -137,9 +138,21 @@ export class DownloadProgressSession {
   private listener?: DownloadSessionListener;
 
   constructor(
-    private readonly downloader: Downloader,
     private readonly request: DownloadRequest,
-  ) {}
+    private readonly _downloader?: Downloader,
+  ) {
+    super();
+  }
+
+  private get downloader(): Downloader {
+    return this._downloader ?? this.service(Downloader);
+  }
+
+  /** The dialog went away: the port name is given up; a late task message changes nothing. */
+  override dispose(): void {
+    this.unbind();
+    super.dispose();
+  }
 
   get state(): DownloadDialogState {
     return this._state;
@@ -171,7 +184,7 @@ export class DownloadProgressSession {
     this.port = undefined;
   }
 
-  /** The view's state setter and close callback; they may change between renders. */
+  /** The view's close callback (and a state observer); they may change between renders. */
   setListener(listener: DownloadSessionListener | undefined): void {
     this.listener = listener;
   }
@@ -217,7 +230,8 @@ export class DownloadProgressSession {
         .then(() => this.close(true));
     }
     this._state = { status: message.status, progress: message.progress };
-    this.listener?.onChange(this._state);
+    this.listener?.onChange?.(this._state);
+    this.notifyListeners();
   }
 
   private async enqueue(): Promise<void> {

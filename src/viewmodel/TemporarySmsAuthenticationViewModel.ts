@@ -1,6 +1,6 @@
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/SmsAuthenticationViewModel';
+import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewModel';
 
 /** The SMS code check of the temporary login. */
 export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {

@@ -5,7 +5,9 @@ import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
-import { assignField, FormSubmitButton, FormTextField } from '#/ui/widget/StartScaffold';
+import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
+import { FormTextField } from '#/ui/widget/FormTextField';
+import { assignField } from '#/ui/widget/assignField';
 import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
 
 type TextField =

@@ -1,13 +1,10 @@
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
-import {
-  BoundNumberField,
-  FormSubmitButton,
-  StartFormPage,
-  startBodyStyle,
-  startTitleStyle,
-} from '#/ui/widget/StartScaffold';
+import { BoundNumberField } from '#/ui/widget/BoundNumberField';
+import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
+import { StartFormPage } from '#/ui/widget/StartFormPage';
+import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { LoginViewModel } from '#/viewmodel/LoginViewModel';
 
 function itemsOf<T>(

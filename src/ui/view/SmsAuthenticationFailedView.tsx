@@ -2,13 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { resultIconStyle } from '#/ui/view/SmsAuthenticationSuccessView';
-import {
-  StartColumn,
-  StartScaffold,
-  startBodyStyle,
-  startTitleStyle,
-} from '#/ui/widget/StartScaffold';
+import { StartColumn } from '#/ui/widget/StartColumn';
+import { StartScaffold } from '#/ui/widget/StartScaffold';
+import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { TextLinkButton } from '#/ui/widget/TextLink';
 import { WhiteButton } from '#/ui/widget/WhiteButton';
 import { SmsAuthenticationFailedViewModel } from '#/viewmodel/SmsAuthenticationFailedViewModel';

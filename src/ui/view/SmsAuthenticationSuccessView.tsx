@@ -3,15 +3,10 @@ import { checkmarkCircle } from 'ionicons/icons';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
-import {
-  StartColumn,
-  StartScaffold,
-  startBodyStyle,
-  startTitleStyle,
-} from '#/ui/widget/StartScaffold';
+import { StartColumn } from '#/ui/widget/StartColumn';
+import { StartScaffold } from '#/ui/widget/StartScaffold';
+import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { SmsAuthenticationSuccessViewModel } from '#/viewmodel/SmsAuthenticationSuccessViewModel';
-
-export const resultIconStyle = { fontSize: 96, display: 'block', margin: '32px auto 24px' };
 
 /** The SMS check went through; "開始する" opens home. */
 export default function SmsAuthenticationSuccessView({

@@ -1,11 +1,8 @@
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
-import {
-  BoundNumberField,
-  FormSubmitButton,
-  StartFormPage,
-  startBodyStyle,
-  startTitleStyle,
-} from '#/ui/widget/StartScaffold';
+import { BoundNumberField } from '#/ui/widget/BoundNumberField';
+import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
+import { StartFormPage } from '#/ui/widget/StartFormPage';
+import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { TemporaryLoginViewModel } from '#/viewmodel/TemporaryLoginViewModel';
 
 /** Sign-in by phone number alone, before the contract starts. */

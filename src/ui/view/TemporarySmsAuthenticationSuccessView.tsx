@@ -2,13 +2,9 @@ import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { ViewModelContext } from '#/ui/common/viewModelHooks';
-import { resultIconStyle } from '#/ui/view/SmsAuthenticationSuccessView';
-import {
-  StartColumn,
-  StartScaffold,
-  startBodyStyle,
-  startTitleStyle,
-} from '#/ui/widget/StartScaffold';
+import { StartColumn } from '#/ui/widget/StartColumn';
+import { StartScaffold } from '#/ui/widget/StartScaffold';
+import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { TemporarySmsAuthenticationSuccessViewModel } from '#/viewmodel/TemporarySmsAuthenticationSuccessViewModel';
 
 const waitingText =

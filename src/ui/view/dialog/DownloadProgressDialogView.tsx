@@ -1,13 +1,11 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '#/ui/widget/formControls';
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { locator } from '#/locator';
-import { Downloader } from '#/service/downloader';
+import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { useCreateViewModel, useViewModel } from '#/ui/common/viewModelHooks';
 import {
   downloadDialogContent,
-  DownloadProgressSession,
-  type DownloadDialogState,
-} from '#/ui/view/dialog/downloadProgress';
+  DownloadProgressDialogViewModel,
+} from '#/viewmodel/DownloadProgressDialogViewModel';
 
 interface DownloadProgressDialogViewProps {
   readonly url: string;
@@ -51,24 +49,27 @@ export default function DownloadProgressDialogView({
   fileName,
   onClose,
 }: DownloadProgressDialogViewProps) {
-  const [state, setState] = useState<DownloadDialogState>({ progress: 0 });
-  const [session] = useState(
-    () => new DownloadProgressSession(locator.get(Downloader), { url, fileName }),
+  const session = useViewModel(
+    useCreateViewModel(
+      () => new DownloadProgressDialogViewModel({ url, fileName }),
+      (model) => {
+        model.bind();
+        void model.start();
+      },
+    ),
   );
   const titleId = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    session.setListener({ onChange: setState, onClose });
+    session.setListener({ onClose });
   }, [session, onClose]);
 
   useEffect(() => {
-    session.bind();
-    void session.start();
     dialogRef.current?.focus();
-    return () => session.unbind();
-  }, [session]);
+  }, []);
 
+  const { state } = session;
   const content = downloadDialogContent(state.status, state.progress);
   const press = content.kind === 'progress' ? () => void session.cancel() : () => session.confirm();
   const pressRef = useRef(press);

@@ -1,0 +1,69 @@
+import { useState, type CSSProperties } from 'react';
+import { IonInput, IonTextarea } from '#/ui/widget/formControls';
+
+const fieldStyle = {
+  width: '100%',
+  '--background': 'rgba(255, 255, 255, 0.85)',
+  '--border-radius': '4px',
+  '--highlight-color-focused': '#2680FF',
+} as CSSProperties;
+
+/**
+ * A text field of the sign-in forms. The message shows once the person has
+ * typed in the field (validation on user interaction); none while it is empty.
+ */
+export function FormTextField({
+  label,
+  value,
+  onChange,
+  validate,
+  inputMode,
+  type = 'text',
+  rows,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly validate?: (text: string) => string | null;
+  readonly inputMode?: 'numeric' | 'email' | 'text' | 'tel';
+  readonly type?: 'text' | 'email' | 'tel';
+  /** A multi-line field of that many lines. */
+  readonly rows?: number;
+}) {
+  const [touched, setTouched] = useState(false);
+  const message = touched ? (validate?.(value) ?? null) : null;
+  const className = `${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
+  const handle = (text: string | null | undefined): void => {
+    setTouched(true);
+    onChange(text ?? '');
+  };
+  if (rows !== undefined) {
+    return (
+      <IonTextarea
+        className={className}
+        style={fieldStyle}
+        fill="outline"
+        label={label}
+        labelPlacement="stacked"
+        rows={rows}
+        value={value}
+        errorText={message ?? undefined}
+        onIonInput={(event) => handle(event.detail.value)}
+      />
+    );
+  }
+  return (
+    <IonInput
+      className={className}
+      style={fieldStyle}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      type={type}
+      inputmode={inputMode}
+      value={value}
+      errorText={message ?? undefined}
+      onIonInput={(event) => handle(event.detail.value)}
+    />
+  );
+}
