@@ -1,0 +1,216 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from '#/util/exceptions';
+import { EditResidentInfoViewModel } from '#/viewmodel/EditResidentInfoViewModel';
+import {
+  kita,
+  mother,
+  navigationMock,
+  osaka,
+  resident,
+  shibuya,
+  shinjuku,
+  spouse,
+  tokyo,
+} from '#/viewmodel/residentTestFakes';
+import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.api.getPrefectures!.mockResolvedValue([tokyo, osaka]);
+  fakes.api.getRelationships!.mockResolvedValue([mother, spouse]);
+  fakes.api.getCitiesByPrefectureId!.mockImplementation(async (id: number) =>
+    id === 13 ? [shinjuku, shibuya] : [kita],
+  );
+});
+
+async function opened(record = resident()): Promise<EditResidentInfoViewModel> {
+  const viewModel = new EditResidentInfoViewModel(record);
+  await viewModel.fetchInitData();
+  return viewModel;
+}
+
+type Edit = (vm: EditResidentInfoViewModel) => void;
+
+describe('isValid', () => {
+  it('stays false after loading, and after typing and deleting one character', async () => {
+    const viewModel = await opened();
+    expect(viewModel.documentDestinationCityForm.items).toEqual([shinjuku, shibuya]);
+    expect(viewModel.emergencyContactRelationshipForm.value).toBe(2);
+    expect(viewModel.isValid).toBe(false);
+    viewModel.lastName = '山田x';
+    expect(viewModel.isValid).toBe(true);
+    viewModel.lastName = '山田';
+    expect(viewModel.isValid).toBe(false);
+  });
+
+  it.each<[string, Edit, boolean]>([
+    ['a new relationship only', (vm) => vm.selectEmergencyContactRelationship(3), true],
+    ['a cleared e-mail address', (vm) => (vm.emailAddress = ''), true],
+    ['a name of 20 characters', (vm) => (vm.firstName = 'あ'.repeat(20)), true],
+    ['a name of 21 characters', (vm) => (vm.firstName = 'あ'.repeat(21)), false],
+    ['a kana name in any script', (vm) => (vm.lastNameKana = 'やまだ Yamada'), true],
+    ['a phone number of 9 digits', (vm) => (vm.phoneNumber = '090123456'), false],
+    ['a phone number with hyphens', (vm) => (vm.phoneNumber = '090-1234-5678'), false],
+    ['a phone number of 10 digits', (vm) => (vm.phoneNumber = '0312345678'), true],
+    [
+      'an emergency phone of 12 digits',
+      (vm) => (vm.emergencyContactPhoneNumber = '0'.repeat(12)),
+      false,
+    ],
+    ['a malformed e-mail address', (vm) => (vm.emailAddress = 'taro@'), false],
+    ['a postal code of 6 digits', (vm) => (vm.documentDestinationPostalCode = '160002'), false],
+    [
+      'an address of 101 characters',
+      (vm) => (vm.documentDestinationAddress = 'a'.repeat(101)),
+      false,
+    ],
+    [
+      'an addressee of 100 characters',
+      (vm) => (vm.documentDestinationName = 'a'.repeat(100)),
+      true,
+    ],
+  ])('%s gives %s', async (_, edit, valid) => {
+    const viewModel = await opened();
+    edit(viewModel);
+    expect(viewModel.isValid).toBe(valid);
+  });
+
+  it('one invalid field disables sending even with other valid changes', async () => {
+    const viewModel = await opened();
+    viewModel.selectEmergencyContactRelationship(3);
+    viewModel.phoneNumber = '090123456';
+    expect(viewModel.isValid).toBe(false);
+    expect(viewModel.getPhoneNumberValidatorMessage(viewModel.phoneNumber)).toBe(
+      '10文字以上11文字以内で入力してください',
+    );
+  });
+
+  it('a resident without a document destination starts empty and disabled', async () => {
+    const viewModel = await opened(
+      resident({
+        documentDestinationName: null,
+        documentDestinationPostalCode: null,
+        documentDestinationPrefecture: null,
+        documentDestinationCity: null,
+        documentDestinationAddress: null,
+      }),
+    );
+    expect(fakes.api.getCitiesByPrefectureId).not.toHaveBeenCalled();
+    expect(viewModel.documentDestinationAddress).toBe('');
+    expect(viewModel.documentDestinationPrefectureForm.value).toBeNull();
+    expect(viewModel.isValid).toBe(false);
+  });
+});
+
+describe('cascade', () => {
+  it('a new prefecture loads its cities, unselects the city and empties the address', async () => {
+    const viewModel = await opened();
+    await viewModel.selectDocumentDestinationPrefecture(27);
+    expect(viewModel.documentDestinationCityForm.items).toEqual([kita]);
+    expect(viewModel.documentDestinationCityForm.value).toBeNull();
+    expect(viewModel.documentDestinationAddress).toBe('');
+    expect(viewModel.documentDestinationName).toBe('山田 太郎');
+  });
+
+  it('a new city empties only the address', async () => {
+    const viewModel = await opened();
+    await viewModel.selectDocumentDestinationCity(2);
+    expect(viewModel.documentDestinationCityForm.value).toBe(2);
+    expect(viewModel.documentDestinationAddress).toBe('');
+    expect(viewModel.documentDestinationPostalCode).toBe('1600023');
+    expect(viewModel.isValid).toBe(true);
+  });
+
+  it('a failed city load leaves the city list empty', async () => {
+    const viewModel = await opened();
+    fakes.api.getCitiesByPrefectureId!.mockRejectedValueOnce(new ApiException('失敗'));
+    await viewModel.selectDocumentDestinationPrefecture(27);
+    expect(viewModel.documentDestinationCityForm.items).toEqual([]);
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('失敗');
+  });
+});
+
+describe('send', () => {
+  it('sends every value, empty texts as null, and closes with true after the dialog', async () => {
+    fakes.api.putResidentInfo!.mockResolvedValue(true);
+    const viewModel = await opened(resident({ firstNameKana: null }));
+    viewModel.selectEmergencyContactRelationship(3);
+    viewModel.emailAddress = '';
+    const sending = viewModel.send();
+    await settle();
+    expect(fakes.api.putResidentInfo).toHaveBeenCalledWith({
+      lastName: '山田',
+      firstName: '太郎',
+      lastNameKana: 'ヤマダ',
+      firstNameKana: null,
+      phoneNumber: '09012345678',
+      emailAddress: null,
+      emergencyContactLastName: '山田',
+      emergencyContactFirstName: '花子',
+      emergencyContactLastNameKana: 'ヤマダ',
+      emergencyContactFirstNameKana: 'ハナコ',
+      emergencyContactRelationshipId: 3,
+      emergencyContactPhoneNumber: '0312345678',
+      documentDestinationPostalCode: '1600023',
+      documentDestinationPrefectureId: 13,
+      documentDestinationCityId: 1,
+      documentDestinationAddress: '西新宿3-5-12',
+      documentDestinationName: '山田 太郎',
+    });
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('送信完了しました');
+    expect(navigationMock().pop).not.toHaveBeenCalled();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await sending;
+    expect(navigationMock().pop).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    [new ApiException('入力内容が正しくありません'), '入力内容が正しくありません'],
+    [new TypeError('Failed to fetch'), '送信に失敗しました'],
+  ])('a failure (%s) shows its message and keeps the form', async (error, message) => {
+    fakes.api.putResidentInfo!.mockRejectedValue(error);
+    const viewModel = await opened();
+    viewModel.firstName = '次郎';
+    await viewModel.send();
+    expect(viewModel.loadingState).toBe('LoadingFailure');
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe(message);
+    expect(viewModel.firstName).toBe('次郎');
+    expect(viewModel.isValid).toBe(true);
+    expect(navigationMock().pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('withdrawal', () => {
+  it('cancelling the confirmation calls nothing', async () => {
+    const viewModel = await opened();
+    const leaving = viewModel.withdrawal();
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('退会を依頼してもよろしいですか？');
+    fakes.dialogService.dialogComplete({ confirmed: false });
+    await leaving;
+    expect(fakes.api.logout).not.toHaveBeenCalled();
+  });
+
+  it('signs out, says so and starts over on the start screen', async () => {
+    fakes.api.logout!.mockResolvedValue(true);
+    const viewModel = await opened();
+    const leaving = viewModel.withdrawal();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    expect(fakes.auth.logout).toHaveBeenCalled();
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('退会依頼が完了しました ');
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await leaving;
+    expect(navigationMock().pushNamedAndRemoveUntil).toHaveBeenCalledWith('start');
+  });
+
+  it('a failed request keeps the resident signed in', async () => {
+    fakes.api.logout!.mockRejectedValue(new ApiException('退会できません'));
+    const viewModel = await opened();
+    const leaving = viewModel.withdrawal();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await leaving;
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('退会できません');
+  });
+});
