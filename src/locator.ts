@@ -61,3 +61,31 @@ export class Locator {
 }
 
 export const locator = new Locator();
+
+type AsyncPort<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A port whose adapter module loads on its first call: every method waits for
+ * `load`, then calls the adapter. `methods` names them all (checked by type).
+ * A load that fails (a chunk that could not be fetched) is tried again on the
+ * next call.
+ */
+export function lazyPort<T extends AsyncPort<T>>(
+  load: () => Promise<T>,
+  methods: Record<keyof T, true>,
+): T {
+  let loading: Promise<T> | undefined;
+  const adapter = (): Promise<T> =>
+    (loading ??= load().catch((thrown: unknown) => {
+      loading = undefined;
+      throw thrown;
+    }));
+  const port: Partial<Record<keyof T, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    port[name] = async (...args: never[]) => {
+      const target = await adapter();
+      return target[name](...args);
+    };
+  }
+  return port as T;
+}

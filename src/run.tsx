@@ -4,7 +4,7 @@ import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
-import { setupLocator, sharedDownloader } from '#/setupLocator';
+import { setupLocator } from '#/setupLocator';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { MyApp } from '#/ui/MyApp';
 
@@ -63,10 +63,11 @@ export async function run(config: AppConfig): Promise<void> {
     hardwareBackButton: true,
     animated: !window.__disableAnimations,
   });
+  // The downloader initialises its platform side with its first task, so that
+  // its adapters stay out of the start-up download.
   await Promise.all([
     Promise.resolve().then(() => initializeApp(config.firebase)),
     setupLocator(config),
-    sharedDownloader().initialize(),
   ]);
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');

@@ -1,13 +1,51 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
 import { setupLocator } from '#/setupLocator';
 import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import { DialogService } from '#/service/dialogService';
+import { Downloader, type DownloadTask } from '#/service/downloader';
+import { FileSelector } from '#/util/fileSelector';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
 import { PushNotificationService } from '#/service/pushNotificationService';
+
+// Which adapter modules have been evaluated: a mocked module's factory runs on its first import.
+const loaded = vi.hoisted(() => ({ modules: [] as string[], initialized: 0 }));
+const pickedFile = { name: 'plan.pdf', mimeType: 'application/pdf', blob: new Blob(['%PDF']) };
+
+vi.mock('#/service/adapters/browserPicker', () => {
+  loaded.modules.push('browserPicker');
+  return {
+    browserPicker: { pickImage: async () => null, pickDocument: async () => pickedFile },
+  };
+});
+
+vi.mock('#/service/adapters/downloaders', async () => {
+  const { Downloader: Base } = await import('#/service/downloader');
+  class FakeDownloader extends Base {
+    async initialize() {
+      loaded.initialized++;
+    }
+    async ensureStoragePermission() {
+      return true;
+    }
+    async externalStorageDirectory() {
+      return '/storage';
+    }
+    async createDirectory() {}
+    async deleteFileIfExists() {}
+    protected async transfer(_: DownloadTask, onProgress: (r: number, t: number) => void) {
+      onProgress(50, 100);
+    }
+    protected async openFile() {
+      return true;
+    }
+  }
+  loaded.modules.push('downloaders');
+  return { createDownloader: () => new FakeDownloader() };
+});
 
 const config = new AppConfig({
   flavor: 'local',
@@ -54,5 +92,34 @@ describe('setupLocator', () => {
     expect(push.dialogService).toBe(locator.get(DialogService));
     expect(push.navigationService).toBe(locator.get(NavigationService));
     expect(locator.get(AppConfig)).toBe(config);
+  });
+});
+
+describe('adapters the first screen never uses', () => {
+  it('load with the first pick, not with the registry', async () => {
+    const selector = locator.get(FileSelector);
+    expect(loaded.modules).not.toContain('browserPicker');
+    await expect(selector.selectPdf()).resolves.toBe(pickedFile);
+    expect(loaded.modules).toContain('browserPicker');
+  });
+
+  it('load and initialise the downloader once, with the first task', async () => {
+    const downloader = locator.get(Downloader);
+    const reports: [number, number][] = [];
+    downloader.registerCallback((_, status, progress) => reports.push([status, progress]));
+    expect(loaded.modules).not.toContain('downloaders');
+    expect(await downloader.ensureStoragePermission()).toBe(true);
+    expect(loaded.modules).toContain('downloaders');
+
+    const options = { url: 'http://127.0.0.1/a.pdf', savedDir: '/storage/Download' };
+    const first = await downloader.enqueue({ ...options, fileName: 'a.pdf' });
+    const second = await downloader.enqueue({ ...options, fileName: 'b.pdf' });
+    await vi.waitFor(() => expect(downloader.statusOf(second!)).toBe('complete'));
+    expect(loaded.initialized).toBe(1);
+    // The callback registered before the adapter loaded gets the task's reports.
+    expect(reports).toContainEqual([3, 100]);
+    expect(reports).toContainEqual([2, 50]);
+    expect(await downloader.open(first!)).toBe(true);
+    expect(await downloader.open('unknown')).toBe(false);
   });
 });

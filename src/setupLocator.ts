@@ -1,7 +1,14 @@
+// The registry: every service the screens take from `locator`, with the
+// adapter each flavor gets. Start-up loads only what the first screen needs.
+// A heavy adapter (a plug-in or SDK the first screen never calls) is
+// registered lazily so that its module loads on first use: wrap a dynamic
+// import in `lazyPort(() => import('…').then((m) => m.adapter), { method: true, … })`
+// for a port of asynchronous methods, or give the service a stand-in that
+// loads its adapter on the first call (as `LazyDownloader` does).
 import { getApp } from 'firebase/app';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '#/appConfig';
-import { locator } from '#/locator';
+import { lazyPort, locator } from '#/locator';
 import { AnalyticsService, type AnalyticsSink } from '#/service/analyticsService';
 import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
@@ -15,14 +22,12 @@ import { PushNotificationService } from '#/service/pushNotificationService';
 import { appBadge } from '#/service/badge';
 import { StorageService } from '#/service/storageService';
 import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
-import { browserPicker } from '#/service/adapters/browserPicker';
-import { capacitorPicker } from '#/service/adapters/capacitorPicker';
 import { nativeAnalytics, nativeCrashReporter } from '#/service/adapters/nativeFirebase';
 import { localAnalytics, localCrashReporter } from '#/service/adapters/localBackend';
-import { createDownloader } from '#/service/adapters/downloaders';
+import { LazyDownloader } from '#/service/adapters/lazyDownloader';
 import { localFileStore, localMessageStore } from '#/service/adapters/localChatStore';
 import { deferredFileStore, deferredMessageStore } from '#/service/adapters/deferredChatStore';
-import { FileSelector } from '#/util/fileSelector';
+import { FileSelector, type PickerPort } from '#/util/fileSelector';
 
 const silentAnalytics: AnalyticsSink = { logEvent: async () => undefined };
 const silentCrashReporter: CrashReporter = {
@@ -30,13 +35,20 @@ const silentCrashReporter: CrashReporter = {
   setUserIdentifier: async () => undefined,
 };
 
-let downloader: Downloader | undefined;
+const pickerMethods = { pickImage: true, pickDocument: true } as const;
+const devicePicker = (): PickerPort =>
+  lazyPort(
+    () => import('#/service/adapters/capacitorPicker').then((m) => m.capacitorPicker),
+    pickerMethods,
+  );
+const browserFilePicker = (): PickerPort =>
+  lazyPort(
+    () => import('#/service/adapters/browserPicker').then((m) => m.browserPicker),
+    pickerMethods,
+  );
 
-/** One downloader for the process: start-up initialises it while the registry is set up. */
-export function sharedDownloader(): Downloader {
-  downloader ??= createDownloader();
-  return downloader;
-}
+const loadDownloader = (): Promise<Downloader> =>
+  import('#/service/adapters/downloaders').then((m) => m.createDownloader());
 
 /** The one place where the flavor picks each platform adapter. */
 function adapters(config: AppConfig) {
@@ -50,7 +62,7 @@ function adapters(config: AppConfig) {
       analytics: localAnalytics(baseUrl),
       crashReporter: localCrashReporter(baseUrl),
       scheme: 'http' as const,
-      picker: native ? capacitorPicker : browserPicker,
+      picker: native ? devicePicker : browserFilePicker,
     };
   }
   // The Firestore and Storage SDKs load with the first chat, never at start-up.
@@ -63,7 +75,7 @@ function adapters(config: AppConfig) {
     analytics: native ? nativeAnalytics : silentAnalytics,
     crashReporter: native ? nativeCrashReporter : silentCrashReporter,
     scheme: 'https' as const,
-    picker: native ? capacitorPicker : browserPicker,
+    picker: native ? devicePicker : browserFilePicker,
   };
 }
 
@@ -93,7 +105,7 @@ export async function setupLocator(config: AppConfig): Promise<void> {
     CrashlyticsService,
     () => new CrashlyticsService(chosen.crashReporter),
   );
-  locator.registerLazySingleton(FileSelector, () => new FileSelector(chosen.picker));
+  locator.registerLazySingleton(FileSelector, () => new FileSelector(chosen.picker()));
   locator.registerLazySingleton(
     PushNotificationService,
     () =>
@@ -112,5 +124,5 @@ export async function setupLocator(config: AppConfig): Promise<void> {
         appBadge,
       ),
   );
-  locator.registerLazySingleton(Downloader, sharedDownloader);
+  locator.registerLazySingleton(Downloader, () => new LazyDownloader(loadDownloader));
 }
