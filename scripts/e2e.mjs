@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
-import { startBackend } from './lib/backend.mjs';
+import { startBackend, testLimits } from './lib/backend.mjs';
 
 const ports = {
   app: await freePort(),
@@ -59,6 +59,7 @@ try {
     authEmulatorPort: ports.auth,
     database: ':memory:',
     adminKey,
+    limits: testLimits,
   });
   stops.push(() => backend.stop());
   const preview = spawn(

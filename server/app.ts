@@ -1,12 +1,15 @@
 // Builds the back end: the API under /api, the local-flavor adapters under
 // /api/local, downloads under /files and the operators' API under /admin.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import { Context } from './context.ts';
 import { firebaseIdentity, type Identity } from './auth/identity.ts';
 import { HttpError, messages } from './http/errors.ts';
+import { defaultLimits, Throttled, type Limits } from './http/limits.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { accountRoutes } from './routes/account.ts';
 import { residentRoutes } from './routes/residents.ts';
@@ -23,6 +26,10 @@ export interface ServerOptions {
   adminKey: string;
   print?: (line: string) => void;
   identity?: Identity;
+  /** Sign-in throttles; production-like defaults. */
+  limits?: Limits;
+  /** How long a verified ID token is trusted (see `firebaseIdentity`); 0 asks every time. */
+  tokenCacheMs?: number;
 }
 
 export interface Backend {
@@ -33,20 +40,69 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 export const isLocalOrigin = (origin: string): boolean =>
   localOrigin.test(origin) || origin === 'capacitor://localhost' || origin === 'https://localhost';
+
+/** A request the HTTP parser refuses still gets the documented body. */
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? 408
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? 431
+        : 400;
+  const body = JSON.stringify({ errorMessage: messages.malformedBody });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
+const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A Host header naming a loopback name or address with this server's port. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  if (host === undefined || port === 0) return false;
+  const match = /^(\[::1\]|[^:]+):([0-9]{1,5})$/.exec(host.toLowerCase());
+  return match !== null && loopbackNames.has(match[1]!) && Number(match[2]) === port;
+}
 
 export function buildServer(options: ServerOptions): Backend {
   const db = openDatabase(options.database);
   const fresh = (db.prepare('SELECT COUNT(*) AS n FROM residents').get() as { n: number }).n === 0;
   if (fresh) db.transaction(() => seed(db))();
-  const identity = options.identity ?? firebaseIdentity();
+  const identity = options.identity ?? firebaseIdentity({ cacheMs: options.tokenCacheMs ?? 0 });
   const print = options.print ?? ((line: string) => console.log(line));
-  const ctx = new Context(db, identity, options.adminKey, print);
+  const ctx = new Context(db, identity, options.adminKey, print, options.limits ?? defaultLimits);
 
   // No request logging: headers carry ID tokens and access tokens.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A path the router cannot decode (a malformed percent-encoding) names no record.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply).status(404).send({ errorMessage: messages.notFound });
+    },
+    clientErrorHandler,
+  });
+
+  // DNS rebinding: a page whose name is rebound to 127.0.0.1 sends its own name as Host,
+  // and a browser names the page's origin. Only this server's loopback address and pages
+  // served from loopback get through.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isOwnHost(req.headers.host, ctx.port)) {
+      return reply.status(421).send({ errorMessage: messages.foreignHost });
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLocalOrigin(origin)) {
+      return reply.status(403).send({ errorMessage: messages.foreignHost });
+    }
+  });
 
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
@@ -68,6 +124,7 @@ export function buildServer(options: ServerOptions): Backend {
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof Throttled) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof HttpError) {
       return reply.status(error.status).send({ errorMessage: error.errorMessage });
     }
@@ -112,11 +169,12 @@ export function buildServer(options: ServerOptions): Backend {
       await app.listen({ port, host: '127.0.0.1' });
       const address = app.server.address();
       const actual = typeof address === 'object' && address ? address.port : port;
+      ctx.port = actual;
       ctx.baseUrl = `http://127.0.0.1:${actual}`;
       return ctx.baseUrl;
     },
     async close() {
-      for (const end of ctx.openStreams) end();
+      ctx.streams.endAll();
       await app.close();
       await identity.close();
       db.close();

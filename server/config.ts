@@ -1,5 +1,6 @@
 // Settings from the environment, with defaults for a developer's machine.
 import { randomBytes } from 'node:crypto';
+import { defaultLimits, type Limits } from './http/limits.ts';
 
 export interface Settings {
   port: number;
@@ -7,6 +8,9 @@ export interface Settings {
   adminKeyGenerated: boolean;
   database: string;
   authEmulatorHost: string;
+  limits: Limits;
+  /** How long a verified ID token is trusted without asking the identity service again. */
+  tokenCacheMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -20,6 +24,43 @@ function port(value: string | undefined, fallback: number, name: string): number
     throw new SettingsError(`${name} must be a port number, got "${value}"`);
   return n;
 }
+
+function count(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^[0-9]{1,9}$/.test(value))
+    throw new SettingsError(`${name} must be a whole number, got "${value}"`);
+  return Number(value);
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const windowSeconds = count(
+    env.LIMIT_WINDOW_SECONDS,
+    defaultLimits.windowMs / 1000,
+    'LIMIT_WINDOW_SECONDS',
+  );
+  if (windowSeconds < 1) throw new SettingsError('LIMIT_WINDOW_SECONDS must be at least 1');
+  return {
+    windowMs: windowSeconds * 1000,
+    smsPerPhone: count(env.LIMIT_SMS_PER_PHONE, defaultLimits.smsPerPhone, 'LIMIT_SMS_PER_PHONE'),
+    smsPerAddress: count(
+      env.LIMIT_SMS_PER_ADDRESS,
+      defaultLimits.smsPerAddress,
+      'LIMIT_SMS_PER_ADDRESS',
+    ),
+    codeChecksPerAddress: count(
+      env.LIMIT_CODE_CHECKS_PER_ADDRESS,
+      defaultLimits.codeChecksPerAddress,
+      'LIMIT_CODE_CHECKS_PER_ADDRESS',
+    ),
+    inquiriesPerAddress: count(
+      env.LIMIT_INQUIRIES_PER_ADDRESS,
+      defaultLimits.inquiriesPerAddress,
+      'LIMIT_INQUIRIES_PER_ADDRESS',
+    ),
+  };
+}
+
+export const defaultTokenCacheMs = 30_000;
 
 /** Host and port of "host:port", with the host required to be loopback. */
 function loopbackHostPort(value: string, name: string): string {
@@ -61,5 +102,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     adminKeyGenerated: !given,
     database: env.DATABASE || 'server/data/dev.sqlite',
     authEmulatorHost: loopbackHostPort(authEmulatorHost, 'FIREBASE_AUTH_EMULATOR_HOST'),
+    limits: readLimits(env),
+    tokenCacheMs:
+      count(env.TOKEN_CACHE_SECONDS, defaultTokenCacheMs / 1000, 'TOKEN_CACHE_SECONDS') * 1000,
   };
 }

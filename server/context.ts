@@ -5,7 +5,8 @@ import { clearAll } from './db/database.ts';
 import { seed } from './db/seed.ts';
 import type { Identity } from './auth/identity.ts';
 import { SmsGateway } from './auth/sms.ts';
-import { ChatHub, EventLog, PushHub } from './realtime/hubs.ts';
+import { ChatHub, EventLog, PushHub, StreamRegistry } from './realtime/hubs.ts';
+import { defaultLimits, SignInThrottle, type Limits } from './http/limits.ts';
 import { UrlSigner } from './files/store.ts';
 import { unauthenticated } from './http/errors.ts';
 
@@ -42,31 +43,30 @@ export interface ResidentRow {
   badge_read_at: string | null;
 }
 
-export interface LoggedEvent {
-  receivedAt: string;
-  residentId: number | null;
-  [key: string]: unknown;
-}
-
 export class Context {
   readonly sms: SmsGateway;
   readonly chats = new ChatHub();
   readonly push = new PushHub();
-  readonly analytics = new EventLog<LoggedEvent>(500);
-  readonly crashes = new EventLog<LoggedEvent>(200);
+  readonly analytics = new EventLog(500);
+  readonly crashes = new EventLog(200);
   readonly signer = new UrlSigner();
-  /** Enders of the live streams, so that closing the server does not wait for clients. */
-  readonly openStreams = new Set<() => void>();
+  /** The live streams, so that they end with the resident's access and with the server. */
+  readonly streams = new StreamRegistry();
+  readonly throttle: SignInThrottle;
   /** Origin of this server, for the download addresses it hands out; set once listening. */
   baseUrl = 'http://127.0.0.1';
+  /** The port this server listens on; 0 until it does. */
+  port = 0;
 
   constructor(
     readonly db: Db,
     readonly identity: Identity,
     readonly adminKey: string,
     readonly print: (line: string) => void,
+    limits: Limits = defaultLimits,
   ) {
     this.sms = new SmsGateway(print);
+    this.throttle = new SignInThrottle(limits);
   }
 
   /** The resident of the request's ID token; 401 without a valid one. */
@@ -100,5 +100,6 @@ export class Context {
     this.push.clear();
     this.analytics.clear();
     this.crashes.clear();
+    this.throttle.clear();
   }
 }

@@ -19,7 +19,12 @@ async function main(): Promise<void> {
   }
   // firebase-admin reads the emulator address from here.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.authEmulatorHost;
-  const backend = buildServer({ database: settings.database, adminKey: settings.adminKey });
+  const backend = buildServer({
+    database: settings.database,
+    adminKey: settings.adminKey,
+    limits: settings.limits,
+    tokenCacheMs: settings.tokenCacheMs,
+  });
   const url = await backend.listen(settings.port);
   console.log(`[backend] listening on ${url} (database: ${settings.database})`);
   if (settings.adminKeyGenerated) {

@@ -6,12 +6,25 @@ import { stopGroup, waitForHttp } from './emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
+/**
+ * Sign-in throttles for test runs: the browser suite signs in dozens of times from
+ * 127.0.0.1, often with the same phone number, so the production-like defaults
+ * (server/http/limits.ts) would refuse it.
+ */
+export const testLimits = {
+  LIMIT_SMS_PER_PHONE: '1000',
+  LIMIT_SMS_PER_ADDRESS: '10000',
+  LIMIT_CODE_CHECKS_PER_ADDRESS: '10000',
+  LIMIT_INQUIRIES_PER_ADDRESS: '1000',
+};
+
 export async function startBackend({
   port = 8787,
   authEmulatorPort = 9099,
   database = 'server/data/dev.sqlite',
   adminKey,
   quiet = false,
+  limits = {},
 } = {}) {
   const env = {
     ...process.env,
@@ -20,6 +33,7 @@ export async function startBackend({
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authEmulatorPort}`,
     DATABASE: database,
     TZ: process.env.TZ || 'Asia/Tokyo',
+    ...limits,
   };
   if (adminKey) env.ADMIN_KEY = adminKey;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {

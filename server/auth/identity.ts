@@ -1,5 +1,6 @@
 // Firebase Authentication through the Auth emulator: minting custom tokens for a
 // resident and verifying the ID tokens the app sends.
+import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
@@ -14,20 +15,54 @@ export interface Identity {
 
 let appCount = 0;
 
-export function firebaseIdentity(): Identity {
+const cacheLimit = 10_000;
+
+/**
+ * Every check asks the identity service whether the user was revoked or disabled
+ * (the emulator is asked even without `checkRevoked`), which caps signed-in reads
+ * at a few hundred a second. A verified token is therefore trusted for `cacheMs`
+ * (never past its expiry); a revocation takes effect within that time.
+ */
+export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Identity {
   // One named app per server instance, so several servers can share a process in tests.
   const app: App = initializeApp({ projectId }, `vestra-backend-${++appCount}`);
   const auth = getAuth(app);
+  const verified = new Map<string, { residentId: number; until: number }>();
+  const inFlight = new Map<string, Promise<number | null>>();
+
+  const check = async (idToken: string, key: string): Promise<number | null> => {
+    try {
+      const decoded = await auth.verifyIdToken(idToken, true);
+      if (!/^[1-9][0-9]{0,14}$/.test(decoded.uid)) return null;
+      const residentId = Number(decoded.uid);
+      if (cacheMs > 0) {
+        if (verified.size >= cacheLimit) verified.delete(verified.keys().next().value!);
+        verified.set(key, {
+          residentId,
+          until: Math.min(Date.now() + cacheMs, decoded.exp * 1000),
+        });
+      }
+      return residentId;
+    } catch {
+      return null;
+    }
+  };
+
   return {
     customToken: (residentId, isDemo) =>
       auth.createCustomToken(String(residentId), isDemo ? { isDemo: true } : undefined),
-    async verify(idToken) {
-      try {
-        const decoded = await auth.verifyIdToken(idToken);
-        return /^[1-9][0-9]{0,14}$/.test(decoded.uid) ? Number(decoded.uid) : null;
-      } catch {
-        return null;
+    verify(idToken) {
+      const key = createHash('sha256').update(idToken).digest('base64url');
+      const hit = verified.get(key);
+      if (hit && Date.now() < hit.until) return Promise.resolve(hit.residentId);
+      if (hit) verified.delete(key);
+      // Concurrent requests with one new token share one check.
+      let pending = inFlight.get(key);
+      if (!pending) {
+        pending = check(idToken, key).finally(() => inFlight.delete(key));
+        inFlight.set(key, pending);
       }
+      return pending;
     },
     close: () => deleteApp(app),
   };

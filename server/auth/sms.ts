@@ -1,6 +1,7 @@
 // The development SMS gateway and the sign-in challenges it sends codes for.
 // A challenge is found by its access token (kept only as a hash), lives five
-// minutes, allows five wrong codes and is spent by the first right one.
+// minutes, allows five wrong codes and is spent by the first right one; a new
+// challenge for the same resident voids the earlier ones.
 import { createHash, randomInt } from 'node:crypto';
 import { randomToken } from '../files/store.ts';
 
@@ -43,6 +44,8 @@ export class SmsGateway {
   /** Sends a new code to the phone and returns the access token for checking it. */
   send(residentId: number, phoneNumber: string, kind: ChallengeKind, sentAt: string): string {
     this.prune();
+    for (const [key, c] of this.challenges)
+      if (c.residentId === residentId) this.challenges.delete(key);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const accessToken = randomToken(32);
     this.challenges.set(hash(accessToken), {

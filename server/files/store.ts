@@ -68,10 +68,18 @@ export class UrlSigner {
     return `${baseUrl}/files/signed/${file.id}/${encodeURIComponent(file.name)}?expires=${expires}&signature=${sig}`;
   }
 
-  verify(fileId: number, expires: number, signature: string, now = Date.now()): boolean {
+  /** The signature is checked first, so a changed expiry reads as tampering, not as expiry. */
+  verify(
+    fileId: number,
+    expires: number,
+    signature: string,
+    now = Date.now(),
+  ): 'valid' | 'badSignature' | 'expired' {
     const expected = Buffer.from(this.signature(fileId, expires));
     const given = Buffer.from(signature);
-    if (expected.length !== given.length || !timingSafeEqual(expected, given)) return false;
-    return now <= expires;
+    if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
+      return 'badSignature';
+    }
+    return now <= expires ? 'valid' : 'expired';
   }
 }

@@ -16,6 +16,7 @@ export const messages = {
   malformedBody: 'リクエストの形式が正しくありません',
   internal: 'サーバーでエラーが発生しました',
   forbidden: 'この操作は許可されていません',
+  foreignHost: 'このアドレスからの接続は受け付けていません',
 } as const;
 
 export const notFound = (): HttpError => new HttpError(404, messages.notFound);

@@ -19,6 +19,51 @@ export function textLength(text: string): number {
   return n;
 }
 
+const loneSurrogate = /\p{Cs}/u;
+
+/** True unless the text holds a lone surrogate, which storing would silently replace. */
+export function isWellFormed(text: string): boolean {
+  return !loneSurrogate.test(text);
+}
+
+const illFormed = (label: string) => invalid(`${label}に使用できない文字が含まれています`);
+
+export interface JsonBounds {
+  /** Nesting of objects and arrays; the outer object is depth 1. */
+  maxDepth: number;
+  /** Keys and array elements, counted through every level. */
+  maxKeys: number;
+  /** Length of the JSON text. */
+  maxChars: number;
+}
+
+/**
+ * A free-form JSON value checked against the bounds, with every text well-formed;
+ * 422 otherwise. The walk stops at the depth limit, so deep nesting costs nothing.
+ */
+export function boundedJson<T>(value: T, bounds: JsonBounds, label: string): T {
+  let keys = 0;
+  const tooLarge = () => invalid(`${label}が大きすぎます`);
+  const walk = (v: unknown, depth: number): void => {
+    if (typeof v === 'string') {
+      if (!isWellFormed(v)) throw illFormed(label);
+      return;
+    }
+    if (typeof v !== 'object' || v === null) return;
+    if (depth > bounds.maxDepth) throw invalid(`${label}の階層が深すぎます`);
+    const entries = Array.isArray(v) ? v.map((x, i) => [String(i), x] as const) : Object.entries(v);
+    keys += entries.length;
+    if (keys > bounds.maxKeys) throw tooLarge();
+    for (const [k, x] of entries) {
+      if (!isWellFormed(k)) throw illFormed(label);
+      walk(x, depth + 1);
+    }
+  };
+  walk(value, 1);
+  if (JSON.stringify(value).length > bounds.maxChars) throw tooLarge();
+  return value;
+}
+
 interface TextRule {
   label: string;
   max: number;
@@ -29,6 +74,7 @@ interface TextRule {
 }
 
 function checkText(value: string, rule: TextRule): string {
+  if (!isWellFormed(value)) throw illFormed(rule.label);
   if (!rule.allowEmpty && value.length === 0) throw invalid(`${rule.label}を入力してください`);
   if (textLength(value) > rule.max) {
     throw invalid(`${rule.label}は${rule.max}文字以内で入力してください`);

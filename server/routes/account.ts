@@ -12,11 +12,14 @@ const restart = 'もう一度最初からやり直してください';
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
+  const { throttle } = ctx;
+
   app.post('/login', async (req) => {
     const body = requireObject(req.body);
     const buildingId = requireInt(body, 'buildingId', '物件');
     const roomId = requireInt(body, 'buildingRoomId', '部屋番号');
     const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
+    throttle.smsPerAddress.take(req.ip);
     const resident = db
       .prepare(
         `SELECT residents.id FROM residents JOIN rooms ON rooms.id = residents.room_id
@@ -25,6 +28,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .get(roomId, buildingId, phoneNumber) as { id: number } | undefined;
     if (!resident) throw unauthenticated(loginRefused);
+    throttle.smsPerPhone.take(phoneNumber);
     const accessToken = ctx.sms.send(
       resident.id,
       phoneNumber,
@@ -37,6 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/temporary/login', async (req) => {
     const body = requireObject(req.body);
     const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
+    throttle.smsPerAddress.take(req.ip);
     // A resident whose contract has already started may still use this way in.
     const resident = db
       .prepare(
@@ -45,6 +50,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .get(phoneNumber) as { id: number } | undefined;
     if (!resident) throw unauthenticated('ご登録の電話番号を確認できませんでした');
+    throttle.smsPerPhone.take(phoneNumber);
     const accessToken = ctx.sms.send(
       resident.id,
       phoneNumber,
@@ -58,6 +64,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const header = req.headers.authorization;
     const token = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header)?.[1] : undefined;
     if (!token) throw unauthenticated();
+    throttle.codeChecksPerAddress.take(req.ip);
     const body = requireObject(req.body);
     const code = requireString(body, 'authNumber', {
       label: '認証コード',
@@ -110,24 +117,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       max: 4096,
       pattern: /^[\x21-\x7e]+$/,
     });
-    // A device belongs to whoever registered it last.
+    // A device belongs to whoever registered it last; the previous holder's open
+    // streams on it close, so they hear nothing meant for the new one.
     db.prepare(
       `INSERT INTO device_tokens (token, resident_id, updated_at) VALUES (?, ?, ?)
        ON CONFLICT (token) DO UPDATE SET resident_id = excluded.resident_id, updated_at = excluded.updated_at`,
     ).run(deviceToken, me.id, formatDateTime(new Date()));
+    ctx.push.moved(deviceToken, me.id);
     return { data: { registered: true } };
   });
 
   app.post('/logout', async (req) => {
     const me = await ctx.resident(req, { allowEnded: true });
+    const devices = db
+      .prepare('SELECT token FROM device_tokens WHERE resident_id = ?')
+      .all(me.id) as { token: string }[];
     db.transaction(() => {
       recordRequest(db, 'withdrawal', me.id, {});
       db.prepare('DELETE FROM device_tokens WHERE resident_id = ?').run(me.id);
     })();
+    for (const { token } of devices) ctx.push.moved(token, null);
     return { data: { accepted: true } };
   });
 
   app.post('/login/inquiry', async (req) => {
+    throttle.inquiriesPerAddress.take(req.ip);
     const body = requireObject(req.body);
     const payload = {
       lastName: requireString(body, 'lastName', { label: '姓', max: 20 }),

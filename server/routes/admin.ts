@@ -1,11 +1,12 @@
 // The operators' side, for tests and demos. Every route needs the admin key.
-import { timingSafeEqual } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Context, ResidentRow } from '../context.ts';
 import { HttpError, invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
 import { chatMessages, type ChatRow } from '../records.ts';
 import { putFile } from '../files/store.ts';
+import { acceptedType, refusedMessage } from '../files/kinds.ts';
 import { newDocumentId, sendPush, storageFileJson, writeMessage } from '../chat.ts';
 import { normaliseName, uploadLimitBytes } from './local.ts';
 import { chatTextMax } from './inquiries.ts';
@@ -19,11 +20,12 @@ import {
   requireString,
 } from '../http/validate.ts';
 
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** Compares digests, so the time taken tells nothing about the key, not even its length. */
 function keyMatches(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
+  return timingSafeEqual(digest(given), digest(expected));
 }
 
 /** A file sent inline as base64: {name, contentType?, dataBase64}. */
@@ -91,6 +93,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       'ended',
     ]);
     db.prepare('UPDATE residents SET status = ? WHERE id = ?').run(status, r.id);
+    // An ended contract ends access, including the streams already open.
+    if (status === 'ended') ctx.streams.endResident(r.id);
     if (r.status === 'temporary' && status === 'active') {
       sendPush(ctx, r.id, 'notice', 'ご契約が開始しました', 'アプリのご利用を開始できます');
     }
@@ -120,7 +124,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       const store = (key: 'image' | 'file', label: string) => {
         if (body[key] === undefined || body[key] === null) return null;
         const f = inlineFile(body[key], label);
-        const stored = putFile(db, { ...f, path: `${folder}/${key}/${f.name}` });
+        // The chat's folders take what the resident's uploads may be, typed by content.
+        const contentType = acceptedType(key, f.data);
+        if (contentType === null) throw invalid(refusedMessage[key]);
+        const stored = putFile(db, { ...f, contentType, path: `${folder}/${key}/${f.name}` });
         return storageFileJson(ctx, stored);
       };
       const image = store('image', '画像');
@@ -204,8 +211,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/push', async () => ({ data: ctx.push.sent() }));
-  app.get('/analytics', async () => ({ data: ctx.analytics.list() }));
-  app.get('/crashes', async () => ({ data: ctx.crashes.list() }));
+  const jsonText = 'application/json; charset=utf-8';
+  app.get('/analytics', async (_req, reply) =>
+    reply.type(jsonText).send(`{"data":${ctx.analytics.json()}}`),
+  );
+  app.get('/crashes', async (_req, reply) =>
+    reply.type(jsonText).send(`{"data":${ctx.crashes.json()}}`),
+  );
   app.get('/requests', async () => ({
     data: (db.prepare('SELECT * FROM resident_requests ORDER BY id').all() as Json[]).map((r) => ({
       id: r.id,

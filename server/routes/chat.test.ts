@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openEventStream, readJson, startTestServer, type TestServer } from '../test/harness.ts';
+import {
+  openEventStream,
+  pdfBytes,
+  pngBytes,
+  readJson,
+  startTestServer,
+  type TestServer,
+} from '../test/harness.ts';
 import { seedAccounts } from '../db/seed.ts';
 import { uploadLimitBytes } from './local.ts';
 
@@ -39,15 +46,12 @@ describe('chat message store', () => {
     expect(first.messages.length).toBeGreaterThan(0);
 
     const dir = await folder();
-    const uploaded = await upload(
-      `${dir}/image/1700000000000.png`,
-      Buffer.from('not really a png'),
-    );
+    const uploaded = await upload(`${dir}/image/1700000000000.png`, pngBytes);
     expect(uploaded.status).toBe(200);
     const image = (await readJson(uploaded)).data;
     expect(image).toMatchObject({
       name: '1700000000000.png',
-      sizeBytes: 16,
+      sizeBytes: pngBytes.length,
       contentType: 'image/png',
     });
 
@@ -156,12 +160,8 @@ describe('chat message store', () => {
 
   it("refuses a send to a completed chat and an attachment that is not the resident's upload", async () => {
     const dir = await folder();
-    const uploaded = await upload(
-      `${dir}/file/a.pdf`,
-      Buffer.from('%PDF'),
-      main,
-      'application/pdf',
-    );
+    const uploaded = await upload(`${dir}/file/a.pdf`, pdfBytes, main, 'application/pdf');
+    expect(uploaded.status).toBe(200);
     const own = (await readJson(uploaded)).data;
     const foreign = { ...own, url: 'https://example.com/x.pdf' };
     const send = (body: unknown) =>
@@ -184,7 +184,11 @@ describe('uploads', () => {
     const over = await upload(`${dir}/file/big.pdf`, Buffer.alloc(uploadLimitBytes + 1), other);
     expect(over.status).toBe(413);
     expect((await readJson(over)).errorMessage).toContain('20MB');
-    const exact = await upload(`${dir}/file/big.pdf`, Buffer.alloc(uploadLimitBytes), other);
+    const exact = await upload(
+      `${dir}/file/big.pdf`,
+      Buffer.concat([pdfBytes, Buffer.alloc(uploadLimitBytes - pdfBytes.length)]),
+      other,
+    );
     expect(exact.status).toBe(200);
     expect((await readJson(exact)).data.sizeBytes).toBe(uploadLimitBytes);
   });

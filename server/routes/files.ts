@@ -3,16 +3,37 @@ import type { Context } from '../context.ts';
 import { HttpError, notFound } from '../http/errors.ts';
 import { fileById, fileByToken } from '../files/store.ts';
 
+// Shown in place: pictures and PDFs. Anything else (an operator's attachment of another
+// type) is only offered for saving.
+const inlineTypes = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'application/pdf',
+]);
+
 function sendFile(
   reply: FastifyReply,
   file: { name: string; content_type: string | null; data: Buffer },
 ) {
-  return reply
-    .header('content-type', file.content_type ?? 'application/octet-stream')
-    .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
-    .header('cache-control', 'private, max-age=300')
-    .header('x-content-type-options', 'nosniff')
-    .send(file.data);
+  const type = file.content_type ?? 'application/octet-stream';
+  const disposition = inlineTypes.has(type) ? 'inline' : 'attachment';
+  return (
+    reply
+      .header('content-type', type)
+      .header(
+        'content-disposition',
+        `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
+      )
+      .header('cache-control', 'private, max-age=300')
+      .header('x-content-type-options', 'nosniff')
+      // A stored file never runs as a page of this origin, whatever it holds.
+      .header('content-security-policy', 'sandbox')
+      .send(file.data)
+  );
 }
 
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
@@ -33,8 +54,11 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const expires = Number(req.query.expires);
     const signature = req.query.signature ?? '';
     if (!Number.isSafeInteger(id) || !Number.isSafeInteger(expires)) throw notFound();
-    if (!ctx.signer.verify(id, expires, signature)) {
-      throw new HttpError(403, 'ダウンロードの有効期限が切れました。もう一度お試しください');
+    switch (ctx.signer.verify(id, expires, signature)) {
+      case 'badSignature':
+        throw new HttpError(403, 'ダウンロードのアドレスが正しくありません');
+      case 'expired':
+        throw new HttpError(403, 'ダウンロードの有効期限が切れました。もう一度お試しください');
     }
     const file = fileById(ctx.db, id);
     if (!file) throw notFound();

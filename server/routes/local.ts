@@ -8,7 +8,12 @@ import { chatMessages } from '../records.ts';
 import { putFile } from '../files/store.ts';
 import { newDocumentId, storageFileJson } from '../chat.ts';
 import { ownChat } from './inquiries.ts';
+import { acceptedType, refusedMessage, type FolderKind } from '../files/kinds.ts';
+import type { Memo } from '../realtime/hubs.ts';
+import type { ResidentRow } from '../context.ts';
 import {
+  boundedJson,
+  isWellFormed,
   type Json,
   optionalString,
   requireObject,
@@ -16,14 +21,24 @@ import {
   textLength,
 } from '../http/validate.ts';
 
+/** What an analytics event's params may hold: flat key/values in practice. */
+export const analyticsParamBounds = { maxDepth: 3, maxKeys: 50, maxChars: 8 * 1024 };
+
 export const uploadLimitBytes = 20 * 1024 * 1024;
 const keepAliveMs = 25_000;
 
-/** Takes the response over for server-sent events, keeping the headers set so far (CORS). */
+const frame = (event: string, data: unknown) =>
+  `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
+
+/**
+ * Takes the response over for server-sent events, keeping the headers set so far (CORS).
+ * The stream is registered under the resident, so it ends when the resident's access ends.
+ */
 function openEventStream(
   ctx: Context,
   req: FastifyRequest,
   reply: FastifyReply,
+  residentId: number,
   onClose: () => void,
 ) {
   reply.hijack();
@@ -37,20 +52,36 @@ function openEventStream(
     'x-accel-buffering': 'no',
   });
   const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), keepAliveMs);
-  const end = () => reply.raw.end();
-  ctx.openStreams.add(end);
-  req.raw.on('close', () => {
+  let open = true;
+  const cleanUp = () => {
+    if (!open) return;
+    open = false;
     clearInterval(timer);
-    ctx.openStreams.delete(end);
+    unregister();
     onClose();
-  });
-  return (event: string, data: unknown) => {
-    reply.raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+  };
+  const end = () => {
+    cleanUp();
+    reply.raw.end();
+  };
+  const unregister = ctx.streams.add(residentId, end);
+  req.raw.on('close', cleanUp);
+  reply.raw.on('close', cleanUp);
+  return {
+    /** Writes an already built frame (see `frame`). */
+    write: (text: string) => {
+      if (open) reply.raw.write(text);
+    },
+    send: (event: string, data: unknown) => {
+      if (open) reply.raw.write(frame(event, data));
+    },
+    end,
   };
 }
 
 /** An object name as given, or a 422: no path pieces, no control characters. */
 export function normaliseName(raw: string): string {
+  if (!isWellFormed(raw)) throw invalid('ファイル名が正しくありません');
   const name = raw.normalize('NFC').trim();
   if (
     name.length === 0 ||
@@ -64,6 +95,23 @@ export function normaliseName(raw: string): string {
   return name;
 }
 
+/** The pieces of a chat upload path, or null when it has another shape. */
+function uploadPath(req: FastifyRequest) {
+  const parts = (req.params as { '*': string })['*'].split('/');
+  const [root, residentId, inquiries, chatId, messagesDir, docId, kind, rawName] = parts;
+  if (
+    parts.length !== 8 ||
+    root !== 'residents' ||
+    inquiries !== 'inquiries' ||
+    messagesDir !== 'messages' ||
+    (kind !== 'image' && kind !== 'file') ||
+    !/^[A-Za-z0-9]{1,40}$/.test(docId ?? '')
+  ) {
+    return null;
+  }
+  return { residentId, chatId, docId: docId!, kind: kind as FolderKind, rawName: rawName ?? '' };
+}
+
 export function localRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -71,10 +119,14 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const me = await ctx.resident(req);
     const chat = ownChat(ctx, me, req.params.id);
     let unsubscribe = (): void => {};
-    const send = openEventStream(ctx, req, reply, () => unsubscribe());
-    const snapshot = () => send('snapshot', { messages: chatMessages(db, chat.id) });
+    const stream = openEventStream(ctx, req, reply, me.id, () => unsubscribe());
+    // Every stream of the chat writes the same snapshot, built once per change.
+    const snapshot = (memo: Memo) => {
+      memo.frame ??= frame('snapshot', { messages: chatMessages(db, chat.id) });
+      stream.write(memo.frame);
+    };
     unsubscribe = ctx.chats.subscribe(chat.id, snapshot);
-    snapshot();
+    snapshot({});
   });
 
   app.post<{ Params: { id: string } }>('/chats/:id/message_ids', async (req) => {
@@ -84,15 +136,16 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { token: string } }>('/devices/:token/push/stream', async (req, reply) => {
-    const me = await ctx.resident(req, { allowEnded: true });
+    const me = await ctx.resident(req);
+    const { token } = req.params;
     const device = db
       .prepare('SELECT 1 FROM device_tokens WHERE token = ? AND resident_id = ?')
-      .get(req.params.token, me.id);
+      .get(token, me.id);
     if (!device) throw notFound();
     let unsubscribe = (): void => {};
-    const send = openEventStream(ctx, req, reply, () => unsubscribe());
-    send('ready', { deviceToken: req.params.token });
-    unsubscribe = ctx.push.subscribe(req.params.token, (message) => send('push', message));
+    const stream = openEventStream(ctx, req, reply, me.id, () => unsubscribe());
+    stream.send('ready', { deviceToken: token });
+    unsubscribe = ctx.push.subscribe(me.id, token, (m) => stream.send('push', m), stream.end);
   });
 
   app.register(async (scope) => {
@@ -103,32 +156,26 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
       { parseAs: 'buffer', bodyLimit: uploadLimitBytes },
       (_r, body, done) => done(null, body),
     );
-    const upload = async (req: FastifyRequest<{ Params: { '*': string } }>) => {
+    // The sign-in and the folder are checked before the body is read, so a stranger
+    // cannot make the server take in 20 MB.
+    const targets = new WeakMap<FastifyRequest, { me: ResidentRow; chatId: number }>();
+    scope.addHook('onRequest', async (req) => {
       const me = await ctx.resident(req);
-      const parts = req.params['*'].split('/');
-      const [root, residentId, inquiries, chatId, messagesDir, docId, kind, rawName] = parts;
-      if (
-        parts.length !== 8 ||
-        root !== 'residents' ||
-        inquiries !== 'inquiries' ||
-        messagesDir !== 'messages' ||
-        (kind !== 'image' && kind !== 'file') ||
-        !/^[A-Za-z0-9]{1,40}$/.test(docId ?? '')
-      ) {
-        throw invalid('保存先が正しくありません');
-      }
+      const [, residentId, , chatId] = (req.params as { '*': string })['*'].split('/');
+      if (!uploadPath(req)) throw invalid('保存先が正しくありません');
       if (residentId !== String(me.id)) throw notFound();
-      const chat = ownChat(ctx, me, chatId ?? '');
-      const name = normaliseName(rawName ?? '');
+      targets.set(req, { me, chatId: ownChat(ctx, me, chatId ?? '').id });
+    });
+    const upload = async (req: FastifyRequest<{ Params: { '*': string } }>) => {
+      const { me, chatId } = targets.get(req)!;
+      const { docId, kind, rawName } = uploadPath(req)!;
+      const name = normaliseName(rawName);
       const data = req.body;
       if (!Buffer.isBuffer(data) || data.length === 0) throw invalid('ファイルが空です');
-      const header = req.headers['content-type'];
-      const contentType =
-        typeof header === 'string' && /^[\w.+-]+\/[\w.+-]+/.test(header)
-          ? header.split(';')[0]!.trim().toLowerCase()
-          : 'application/octet-stream';
+      const contentType = acceptedType(kind, data);
+      if (contentType === null) throw invalid(refusedMessage[kind]);
       const stored = putFile(db, {
-        path: `residents/${me.id}/inquiries/${chat.id}/messages/${docId}/${kind}/${name}`,
+        path: `residents/${me.id}/inquiries/${chatId}/messages/${docId}/${kind}/${name}`,
         name,
         contentType,
         data,
@@ -144,7 +191,9 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const body = requireObject(req.body);
     const name = requireString(body, 'name', { label: 'イベント名', max: 100 });
     const params =
-      body.params === undefined || body.params === null ? null : requireObject(body.params);
+      body.params === undefined || body.params === null
+        ? null
+        : boundedJson(requireObject(body.params), analyticsParamBounds, 'パラメーター');
     ctx.analytics.add({
       receivedAt: formatDateTime(new Date()),
       residentId: await ctx.tokenResident(req),

@@ -2,8 +2,16 @@
 // database, and signs residents in through the Auth emulator as the app would.
 import { inject } from 'vitest';
 import { buildServer, type Backend } from '../app.ts';
+import { defaultLimits, type Limits } from '../http/limits.ts';
 
 export const adminKey = 'test-admin-key-0123';
+
+// The smallest heads the chat folders recognise as a picture and as a PDF.
+export const pngBytes = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('rest of the picture'),
+]);
+export const pdfBytes = Buffer.from('%PDF-1.4\n%%EOF\n');
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- decoded JSON under test
 export type Decoded = any;
@@ -30,11 +38,28 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+/** Throttles far above what a test file does, unless a test asks for tight ones. */
+const generous: Limits = {
+  ...defaultLimits,
+  smsPerPhone: 1000,
+  smsPerAddress: 1000,
+  codeChecksPerAddress: 1000,
+  inquiriesPerAddress: 1000,
+};
+
+export async function startTestServer(
+  options: { limits?: Partial<Limits>; tokenCacheMs?: number } = {},
+): Promise<TestServer> {
   const emulatorHost = inject('authEmulatorHost');
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
   const printed: string[] = [];
-  const backend = buildServer({ database: ':memory:', adminKey, print: (l) => printed.push(l) });
+  const backend = buildServer({
+    database: ':memory:',
+    adminKey,
+    print: (l) => printed.push(l),
+    limits: { ...generous, ...options.limits },
+    tokenCacheMs: options.tokenCacheMs,
+  });
   const url = await backend.listen(0);
   const tokens = new Map<number, string>();
 
