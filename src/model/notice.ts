@@ -14,6 +14,7 @@ import {
   requireObject,
   requireString,
 } from '#/model/json';
+import { DateFormatter } from '#/util/dateFormatter';
 
 export const noticeTypes = ['plain', 'contractRenewal'] as const;
 export type NoticeType = (typeof noticeTypes)[number];
@@ -142,6 +143,11 @@ export class Notice {
     this.answer = fields.answer ?? null;
     this.rentalContract = fields.rentalContract ?? null;
     this.attachmentUrls = fields.attachmentUrls ?? null;
+  }
+
+  /** The publication date as "2024年4月1日". */
+  createAtToDateString(): string {
+    return DateFormatter.dateTimeToJpYmd(this.noticedAt);
   }
 
   static fromJson(json: unknown, path = ''): Notice {

@@ -1,7 +1,239 @@
+import { IonIcon } from '@ionic/react';
+import {
+  chatbox,
+  chatboxOutline,
+  ellipse,
+  home,
+  homeOutline,
+  notifications,
+  notificationsOutline,
+} from 'ionicons/icons';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { PlaceholderView } from '#/ui/view/PlaceholderView';
+import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
+import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
+import { MainDrawerView } from '#/ui/widget/SideMenu';
+import { SideMenuContext } from '#/ui/widget/sideMenuContext';
+import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
+import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
+import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
+import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 
-/** Home: the three tab pages and the bottom bar. */
-export default function HomeView(_: ScreenProps<'home'>) {
-  return <PlaceholderView routeName="home" />;
+const MyRoomView = lazy(() => import('#/ui/view/home/MyRoomView'));
+const NoticeListView = lazy(() => import('#/ui/view/home/NoticeListView'));
+const InquiryListView = lazy(() => import('#/ui/view/home/InquiryListView'));
+
+export const bottomBarHeight = 56;
+const primaryColor = '#2680FF';
+const unselectedColor = '#757575';
+
+/** One tab: its bar item and its page. */
+interface HomeBottomNavigationItem {
+  readonly name: string;
+  readonly icon: string;
+  readonly activeIcon: string;
+  readonly page: ComponentType;
+}
+
+const items: readonly HomeBottomNavigationItem[] = [
+  { name: '入居物件', icon: homeOutline, activeIcon: home, page: MyRoomView },
+  { name: 'お知らせ', icon: notificationsOutline, activeIcon: notifications, page: NoticeListView },
+  { name: 'メッセージ', icon: chatboxOutline, activeIcon: chatbox, page: InquiryListView },
+];
+
+const rootStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  background: '#ffffff',
+  overflow: 'hidden',
+};
+
+const pageStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
+const barStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  height: bottomBarHeight,
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  display: 'flex',
+  background: '#ffffff',
+  boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+  zIndex: 10,
+};
+
+const tabStyle: CSSProperties = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 0,
+  background: 'transparent',
+  padding: 0,
+  cursor: 'pointer',
+};
+
+const badgeStyle: CSSProperties = {
+  position: 'absolute',
+  top: -4,
+  right: -6,
+  fontSize: 12,
+  color: '#FF0000',
+};
+
+const selectSelectedIndex = (vm: HomeViewModel) => vm.selectedIndex;
+const selectHasNoticeBadge = (vm: HomeViewModel) => vm.hasNoticeBadge;
+
+function TabIcon({
+  item,
+  selected,
+  badge,
+  iconRef,
+}: {
+  item: HomeBottomNavigationItem;
+  selected: boolean;
+  badge: boolean;
+  iconRef: RefObject<HTMLSpanElement | null>;
+}) {
+  return (
+    <span ref={iconRef} style={{ position: 'relative', display: 'inline-flex', padding: 4 }}>
+      <IonIcon
+        icon={selected ? item.activeIcon : item.icon}
+        aria-hidden="true"
+        style={{ fontSize: 24, color: selected ? primaryColor : unselectedColor }}
+      />
+      {badge && (
+        <IonIcon icon={ellipse} aria-hidden="true" style={badgeStyle} data-testid="notice-badge" />
+      )}
+    </span>
+  );
+}
+
+function BottomBar({
+  viewModel,
+  iconRefs,
+}: {
+  viewModel: HomeViewModel;
+  iconRefs: readonly RefObject<HTMLSpanElement | null>[];
+}) {
+  const selectedIndex = useSelect(viewModel, selectSelectedIndex);
+  const hasNoticeBadge = useSelect(viewModel, selectHasNoticeBadge);
+  return (
+    <nav style={barStyle} aria-label="ホーム">
+      <div role="tablist" aria-label="ホームのタブ" style={{ display: 'flex', flex: 1 }}>
+        {items.map((item, index) => {
+          const badge = index === 1 && hasNoticeBadge;
+          return (
+            <button
+              key={item.name}
+              id={`home-tab-${index}`}
+              type="button"
+              role="tab"
+              aria-selected={selectedIndex === index}
+              aria-controls={`home-page-${index}`}
+              aria-label={badge ? `${item.name}（未読あり）` : item.name}
+              style={tabStyle}
+              onClick={() => viewModel.selectBottomNavigationItem(index)}
+            >
+              <TabIcon
+                item={item}
+                selected={selectedIndex === index}
+                badge={badge}
+                iconRef={iconRefs[index]!}
+              />
+            </button>
+          );
+        })}
+      </div>
+    </nav>
+  );
+}
+
+/** All three pages exist at once; only the selected one is shown (switching reloads nothing). */
+function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
+  const selectedIndex = useSelect(viewModel, selectSelectedIndex);
+  return (
+    <>
+      {items.map((item, index) => {
+        const Page = item.page;
+        const shown = index === selectedIndex;
+        return (
+          <div
+            key={item.name}
+            id={`home-page-${index}`}
+            role="tabpanel"
+            aria-labelledby={`home-tab-${index}`}
+            inert={!shown}
+            style={{ ...pageStyle, display: 'flex', visibility: shown ? 'visible' : 'hidden' }}
+          >
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+/** Home: the three tab pages, the bottom bar with the notices dot, the side menu, the tutorial. */
+export default function HomeView({ argument }: ScreenProps<'home'>) {
+  const home = useCreateViewModel(
+    () => new HomeViewModel(argument),
+    (model) => model.init(),
+  );
+  const noticeList = useCreateViewModel(
+    () => new NoticeListViewModel(),
+    (model) => void model.fetchData(),
+  );
+  const drawer = useCreateViewModel(() => new MainDrawerViewModel());
+  const models = useMemo<HomeModels>(() => ({ home, noticeList }), [home, noticeList]);
+
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const menuControl = useMemo(() => ({ open: () => setMenuOpen(true) }), []);
+
+  const myRoomTargetKey = useRef<HTMLSpanElement>(null);
+  const noticeTargetKey = useRef<HTMLSpanElement>(null);
+  const inquiryTargetKey = useRef<HTMLSpanElement>(null);
+  const iconRefs = useMemo(() => [myRoomTargetKey, noticeTargetKey, inquiryTargetKey], []);
+
+  const showTutorial = argument?.showTutorial === true;
+  useEffect(() => {
+    if (!showTutorial) return;
+    const targets = homeTutorialTargets({ myRoomTargetKey, noticeTargetKey, inquiryTargetKey });
+    return startHomeTutorial(targets, (index) => home.selectBottomNavigationItem(index));
+  }, [showTutorial, home]);
+
+  return (
+    <HomeModelsContext.Provider value={models}>
+      <SideMenuContext.Provider value={menuControl}>
+        <div style={rootStyle} data-testid="home">
+          <TabPages viewModel={home} />
+          <BottomBar viewModel={home} iconRefs={iconRefs} />
+          <MainDrawerView viewModel={drawer} isOpen={menuOpen} onClose={closeMenu} />
+        </div>
+      </SideMenuContext.Provider>
+    </HomeModelsContext.Provider>
+  );
 }

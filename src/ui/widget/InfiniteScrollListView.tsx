@@ -1,0 +1,97 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+
+/** Reports its row once per creation, after the row was first laid out. */
+function CreatedListItem({
+  index,
+  onCreated,
+  children,
+}: {
+  readonly index: number;
+  readonly onCreated: (index: number) => void;
+  readonly children: ReactNode;
+}) {
+  const report = useRef(onCreated);
+  useEffect(() => {
+    report.current = onCreated;
+  });
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => report.current(index));
+    return () => cancelAnimationFrame(frame);
+  }, [index]);
+  return <>{children}</>;
+}
+
+function LoadingItem() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
+      <CustomCircularProgressIndicator label="次のページを読み込み中" />
+    </div>
+  );
+}
+
+export interface InfiniteScrollListViewProps<T> {
+  /** A `null` entry is the loading row. */
+  readonly items: readonly (T | null)[];
+  readonly onItemCreated: (index: number) => void;
+  readonly rowBuilder: (item: T, index: number) => ReactNode;
+  readonly itemKey: (item: T) => Key;
+  readonly emptyView: ReactNode;
+  /** The element that scrolls the list. */
+  readonly scrollElement: HTMLElement | null;
+  readonly estimateRowHeight: number;
+  readonly label: string;
+}
+
+const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+
+/**
+ * A paged list: one row per entry, only the rows near the viewport in the
+ * document. Every row reports when it is created; a row that scrolls away and
+ * back is created again.
+ */
+export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>) {
+  const { items, scrollElement } = props;
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollElement,
+    estimateSize: () => props.estimateRowHeight,
+    overscan: 4,
+    getItemKey: (index) => {
+      const item = items[index];
+      return item === null || item === undefined ? `loading-${index}` : props.itemKey(item);
+    },
+  });
+  if (items.length === 0) return <>{props.emptyView}</>;
+  return (
+    <div
+      role="list"
+      aria-label={props.label}
+      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((row) => {
+        const item = items[row.index];
+        return (
+          <div
+            key={row.key}
+            role="listitem"
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+          >
+            <CreatedListItem index={row.index} onCreated={props.onItemCreated}>
+              {item === null || item === undefined ? (
+                <LoadingItem />
+              ) : (
+                props.rowBuilder(item, row.index)
+              )}
+            </CreatedListItem>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
