@@ -1,5 +1,6 @@
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
+import { NumberFieldLength } from '#/util/numberInput';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
 import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
@@ -22,6 +23,7 @@ export default function TemporaryLoginView() {
         viewModel={viewModel}
         field="phoneNumber"
         label="電話番号"
+        maxLength={NumberFieldLength.phoneNumber}
         validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
       />
     </StartFormPage>

@@ -1,22 +1,31 @@
 import { useSelect } from '#/ui/common/viewModelHooks';
 import { assignField } from '#/ui/widget/assignField';
 import { FormTextField } from '#/ui/widget/FormTextField';
+import { normalizeNumberInput } from '#/util/numberInput';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 /** The text properties of a screen model, which a field can be bound to. */
 type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
 
-/** A digits field (phone number, code) bound to one text property of its screen model. */
+/**
+ * A digits field (phone number, postal code, SMS code, account number) bound to
+ * one text property of its screen model. Full-width digits become ASCII and
+ * hyphens and spaces are dropped as they are typed or pasted
+ * (`normalizeNumberInput`); `maxLength` (see `NumberFieldLength`) cuts the text
+ * to what the field's rule allows.
+ */
 export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>({
   viewModel,
   field,
   label,
   validate,
+  maxLength,
 }: {
   readonly viewModel: T;
   readonly field: K;
   readonly label: string;
   readonly validate: (text: string) => string | null;
+  readonly maxLength?: number;
 }) {
   // Re-renders only when its own text changes.
   const value = useSelect(viewModel, (vm) => vm[field] as string);
@@ -28,6 +37,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
       value={value}
       onChange={(text) => assignField(viewModel, field, text as T[K])}
       validate={validate}
+      normalize={(text) => normalizeNumberInput(text, maxLength)}
     />
   );
 }

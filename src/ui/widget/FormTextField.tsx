@@ -20,6 +20,7 @@ export function FormTextField({
   inputMode,
   type = 'text',
   rows,
+  normalize,
 }: {
   readonly label: string;
   readonly value: string;
@@ -29,13 +30,22 @@ export function FormTextField({
   readonly type?: 'text' | 'email' | 'tel';
   /** A multi-line field of that many lines. */
   readonly rows?: number;
+  /** Rewrites the text as it is typed or pasted; the field then shows the result. */
+  readonly normalize?: (text: string) => string;
 }) {
   const [touched, setTouched] = useState(false);
   const message = touched ? (validate?.(value) ?? null) : null;
   const className = `${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
-  const handle = (text: string | null | undefined): void => {
+  const handle = (
+    target: { value?: string | number | null },
+    typed: string | null | undefined,
+  ): void => {
+    const text = normalize ? normalize(typed ?? '') : (typed ?? '');
+    // The element already shows what was typed; when the model's text does not
+    // change (a hyphen dropped), no new value would reach it from React.
+    if (text !== typed) target.value = text;
     setTouched(true);
-    onChange(text ?? '');
+    onChange(text);
   };
   if (rows !== undefined) {
     return (
@@ -48,7 +58,7 @@ export function FormTextField({
         rows={rows}
         value={value}
         errorText={message ?? undefined}
-        onIonInput={(event) => handle(event.detail.value)}
+        onIonInput={(event) => handle(event.target, event.detail.value)}
       />
     );
   }
@@ -63,7 +73,7 @@ export function FormTextField({
       inputmode={inputMode}
       value={value}
       errorText={message ?? undefined}
-      onIonInput={(event) => handle(event.detail.value)}
+      onIonInput={(event) => handle(event.target, event.detail.value)}
     />
   );
 }
