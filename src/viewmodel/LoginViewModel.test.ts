@@ -122,6 +122,42 @@ describe('cascade', () => {
   });
 });
 
+describe('prefectures that fail to load', () => {
+  it.each([
+    ['no connection', new SocketException('offline'), '通信にエラーが発生しました'],
+    ['a server failure', new ApiException('エラーが発生しました'), 'エラーが発生しました'],
+  ])('%s: the dialog offers a reload, and its button loads them', async (_, error, message) => {
+    fakes.api.getPrefectures!.mockRejectedValueOnce(error);
+    const viewModel = new LoginViewModel();
+    await viewModel.fetchInitData();
+    expect(viewModel.prefectureForm).toBeNull();
+    expect(viewModel.loadingState).toBe('LoadingFailure');
+    expect(fakes.dialogs).toMatchObject([{ errorMessage: message, buttonTitle: '再読み込み' }]);
+
+    fakes.dialogs[0]!.onTapButton!();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    expect(viewModel.prefectureForm?.items).toEqual([tokyo, osaka]);
+    expect(viewModel.loadingState).toBe('LoadingSuccess');
+  });
+
+  it('a tap on the empty field loads them again, once while a request runs, not when loaded', async () => {
+    fakes.api.getPrefectures!.mockRejectedValueOnce(new SocketException('offline'));
+    const viewModel = new LoginViewModel();
+    await viewModel.fetchInitData();
+    fakes.dialogService.dialogComplete({ confirmed: false });
+
+    const first = viewModel.reloadPrefectures();
+    const second = viewModel.reloadPrefectures();
+    await Promise.all([first, second]);
+    expect(fakes.api.getPrefectures).toHaveBeenCalledTimes(2);
+    expect(viewModel.prefectureForm?.items).toEqual([tokyo, osaka]);
+
+    await viewModel.reloadPrefectures();
+    expect(fakes.api.getPrefectures).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('phone number', () => {
   it.each([
     ['09012345678', true, null],

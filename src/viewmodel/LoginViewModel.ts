@@ -5,10 +5,12 @@ import type { Prefecture } from '#/model/prefecture';
 import type { Room } from '#/model/room';
 import { SelectItemForm } from '#/model/selectItemForm';
 import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
+import { ApiException } from '#/util/exceptions';
 import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const phoneNumberNotAcceptedBody = '電話番号認証が通らない。';
+const networkErrorMessage = '通信にエラーが発生しました';
 
 /** Null for an empty number (nothing typed yet), else the phone rule's message, if any. */
 export function phoneNumberValidatorMessage(text: string): string | null {
@@ -45,12 +47,37 @@ export class LoginViewModel extends BaseViewModel {
     this._validAndNotify();
   }
 
+  // Without the prefectures the whole cascade stays greyed, so a failure offers
+  // to load them again: from the dialog's button, or by a tap on the empty
+  // prefecture field (`reloadPrefectures`).
   async fetchInitData(): Promise<void> {
-    await this.callAsyncApi(async () => {
-      const prefectures = await this.api.getPrefectures();
-      this.prefectureForm = new SelectItemForm({ items: prefectures });
-      this._validAndNotify();
-    });
+    const failed = (message: string): void => {
+      this.loadingState = 'LoadingFailure';
+      this.dialogService
+        .showDialog(message, {
+          buttonTitle: '再読み込み',
+          onTapButton: () => void this.reloadPrefectures(),
+        })
+        .catch(() => undefined);
+    };
+    await this.callAsyncApi(
+      async () => {
+        const prefectures = await this.api.getPrefectures();
+        this.prefectureForm = new SelectItemForm({ items: prefectures });
+        this._validAndNotify();
+      },
+      {
+        onSocketException: () => failed(networkErrorMessage),
+        onException: (exception) =>
+          failed(exception instanceof ApiException ? exception.errorMessage : networkErrorMessage),
+      },
+    );
+  }
+
+  /** Loads the prefectures again when they are missing and no request is running. */
+  async reloadPrefectures(): Promise<void> {
+    if (this.prefectureForm !== null || this.loadingState === 'LoadingInProgress') return;
+    await this.fetchInitData();
   }
 
   async selectPrefecture(id: number): Promise<void> {

@@ -2,6 +2,7 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
+import { NumberFieldLength } from '#/util/numberInput';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
 import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
@@ -23,7 +24,7 @@ const selectRoomForm = (vm: LoginViewModel) => vm.roomForm;
 // Each drop-down re-renders only when its own form changes.
 function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   const form = useSelect(viewModel, selectPrefectureForm);
-  return (
+  const dropDown = (
     <OutlineDropDownForm
       label="都道府県"
       items={itemsOf(
@@ -34,6 +35,13 @@ function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
       value={form?.value}
       onChanged={(id) => void viewModel.selectPrefecture(id)}
     />
+  );
+  if (form !== null) return dropDown;
+  // The list did not load: a tap on the greyed field (which lets taps through)
+  // asks again. The failure dialog's button does the same for keyboard users.
+  return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+    <div onClick={() => void viewModel.reloadPrefectures()}>{dropDown}</div>
   );
 }
 
@@ -117,6 +125,7 @@ export default function LoginView() {
           viewModel={viewModel}
           field="phoneNumber"
           label="携帯電話"
+          maxLength={NumberFieldLength.phoneNumber}
           validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
         />
       </div>
