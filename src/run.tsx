@@ -6,6 +6,7 @@ import type { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
 import { setupLocator } from '#/setupLocator';
 import { CrashlyticsService } from '#/service/crashlyticsService';
+import { ionicHandlesHardwareBack } from '#/service/adapters/nativeBackButton';
 import { MyApp } from '#/ui/MyApp';
 
 import '@ionic/react/css/core.css';
@@ -60,7 +61,8 @@ function installErrorHooks(crashlytics: CrashlyticsService): void {
 export async function run(config: AppConfig): Promise<void> {
   setupIonicReact({
     mode: 'md',
-    hardwareBackButton: true,
+    // On the device the back button reaches the app through @capacitor/app instead.
+    hardwareBackButton: ionicHandlesHardwareBack(),
     animated: !window.__disableAnimations,
   });
   // The downloader initialises its platform side with its first task, so that

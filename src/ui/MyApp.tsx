@@ -1,5 +1,4 @@
 import { IonApp } from '@ionic/react';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { useEffect } from 'react';
@@ -7,6 +6,7 @@ import { locator } from '#/locator';
 import { checkRoute, generateRoute } from '#/router';
 import { AnalyticsService } from '#/service/analyticsService';
 import { appBadge } from '#/service/badge';
+import { installBackButton } from '#/service/adapters/nativeBackButton';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
@@ -44,18 +44,8 @@ export function MyApp() {
     void _removeBadge().catch(() => undefined);
   });
 
-  useEffect(() => {
-    // The system back action: dialogs (higher priority) close themselves first.
-    const onBack = (event: Event): void => {
-      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      detail.register(0, () => {
-        if (!navigator.handleBack() && Capacitor.isNativePlatform()) void App.exitApp();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator]);
+  // The system back action: open dialogs first, then CustomPop, pop, or leave the app.
+  useEffect(() => installBackButton(() => navigator), [navigator]);
 
   return (
     <IonApp>
