@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { observeKeyboardHidden } from '#/service/keyboard';
 
 /** Elements that handle a tap themselves: a tap on them keeps the focus where it goes. */
 export const controlSelector = [
@@ -29,9 +30,6 @@ export function closeKeyboard(doc: Document = document): void {
   if (active instanceof HTMLElement && active !== doc.body) active.blur();
 }
 
-/** Ionic reports the keyboard closing (through the platform or the visual viewport). */
-const keyboardDidHide = 'ionKeyboardDidHide';
-
 /**
  * A tap on the wrapped area that no control handles closes the keyboard; so
  * does the keyboard being hidden any other way (the system back action), so
@@ -47,12 +45,11 @@ export function KeyboardCloseWidget({ children }: { readonly children?: ReactNod
       if (target instanceof Element && target.closest(controlSelector)) return;
       closeKeyboard();
     };
-    const keyboardOnChaneSubscription = (): void => closeKeyboard();
     element.addEventListener('click', onTap);
-    window.addEventListener(keyboardDidHide, keyboardOnChaneSubscription);
+    const keyboardOnChaneSubscription = observeKeyboardHidden(() => closeKeyboard());
     return () => {
       element.removeEventListener('click', onTap);
-      window.removeEventListener(keyboardDidHide, keyboardOnChaneSubscription);
+      keyboardOnChaneSubscription();
     };
   }, []);
   return (
