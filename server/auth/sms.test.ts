@@ -58,4 +58,17 @@ describe('SmsGateway', () => {
     expect(sms.check(token, 'temporary', code)).toEqual({ ok: false, reason: 'unknown' });
     expect(sms.check('made-up-token', 'temporary', code)).toEqual({ ok: false, reason: 'unknown' });
   });
+
+  it('voids the earlier challenges of a resident when a new one is sent', () => {
+    const { sms } = gateway();
+    const property = sms.send(1, '09012345678', 'property', 't');
+    const propertyCode = sms.latest('09012345678')!.code;
+    const other = sms.send(2, '08023456789', 'property', 't');
+    const otherCode = sms.latest('08023456789')!.code;
+    const temporary = sms.send(1, '09012345678', 'temporary', 't');
+    const temporaryCode = sms.latest('09012345678')!.code;
+    expect(sms.check(property, 'property', propertyCode)).toEqual({ ok: false, reason: 'unknown' });
+    expect(sms.check(other, 'property', otherCode)).toEqual({ ok: true, residentId: 2 });
+    expect(sms.check(temporary, 'temporary', temporaryCode)).toEqual({ ok: true, residentId: 1 });
+  });
 });

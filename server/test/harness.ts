@@ -1,5 +1,6 @@
 // Starts a back end in-process on a random loopback port with a fresh in-memory
 // database, and signs residents in through the Auth emulator as the app would.
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { inject } from 'vitest';
 import { buildServer, type Backend } from '../app.ts';
 import { defaultLimits, type Limits } from '../http/limits.ts';
@@ -135,7 +136,7 @@ export async function openEventStream(url: string, token: string) {
   let buffer = '';
   const events: { event: string; data: unknown }[] = [];
   let wake = null as (() => void) | null;
-  void (async () => {
+  const closed = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -157,6 +158,10 @@ export async function openEventStream(url: string, token: string) {
   })();
   return {
     headers: res.headers,
+    /** Settles when the server ends the stream (or it is closed here). */
+    closed,
+    /** Names of the events received so far and not taken with `next`. */
+    pending: () => events.map((e) => e.event),
     /** The next event of that name, waiting up to 5 s. */
     async next(name: string): Promise<Decoded> {
       const deadline = Date.now() + 5000;
@@ -172,4 +177,31 @@ export async function openEventStream(url: string, token: string) {
     },
     close: () => controller.abort(),
   };
+}
+
+/** A request with headers that fetch does not let a caller set (Host), through node:http. */
+export function rawRequest(
+  url: string,
+  path: string,
+  headers: Record<string, string>,
+  method = 'GET',
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Decoded }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url + path, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => {
+        let body: unknown = text;
+        try {
+          body = JSON.parse(text);
+        } catch {
+          // not JSON: keep the text
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
