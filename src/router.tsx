@@ -61,23 +61,38 @@ const routes: RouteTable = {
   '/cancellationOfRent': { load: placeholder('/cancellationOfRent') },
   '/myPage': { load: placeholder('/myPage') },
   '/editResidentInfo': { load: placeholder('/editResidentInfo') },
-  '/inquiryCategory': { load: placeholder('/inquiryCategory') },
-  '/inquiryTopic': { load: placeholder('/inquiryTopic') },
-  '/inquiryForInfo': { load: placeholder('/inquiryForInfo') },
-  '/inquiryByMail': { load: placeholder('/inquiryByMail') },
-  '/inquiryCompleted': { load: placeholder('/inquiryCompleted') },
-  '/chat': { load: placeholder('/chat') },
-  '/noticeDetail': { load: placeholder('/noticeDetail') },
-  '/noticeAttachment': { load: placeholder('/noticeAttachment') },
+  '/inquiryCategory': {
+    load: () => import('#/ui/view/InquiryCategoryView'),
+    prefetch: ['/inquiryTopic'],
+  },
+  '/inquiryTopic': {
+    load: () => import('#/ui/view/InquiryTopicView'),
+    prefetch: ['/chat', '/inquiryForInfo'],
+  },
+  '/inquiryForInfo': { load: () => import('#/ui/view/InquiryForInfoView') },
+  '/inquiryByMail': {
+    load: () => import('#/ui/view/InquiryByMailView'),
+    prefetch: ['/inquiryCompleted'],
+  },
+  '/inquiryCompleted': { load: () => import('#/ui/view/InquiryCompletedView') },
+  '/chat': { load: () => import('#/ui/view/ChatView') },
+  '/noticeDetail': { load: () => import('#/ui/view/NoticeDetailView') },
+  '/noticeAttachment': { load: () => import('#/ui/view/NoticeAttachmentView') },
   '/inquiryTopic/other': {
     load: withArgument<'/inquiryTopic', '/inquiryTopic/other'>(
-      placeholder('/inquiryTopic/other'),
+      () => import('#/ui/view/InquiryTopicView'),
       otherInquiryCategory,
     ),
   },
   '/noticeContractRenewalAnswer': { load: placeholder('/noticeContractRenewalAnswer') },
-  '/appWeb': { load: placeholder('/appWeb') },
-  '/debug': { load: placeholder('/debug') },
+  '/appWeb': { load: () => import('#/ui/view/AppWebView') },
+  // It shows the identity token: production builds leave the screen out entirely.
+  '/debug': {
+    load:
+      import.meta.env.APP_FLAVOR === 'production'
+        ? () => import('#/ui/view/PageNotFoundView')
+        : () => import('#/ui/view/DebugView'),
+  },
 };
 
 const NotFoundScreen = lazy(() => import('#/ui/view/PageNotFoundView'));

@@ -50,6 +50,15 @@ export class ChatViewModel extends BaseViewModel {
     this._validAndNotify();
   }
 
+  /** For views, which may not assign to their model. */
+  setTextMessage(text: string): void {
+    this.textMessage = text;
+  }
+
+  setHasFocused(focused: boolean): void {
+    this.hasFocused = focused;
+  }
+
   get isCompleted(): boolean {
     return this.inquiry?.completed ?? false;
   }
@@ -180,6 +189,11 @@ export class ChatViewModel extends BaseViewModel {
         },
       },
     );
+  }
+
+  /** Downloads an attached file with the progress dialog, which opens it when done. */
+  downloadFile(file: StorageFile): void {
+    this.dialogService.downloadAndShowProgressDialog(file.name, file.url);
   }
 
   /** Closes the chat with whether a message was sent. */

@@ -37,6 +37,15 @@ export class InquiryByMailViewModel extends BaseViewModel {
     this._validAndNotify();
   }
 
+  /** For views, which may not assign to their model. */
+  setBody(text: string): void {
+    this.body = text;
+  }
+
+  setMail(text: string): void {
+    this.mail = text;
+  }
+
   getBodyValidatorMessage(text: string): string | null {
     return messageOf(text, FormValidator.validInquiryBody);
   }

@@ -1,6 +1,212 @@
-import { PlaceholderView } from '#/ui/view/PlaceholderView';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { headset } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { ChatInquiry } from '#/model/chatInquiry';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { operatorIconSrc } from '#/ui/view/ChatMessageViews';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
+import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
+import { TabPageHeader } from '#/ui/widget/TabPageHeader';
+import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
 
-/** The inquiries tab of home. */
+const selectItems = (vm: InquiryListViewModel) => vm.items;
+const selectFailed = (vm: InquiryListViewModel) => vm.loadingState === 'LoadingFailure';
+const selectDemo = (vm: InquiryListViewModel) => vm.isDemo;
+
+const emptyText =
+  'チャットはお問い合わせ内容により、\nご利用いただける場合がございます。\nご不明点やご質問は右下のボタンより、\nカテゴリーを選択してお問い合わせください。';
+const demoText = 'お問い合わせ・チャットは\nデモバージョンでは利用できません';
+
+const rowButtonStyle: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  padding: '8px 0 16px',
+  border: 0,
+  background: 'none',
+  textAlign: 'left',
+  font: 'inherit',
+  color: 'inherit',
+  cursor: 'pointer',
+};
+const textStyle: CSSProperties = { fontSize: 14, lineHeight: '20px', color: 'rgba(0,0,0,0.87)' };
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+// The empty-state texts break where their line breaks are.
+const preLine: CSSProperties = { whiteSpace: 'pre-line', height: '100%' };
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+function ListItem({ inquiry }: { readonly inquiry: ChatInquiry }) {
+  const unread = inquiry.isUnread;
+  const title = inquiry.title ?? inquiry.residentInquiryTopic?.name ?? '';
+  return (
+    <span
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        margin: '0 16px',
+        padding: '6px 8px',
+        borderRadius: 4,
+        background: unread ? '#FFFCF4' : undefined,
+      }}
+    >
+      <img src={operatorIconSrc} alt="" width={44} height={44} style={{ flex: 'none' }} />
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <span style={{ display: 'flex', gap: 8 }}>
+          <span style={{ ...textStyle, ...ellipsis, flex: 1, fontWeight: 500 }}>{title}</span>
+          <span style={{ ...textStyle, flex: 'none' }}>
+            {inquiry.lastMessagedAtToDateString() ?? ''}
+          </span>
+        </span>
+        <span
+          style={{
+            ...textStyle,
+            color: 'rgba(0,0,0,0.6)',
+            fontWeight: unread ? 700 : 400,
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {unread && <span style={visuallyHidden}>未読 </span>}
+          {inquiry.lastPost ?? '投稿はありません'}
+        </span>
+      </span>
+    </span>
+  );
+}
+
+function LoadingContainer({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
+  const failed = useSelect(viewModel, selectFailed);
+  if (!failed) return null;
+  return (
+    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <p style={{ margin: 0, fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
+        データが取得できませんでした
+      </p>
+    </div>
+  );
+}
+
+const inquiryKey = (inquiry: ChatInquiry) => inquiry.id;
+
+function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
+  const items = useSelect(viewModel, selectItems);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const onItemCreated = useCallback(
+    (index: number) => viewModel.handleItemCreated(index),
+    [viewModel],
+  );
+  const rowBuilder = useCallback(
+    (inquiry: ChatInquiry) => (
+      <button type="button" style={rowButtonStyle} onClick={() => void viewModel.toChat(inquiry)}>
+        <ListItem inquiry={inquiry} />
+      </button>
+    ),
+    [viewModel],
+  );
+  return (
+    <IonContent ref={content} scrollY={items !== null}>
+      <IonRefresher
+        slot="fixed"
+        disabled={items === null}
+        onIonRefresh={(event) => {
+          void viewModel.fetchData().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {items === null ? (
+        <LoadingContainer viewModel={viewModel} />
+      ) : (
+        <InfiniteScrollListView
+          items={items}
+          onItemCreated={onItemCreated}
+          rowBuilder={rowBuilder}
+          itemKey={inquiryKey}
+          emptyView={
+            <div style={preLine}>
+              <EmptyListMessage text={emptyText} />
+            </div>
+          }
+          scrollElement={scrollElement}
+          estimateRowHeight={92}
+          label="チャット一覧"
+        />
+      )}
+      <div style={{ height: 88 }} />
+    </IonContent>
+  );
+}
+
+function InquiryListBody({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
+  const demo = useSelect(viewModel, selectDemo);
+  if (demo) {
+    return (
+      <div style={preLine}>
+        <EmptyColumn text={demoText} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <BaseLoadingStack>
+        <InquiryList viewModel={viewModel} />
+      </BaseLoadingStack>
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ position: 'absolute' }}>
+        <IonFabButton
+          aria-label="新しいお問い合わせ"
+          onClick={() => void viewModel.toInquiryCategorySelection()}
+        >
+          <IonIcon icon={headset} aria-hidden="true" style={{ color: '#ffffff' }} />
+        </IonFabButton>
+      </IonFab>
+    </>
+  );
+}
+
+/** The inquiries tab: the resident's chats with unread marks, and a new inquiry. */
 export default function InquiryListView() {
-  return <PlaceholderView routeName="home/2" />;
+  const viewModel = useCreateViewModel(
+    () => new InquiryListViewModel(),
+    (vm) => void vm.fetchData(),
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <TabPageHeader title="メッセージ" />
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <InquiryListBody viewModel={viewModel} />
+      </div>
+    </ViewModelContext.Provider>
+  );
 }

@@ -1,0 +1,239 @@
+import { IonIcon } from '@ionic/react';
+import { attach } from 'ionicons/icons';
+import { memo, useState, type CSSProperties } from 'react';
+import type { InquiryMessage } from '#/model/inquiryMessage';
+import type { StorageFile } from '#/model/storageFile';
+import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+import { NumberFormatter } from '#/util/numberFormatter';
+import { splitLinks } from '#/util/textLinks';
+
+export const operatorIconSrc = 'images/operator_icon.svg';
+
+/** What a message view can ask of the chat. */
+export interface MessageActions {
+  readonly downloadFile: (file: StorageFile) => void;
+  readonly openImage: (file: StorageFile) => void;
+}
+
+const smallBodyStyle: CSSProperties = { fontSize: 12, color: '#616161' };
+const plainButton: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+/** Web and e-mail addresses in the text become links the platform opens. */
+export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readonly text: string }) {
+  const style: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    borderRadius: 6,
+    padding: 12,
+    background: mine ? 'rgba(38, 128, 255, 0.898)' : 'rgba(230, 230, 230, 0.8)',
+    color: mine ? '#ffffff' : '#000000',
+    fontSize: 16,
+    lineHeight: 1.5,
+    whiteSpace: 'pre-wrap',
+    overflowWrap: 'anywhere',
+    userSelect: 'text',
+    margin: 0,
+  };
+  return (
+    <p style={style}>
+      {splitLinks(text).map((part, index) =>
+        part.kind === 'text' ? (
+          part.text
+        ) : (
+          <a
+            key={index}
+            href={part.href}
+            target={part.kind === 'url' ? '_blank' : undefined}
+            rel="noopener noreferrer"
+            style={{ color: 'inherit', textDecoration: 'underline' }}
+          >
+            {part.text}
+          </a>
+        ),
+      )}
+    </p>
+  );
+}
+
+export function ChatImageMessage({
+  image,
+  onOpen,
+}: {
+  readonly image: StorageFile;
+  readonly onOpen: (file: StorageFile) => void;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <button
+      type="button"
+      aria-label={`画像 ${image.name} を開く`}
+      style={{ ...plainButton, position: 'relative', minWidth: 60, minHeight: 60 }}
+      onClick={() => onOpen(image)}
+    >
+      {!loaded && (
+        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CustomCircularProgressIndicator size={28} label="画像を読み込み中" />
+        </span>
+      )}
+      <img
+        src={image.url}
+        alt={image.name}
+        loading="lazy"
+        onLoad={() => setLoaded(true)}
+        style={{ display: 'block', maxWidth: 200, maxHeight: 200, borderRadius: 4 }}
+      />
+    </button>
+  );
+}
+
+const fileBoxStyle: CSSProperties = {
+  ...plainButton,
+  boxSizing: 'border-box',
+  width: '100%',
+  height: 60,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 8px',
+  border: '1px solid #E0E0E0',
+  borderRadius: 4,
+  background: '#ffffff',
+};
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+export function ChatFileMessage({
+  file,
+  onDownload,
+}: {
+  readonly file: StorageFile;
+  readonly onDownload: (file: StorageFile) => void;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={`ファイル ${file.name} をダウンロード`}
+      style={fileBoxStyle}
+      onClick={() => onDownload(file)}
+    >
+      <IonIcon
+        icon={attach}
+        aria-hidden="true"
+        style={{ fontSize: 28, flex: 'none', color: '#3268AC' }}
+      />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ ...ellipsis, fontSize: 14 }}>{file.name}</span>
+        {file.sizeBytes !== null && (
+          <span style={smallBodyStyle}>
+            {NumberFormatter.toFileSizeFormatString(file.sizeBytes)}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** Text, file, picture and time, each followed by 4 of space, aligned right. */
+export function ChatMessage({
+  message,
+  actions,
+}: {
+  readonly message: InquiryMessage;
+  readonly actions: MessageActions;
+}) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-end',
+        gap: 4,
+        minWidth: 0,
+        flex: 1,
+      }}
+    >
+      {message.text !== null && message.text !== '' && (
+        <ChatTextMessage mine={message.operatorId === null} text={message.text} />
+      )}
+      {message.file && <ChatFileMessage file={message.file} onDownload={actions.downloadFile} />}
+      {message.image && <ChatImageMessage image={message.image} onOpen={actions.openImage} />}
+      <time dateTime={message.createdAt.toISOString()} style={smallBodyStyle}>
+        {message.createAtToDayTimeString()}
+      </time>
+    </div>
+  );
+}
+
+export function MyChatMessage(props: {
+  readonly message: InquiryMessage;
+  readonly actions: MessageActions;
+}) {
+  return (
+    <div style={{ display: 'flex', paddingLeft: 60 }}>
+      <ChatMessage {...props} />
+    </div>
+  );
+}
+
+export function OperatorChatMessage(props: {
+  readonly message: InquiryMessage;
+  readonly actions: MessageActions;
+}) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-end', gap: 16, paddingRight: 60 }}>
+      <img
+        src={operatorIconSrc}
+        alt="オペレーター"
+        width={24}
+        height={24}
+        style={{ flex: 'none', marginBottom: 16 }}
+      />
+      <ChatMessage {...props} />
+    </div>
+  );
+}
+
+const sameFile = (a: StorageFile | null, b: StorageFile | null): boolean =>
+  a === b ||
+  (a !== null && b !== null && a.url === b.url && a.name === b.name && a.sizeBytes === b.sizeBytes);
+
+/** Equal content: each snapshot decodes every document anew, but unchanged rows stay as they are. */
+export function sameMessage(a: InquiryMessage, b: InquiryMessage): boolean {
+  return (
+    a === b ||
+    (a.text === b.text &&
+      a.operatorId === b.operatorId &&
+      a.createdAt.getTime() === b.createdAt.getTime() &&
+      sameFile(a.image, b.image) &&
+      sameFile(a.file, b.file))
+  );
+}
+
+/** One row of the list: the resident's own message or an operator's. */
+export const ChatMessageRow = memo(
+  function ChatMessageRow({
+    message,
+    actions,
+  }: {
+    readonly message: InquiryMessage;
+    readonly actions: MessageActions;
+  }) {
+    return message.operatorId === null ? (
+      <MyChatMessage message={message} actions={actions} />
+    ) : (
+      <OperatorChatMessage message={message} actions={actions} />
+    );
+  },
+  (a, b) => a.actions === b.actions && sameMessage(a.message, b.message),
+);

@@ -1,0 +1,582 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  arrowBack,
+  attach,
+  camera,
+  closeCircle,
+  document as documentIcon,
+  send,
+  timeOutline,
+} from 'ionicons/icons';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+} from 'react';
+import type { ScreenProps } from '#/model/routeArguments';
+import type { StorageFile } from '#/model/storageFile';
+import { useRoute } from '#/ui/common/Navigator';
+import { goBack } from '#/ui/common/uiHelper';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { ChatMessageRow, type MessageActions } from '#/ui/view/ChatMessageViews';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { CustomPop } from '#/ui/widget/CustomPop';
+import { closeKeyboard, KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { NumberFormatter } from '#/util/numberFormatter';
+import type { LocalFile } from '#/util/fileSelector';
+import { ChatViewModel } from '#/viewmodel/ChatViewModel';
+
+const primary = '#2680FF';
+const grey = '#757575';
+
+const selectMessages = (vm: ChatViewModel) => vm.messages;
+const selectCompleted = (vm: ChatViewModel) => vm.isCompleted;
+const selectFocused = (vm: ChatViewModel) => vm.hasFocused;
+const selectExpanded = (vm: ChatViewModel) => vm.isFormExpanded;
+const selectValid = (vm: ChatViewModel) => vm.isFormValid;
+const selectText = (vm: ChatViewModel) => vm.textMessage;
+const selectImage = (vm: ChatViewModel) => vm.image;
+const selectFile = (vm: ChatViewModel) => vm.file;
+const selectHasAttachment = (vm: ChatViewModel) => vm.image !== null || vm.file !== null;
+
+/** Scrolls the list to its newest end; set by the list, called after a send. */
+type ScrollToNewest = { current: (() => void) | null };
+
+function ChatAppBar({ title }: { readonly title: string }) {
+  const route = useRoute();
+  return (
+    <IonHeader>
+      <IonToolbar color="primary">
+        <IonButtons slot="start">
+          <IonButton aria-label="戻る" onClick={() => goBack(route)}>
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{title}</h1>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+// Closer than this to the end counts as "at the newest message".
+const stickDistance = 48;
+
+function ChatMessageList({
+  viewModel,
+  scrollToNewest,
+}: {
+  readonly viewModel: ChatViewModel;
+  readonly scrollToNewest: ScrollToNewest;
+}) {
+  const messages = useSelect(viewModel, selectMessages);
+  const scroller = useRef<HTMLDivElement>(null);
+  const atEnd = useRef(true);
+  const count = messages?.length ?? 0;
+  const actions = useMemo<MessageActions>(
+    () => ({
+      downloadFile: (file: StorageFile) => viewModel.downloadFile(file),
+      openImage: (file: StorageFile) => window.open(file.url, '_blank', 'noopener'),
+    }),
+    [viewModel],
+  );
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    overscan: 6,
+    gap: 20,
+    paddingStart: 16,
+    paddingEnd: 16,
+    // Oldest first: a new message only adds a row at the end, the rest keep their keys.
+    getItemKey: (index) => index,
+  });
+  useEffect(() => {
+    scrollToNewest.current = () => virtualizer.scrollToEnd({ behavior: 'smooth' });
+    return () => {
+      scrollToNewest.current = null;
+    };
+  }, [virtualizer, scrollToNewest]);
+  // Opens on the newest message, and stays there while new ones arrive.
+  useLayoutEffect(() => {
+    if (count > 0 && atEnd.current) virtualizer.scrollToEnd();
+  }, [count, virtualizer]);
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element) {
+      atEnd.current =
+        element.scrollHeight - element.scrollTop - element.clientHeight < stickDistance;
+    }
+  }, []);
+
+  if (messages === null) return <div style={{ flex: 1 }} />;
+  if (messages.length === 0) {
+    return (
+      <div style={{ flex: 1, display: 'grid', placeItems: 'center', color: '#616161' }}>
+        <p>メッセージはありません</p>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={scroller}
+      onScroll={onScroll}
+      role="log"
+      aria-label="メッセージ"
+      style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const message = messages[count - 1 - row.index];
+          if (!message) return null;
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: '0 16px',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <ChatMessageRow message={message} actions={actions} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function CorrespondenceTimeMessage({ viewModel }: { readonly viewModel: ChatViewModel }) {
+  const focused = useSelect(viewModel, selectFocused);
+  if (focused) return null;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        padding: '8px 0 16px',
+        fontSize: 12,
+        color: '#616161',
+      }}
+    >
+      <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 16, color: grey }} />
+      ご対応時間は10:00~18:00です
+    </div>
+  );
+}
+
+const lineHeight = 22;
+
+function TextInputForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
+  const modelText = useSelect(viewModel, selectText);
+  const [text, setText] = useState(modelText);
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The model's text comes in only when it was emptied (a send) or fills an empty field
+  // (a failed send gives it back), so typing is never disturbed.
+  if (modelText !== text && (modelText === '' || text === '')) setText(modelText);
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    element.style.height = `${Math.min(element.scrollHeight, lineHeight * 4 + 12)}px`;
+  }, [text]);
+  return (
+    <textarea
+      ref={field}
+      aria-label="メッセージを入力"
+      placeholder="メッセージを入力"
+      rows={1}
+      maxLength={1000}
+      enterKeyHint="enter"
+      value={text}
+      onChange={(event) => {
+        setText(event.target.value);
+        viewModel.setTextMessage(event.target.value);
+      }}
+      onFocus={() => viewModel.setHasFocused(true)}
+      onBlur={() => viewModel.setHasFocused(false)}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        resize: 'none',
+        border: 0,
+        outline: 'none',
+        padding: '6px 4px',
+        font: 'inherit',
+        fontSize: 16,
+        lineHeight: `${lineHeight}px`,
+        background: 'transparent',
+        color: '#000000',
+      }}
+    />
+  );
+}
+
+// A press on these buttons must not take the focus from the text field, or the
+// form would collapse under the finger before the press lands.
+const keepFocus = (event: MouseEvent): void => event.preventDefault();
+
+const iconButtonStyle: CSSProperties = {
+  width: 44,
+  height: 44,
+  display: 'grid',
+  placeItems: 'center',
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: primary,
+  cursor: 'pointer',
+  fontSize: 26,
+};
+
+function SendIconButtons({ viewModel }: { readonly viewModel: ChatViewModel }) {
+  const hasAttachment = useSelect(viewModel, selectHasAttachment);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const disabledStyle = hasAttachment ? { color: '#BDBDBD', cursor: 'default' } : {};
+  const choose = (pick: () => Promise<void>): void => {
+    setMenuOpen(false);
+    void pick();
+  };
+  return (
+    <div style={{ display: 'flex', position: 'relative' }}>
+      <button
+        type="button"
+        aria-label="ファイルを添付"
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        disabled={hasAttachment}
+        style={{ ...iconButtonStyle, ...disabledStyle }}
+        onMouseDown={keepFocus}
+        onClick={() => setMenuOpen((open) => !open)}
+      >
+        <IonIcon icon={attach} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        aria-label="カメラで撮影"
+        disabled={hasAttachment}
+        style={{ ...iconButtonStyle, ...disabledStyle }}
+        onMouseDown={keepFocus}
+        onClick={() => void viewModel.takePicture()}
+      >
+        <IonIcon icon={camera} aria-hidden="true" />
+      </button>
+      {menuOpen && (
+        <AttachmentMenu
+          onImage={() => choose(() => viewModel.selectImage())}
+          onPdf={() => choose(() => viewModel.selectPdf())}
+          onClose={() => setMenuOpen(false)}
+        />
+      )}
+    </div>
+  );
+}
+
+/** The small choice of what to attach; a tap outside or Escape closes it without a choice. */
+function AttachmentMenu({
+  onImage,
+  onPdf,
+  onClose,
+}: {
+  readonly onImage: () => void;
+  readonly onPdf: () => void;
+  readonly onClose: () => void;
+}) {
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    menu.current?.querySelector('button')?.focus();
+    const onDown = (event: PointerEvent): void => {
+      if (!(event.target instanceof Node) || !menu.current?.contains(event.target)) onClose();
+    };
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onDown, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [onClose]);
+  const itemStyle: CSSProperties = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    padding: '12px 16px',
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    fontSize: 16,
+    color: '#000000',
+    textAlign: 'left',
+    cursor: 'pointer',
+  };
+  return (
+    <div
+      ref={menu}
+      role="menu"
+      aria-label="添付するファイル"
+      style={{
+        position: 'absolute',
+        bottom: 48,
+        left: 0,
+        zIndex: 20,
+        minWidth: 220,
+        background: '#ffffff',
+        borderRadius: 8,
+        boxShadow: '0 4px 16px rgba(0,0,0,0.2)',
+        padding: '4px 0',
+      }}
+    >
+      <button type="button" role="menuitem" style={itemStyle} onClick={onImage}>
+        <IonIcon icon={attach} aria-hidden="true" style={{ color: grey }} />
+        画像を選択
+      </button>
+      <button type="button" role="menuitem" style={itemStyle} onClick={onPdf}>
+        <IonIcon icon={documentIcon} aria-hidden="true" style={{ color: grey }} />
+        PDFファイルを選択
+      </button>
+    </div>
+  );
+}
+
+function useObjectUrl(file: LocalFile | null): string | null {
+  const url = useMemo(() => (file ? URL.createObjectURL(file.blob) : null), [file]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return url;
+}
+
+const cancelButtonStyle: CSSProperties = {
+  position: 'absolute',
+  top: -20,
+  right: -20,
+  width: 40,
+  height: 40,
+  display: 'grid',
+  placeItems: 'center',
+  border: 0,
+  background: 'none',
+  color: grey,
+  fontSize: 24,
+  cursor: 'pointer',
+};
+
+function AttachedImageForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
+  const image = useSelect(viewModel, selectImage);
+  const url = useObjectUrl(image);
+  if (!image || !url) return null;
+  return (
+    <div style={{ position: 'relative', width: 60, height: 60, margin: '20px 20px 10px 10px' }}>
+      <button
+        type="button"
+        aria-label={`選択した画像 ${image.name} を開く`}
+        onMouseDown={keepFocus}
+        onClick={() => window.open(url, '_blank', 'noopener')}
+        style={{ padding: 0, border: 0, background: 'none', width: 60, height: 60 }}
+      >
+        <img
+          src={url}
+          alt=""
+          style={{ width: 60, height: 60, objectFit: 'fill', borderRadius: 4, display: 'block' }}
+        />
+      </button>
+      <button
+        type="button"
+        aria-label="画像を取り消す"
+        style={cancelButtonStyle}
+        onMouseDown={keepFocus}
+        onClick={() => viewModel.resetImage()}
+      >
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function AttachedFileForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
+  const file = useSelect(viewModel, selectFile);
+  if (!file) return null;
+  const name = (file.path ?? file.name).split('/').pop() ?? file.name;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        margin: '20px 16px 10px',
+        border: '1px solid #E0E0E0',
+        borderRadius: 4,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 12px',
+      }}
+    >
+      <IonIcon
+        icon={attach}
+        aria-hidden="true"
+        style={{ fontSize: 36, color: '#3268AC', flex: 'none' }}
+      />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span
+          style={{
+            fontSize: 16,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </span>
+        <span style={{ fontSize: 12, color: '#616161' }}>
+          {NumberFormatter.toFileSizeFormatString(file.blob.size)}
+        </span>
+      </div>
+      <button
+        type="button"
+        aria-label="ファイルを取り消す"
+        style={{
+          ...cancelButtonStyle,
+          background: '#ffffff',
+          borderRadius: '50%',
+          width: 40,
+          height: 40,
+          top: -20,
+          right: -12,
+        }}
+        onMouseDown={keepFocus}
+        onClick={() => viewModel.resetFile()}
+      >
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function SendButton({
+  viewModel,
+  onSent,
+}: {
+  readonly viewModel: ChatViewModel;
+  readonly onSent: () => void;
+}) {
+  const valid = useSelect(viewModel, selectValid);
+  return (
+    <button
+      type="button"
+      aria-label="送信"
+      disabled={!valid}
+      style={{ ...iconButtonStyle, ...(valid ? {} : { color: '#BDBDBD', cursor: 'default' }) }}
+      onClick={() => {
+        closeKeyboard();
+        void viewModel.send().then(onSent);
+      }}
+    >
+      <IonIcon icon={send} aria-hidden="true" />
+    </button>
+  );
+}
+
+function ChatMessageForm({
+  viewModel,
+  onSent,
+}: {
+  readonly viewModel: ChatViewModel;
+  readonly onSent: () => void;
+}) {
+  const expanded = useSelect(viewModel, selectExpanded);
+  return (
+    <form
+      aria-label="メッセージフォーム"
+      onSubmit={(event) => event.preventDefault()}
+      style={{ background: '#ffffff', borderTop: '1px solid #E0E0E0' }}
+    >
+      <CorrespondenceTimeMessage viewModel={viewModel} />
+      <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ display: 'flex', alignItems: 'flex-end', padding: 8, gap: 4 }}>
+        <TextInputForm viewModel={viewModel} />
+        {!expanded && <SendIconButtons viewModel={viewModel} />}
+      </div>
+      <AttachedImageForm viewModel={viewModel} />
+      <AttachedFileForm viewModel={viewModel} />
+      {expanded && (
+        <div style={{ display: 'flex', alignItems: 'center', padding: 8 }}>
+          <SendIconButtons viewModel={viewModel} />
+          <div style={{ flex: 1 }} />
+          <SendButton viewModel={viewModel} onSent={onSent} />
+        </div>
+      )}
+    </form>
+  );
+}
+
+function FormSlot({
+  viewModel,
+  onSent,
+}: {
+  readonly viewModel: ChatViewModel;
+  readonly onSent: () => void;
+}) {
+  const completed = useSelect(viewModel, selectCompleted);
+  return completed ? null : <ChatMessageForm viewModel={viewModel} onSent={onSent} />;
+}
+
+const columnStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+
+/** One conversation with the company's operators. */
+export default function ChatView({ argument }: ScreenProps<'/chat'>) {
+  const viewModel = useCreateViewModel(
+    () => new ChatViewModel(argument.inquiry, argument.topic),
+    (vm) => vm.init(),
+  );
+  const [title] = useState(() => viewModel.getTitle());
+  const scrollToNewest = useRef<() => void>(null) as ScrollToNewest;
+  const onBack = useCallback(() => viewModel.pop(), [viewModel]);
+  const onSent = useCallback(() => scrollToNewest.current?.(), []);
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <CustomPop onBack={onBack}>
+        <ChatAppBar title={title} />
+        <IonContent scrollY={false}>
+          <BaseLoadingStack>
+            <KeyboardCloseWidget>
+              <div style={columnStyle}>
+                <ChatMessageList viewModel={viewModel} scrollToNewest={scrollToNewest} />
+                <FormSlot viewModel={viewModel} onSent={onSent} />
+              </div>
+            </KeyboardCloseWidget>
+          </BaseLoadingStack>
+        </IonContent>
+      </CustomPop>
+    </ViewModelContext.Provider>
+  );
+}

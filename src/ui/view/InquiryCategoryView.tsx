@@ -1,0 +1,58 @@
+import { IonContent } from '@ionic/react';
+import { useCallback } from 'react';
+import type { ScreenProps } from '#/model/routeArguments';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { CustomPop } from '#/ui/widget/CustomPop';
+import { TwoLineSelectionItem } from '#/ui/widget/TwoLineSelectionItem';
+import { InquiryCategoryViewModel } from '#/viewmodel/InquiryCategoryViewModel';
+
+const selectCategories = (vm: InquiryCategoryViewModel) => vm.categories;
+const divider = <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />;
+
+function InquiryCategoryList({ viewModel }: { readonly viewModel: InquiryCategoryViewModel }) {
+  const categories = useSelect(viewModel, selectCategories);
+  if (!categories) return null;
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="カテゴリー">
+      {categories.map((category) => (
+        <li key={category.id}>
+          <TwoLineSelectionItem
+            title={category.name}
+            subtitle={category.description}
+            onTap={() => void viewModel.toTopic(category)}
+          />
+          {divider}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The first step of a new inquiry: its category. */
+export default function InquiryCategoryView(_: ScreenProps<'/inquiryCategory'>) {
+  const viewModel = useCreateViewModel(
+    () => new InquiryCategoryViewModel(),
+    (vm) => void vm.fetchCategories(),
+  );
+  const onBack = useCallback(() => viewModel.pop(), [viewModel]);
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <CustomPop onBack={onBack}>
+        <SecondaryAppBar title="お問い合わせ" />
+        <IonContent>
+          <BaseLoadingStack>
+            <div style={{ padding: '0 16px 32px' }}>
+              <p style={{ margin: '32px 8px', fontSize: 12, color: '#212121' }}>
+                お問い合わせ内容を選択してください
+              </p>
+              {divider}
+              <InquiryCategoryList viewModel={viewModel} />
+            </div>
+          </BaseLoadingStack>
+        </IonContent>
+      </CustomPop>
+    </ViewModelContext.Provider>
+  );
+}

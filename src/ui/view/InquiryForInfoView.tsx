@@ -1,0 +1,89 @@
+import { IonContent } from '@ionic/react';
+import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { InquiryTopic } from '#/model/inquiryTopic';
+import type { ScreenProps } from '#/model/routeArguments';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { CustomPop } from '#/ui/widget/CustomPop';
+import { TextLink } from '#/ui/widget/TextLink';
+import { guidanceOf, InquiryForInfoViewModel } from '#/viewmodel/InquiryForInfoViewModel';
+
+const bodyStyle: CSSProperties = { fontSize: 14, lineHeight: 1.7, color: '#212121', margin: 0 };
+const linkStyle: CSSProperties = {
+  background: 'none',
+  border: 0,
+  padding: 0,
+  font: 'inherit',
+  color: '#3268AC',
+  cursor: 'pointer',
+};
+
+/** The guidance text of the topic: its link part, where there is one, opens the place meant. */
+function _makeDescriptionTextSpans(
+  topic: InquiryTopic,
+  viewModel: InquiryForInfoViewModel,
+): ReactNode {
+  const guidance = guidanceOf(topic);
+  if (!guidance) return null;
+  return (
+    <p style={bodyStyle}>
+      {guidance.link && (
+        <button
+          type="button"
+          style={linkStyle}
+          onClick={() => guidance.link && viewModel.run(guidance.link.action)}
+        >
+          {guidance.link.text}
+        </button>
+      )}
+      {guidance.text}
+    </p>
+  );
+}
+
+function InquiryDescription({
+  description,
+  onChat,
+}: {
+  readonly description: ReactNode;
+  readonly onChat: () => void;
+}) {
+  return (
+    <div style={{ padding: '16px 16px 32px' }}>
+      {description}
+      <div style={{ height: 108 }} />
+      <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />
+      <div style={{ height: 16 }} />
+      <p style={bodyStyle}>問題は解決しましたか？</p>
+      <p style={bodyStyle}>
+        解決しない場合は
+        <TextLink text=" チャット " onTap={onChat} fontSize={14} />
+        から
+      </p>
+      <p style={bodyStyle}>オペレーターへお問い合わせください</p>
+    </div>
+  );
+}
+
+/** Where the answer of a topic is in the app, and the way on to a chat. */
+export default function InquiryForInfoView({ argument }: ScreenProps<'/inquiryForInfo'>) {
+  const viewModel = useCreateViewModel(() => new InquiryForInfoViewModel());
+  const onBack = useCallback(() => viewModel.pop(), [viewModel]);
+  const description = useMemo(
+    () => _makeDescriptionTextSpans(argument, viewModel),
+    [argument, viewModel],
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <CustomPop onBack={onBack}>
+        <SecondaryAppBar title={argument.name} />
+        <IonContent>
+          <InquiryDescription
+            description={description}
+            onChat={() => void viewModel.toChat(argument)}
+          />
+        </IonContent>
+      </CustomPop>
+    </ViewModelContext.Provider>
+  );
+}
