@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type ProgressStatus } from '@capacitor/file-transfer';
 import { FileViewer } from '@capacitor/file-viewer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -227,10 +227,40 @@ function localPath(uri: string): string {
   return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
 }
 
+/** The app's own plug-in (android/…/AndroidVersionPlugin.java). */
+const AndroidVersion = registerPlugin<{ get(): Promise<{ sdkInt: number }> }>('AndroidVersion');
+
+/** The device's API level: from the platform, else read from the web view's user agent. */
+export async function deviceApiLevel(): Promise<number | null> {
+  try {
+    const { sdkInt } = await AndroidVersion.get();
+    if (Number.isInteger(sdkInt) && sdkInt > 0) return sdkInt;
+  } catch {
+    // An older shell without the plug-in.
+  }
+  return androidApiLevel(globalThis.navigator?.userAgent ?? '');
+}
+
+/**
+ * A path under the app's external files folder, addressed through that
+ * folder: the file system plug-in then treats it as the app's own storage,
+ * which needs no permission above API level 28. Other paths stay as they are.
+ */
+export function externalFilesTarget(
+  path: string,
+  externalRoot: string | null,
+): { path: string; directory?: Directory } {
+  if (externalRoot && path.startsWith(`${externalRoot}/`)) {
+    return { path: path.slice(externalRoot.length + 1), directory: Directory.External };
+  }
+  return { path };
+}
+
 export class CapacitorDownloader extends Downloader {
   /** Progress events carry the URL only; the newest task for a URL gets them. */
   private readonly progressByUrl = new Map<string, (status: ProgressStatus) => void>();
   private listener?: PluginListenerHandle;
+  private externalRoot: string | null = null;
 
   async initialize(): Promise<void> {
     if (this.listener) return;
@@ -241,7 +271,7 @@ export class CapacitorDownloader extends Downloader {
   }
 
   async ensureStoragePermission(): Promise<boolean> {
-    if (!storagePermissionRequired(androidApiLevel(navigator.userAgent))) return true;
+    if (!storagePermissionRequired(await deviceApiLevel())) return true;
     try {
       const status = await Filesystem.requestPermissions();
       return status.publicStorage === 'granted';
@@ -253,31 +283,33 @@ export class CapacitorDownloader extends Downloader {
   async externalStorageDirectory(): Promise<string | null> {
     try {
       const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-      return uri ? uri.replace(/\/+$/, '') : null;
+      this.externalRoot = uri ? uri.replace(/\/+$/, '') : null;
+      return this.externalRoot;
     } catch {
       return null;
     }
   }
 
   async createDirectory(path: string): Promise<void> {
+    const target = externalFilesTarget(path, this.externalRoot);
     try {
-      const stat = await Filesystem.stat({ path });
+      const stat = await Filesystem.stat(target);
       if (stat.type === 'directory') return;
     } catch {
       // Absent: create it below.
     }
     try {
-      await Filesystem.mkdir({ path, recursive: true });
+      await Filesystem.mkdir({ ...target, recursive: true });
     } catch (thrown) {
       // A concurrent creation is fine; anything else surfaces at enqueue.
-      const stat = await Filesystem.stat({ path }).catch(() => null);
+      const stat = await Filesystem.stat(target).catch(() => null);
       if (stat?.type !== 'directory') throw toError(thrown);
     }
   }
 
   async deleteFileIfExists(path: string): Promise<void> {
     try {
-      await Filesystem.deleteFile({ path });
+      await Filesystem.deleteFile(externalFilesTarget(path, this.externalRoot));
     } catch {
       // Nothing to delete.
     }

@@ -1,5 +1,14 @@
 package jp.co.vestra.resident;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plug-ins register before the bridge starts.
+        registerPlugin(AndroidVersionPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
