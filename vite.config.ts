@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { inlineSvgIntoHtml, preloadChunksOf } from './scripts/lib/startupPlugins.ts';
 
 // APP_FLAVOR picks the flavor's entry unit (production or local). The dev
 // server defaults to the local flavor, a build to production.
@@ -51,7 +52,27 @@ function checkedFlavor(command: string, mode: string): string {
 }
 
 export default defineConfig(({ command, mode }) => ({
-  plugins: [react(), flavorEntry(checkedFlavor(command, mode))],
+  plugins: [
+    react(),
+    flavorEntry(checkedFlavor(command, mode)),
+    inlineSvgIntoHtml(
+      '<!--start-background-->',
+      fileURLToPath(new URL('./src/ui/widget/startBackground.svg', import.meta.url)),
+    ),
+    // What every launch needs comes with the entry: one round trip, not a chain.
+    preloadChunksOf([
+      'node_modules/@capacitor/preferences/dist/esm/index.js',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+      'src/ui/view/LaunchView.tsx',
+      'src/ui/view/StartView.tsx',
+    ]),
+  ],
+  // Lets code drop flavor-only screens (the debug screen) from a production build.
+  define: {
+    'import.meta.env.APP_FLAVOR': JSON.stringify(
+      process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production'),
+    ),
+  },
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -88,7 +88,7 @@ export async function signIn(page: Page, resident: Resident): Promise<void> {
   await loginThroughCascade(page, resident);
   await enterSmsCode(page, resident.phone);
   await page.getByRole('button', { name: '開始する' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
 }
 
 /** The argument of the bottom route, as the navigator holds it. */

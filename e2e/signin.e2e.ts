@@ -1,6 +1,8 @@
+import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import {
   bottomRouteArgument,
+  choose,
   enterSmsCode,
   field,
   freshPage,
@@ -28,9 +30,10 @@ test('a first sign-in through the cascade reaches home with the tutorial; a late
   await enterSmsCode(page, secondResident.phone);
   await expect(page.getByRole('heading', { name: '認証が完了しました' })).toBeVisible();
   await expect(page.getByText('アプリを利用できる状態になりました')).toBeVisible();
+  await expectNoA11yViolations(page, 'the success screen');
   expect(await routeStack(page)).toEqual(['/smsAuthenticationSuccess']);
   await page.getByRole('button', { name: '開始する' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
   expect(await routeStack(page)).toEqual(['home']);
   expect(await bottomRouteArgument(page)).toMatchObject({ showTutorial: true });
 
@@ -43,7 +46,7 @@ test('a first sign-in through the cascade reaches home with the tutorial; a late
 test('a reload keeps the resident signed in and opens home at launch', async ({ page }) => {
   await signIn(page, mainResident);
   await page.reload();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
   expect(await routeStack(page)).toEqual(['launch']);
   await expect(page.getByRole('button', { name: '利用開始' })).toHaveCount(0);
 });
@@ -52,6 +55,7 @@ test('a wrong code shows the server message and keeps the typed code', async ({ 
   await openApp(page);
   await loginThroughCascade(page, mainResident);
   await expect(page.getByText('ご契約の電話番号に認証コードを送信しました')).toBeVisible();
+  await expectNoA11yViolations(page, 'the SMS code screen');
   const right = await smsCode(mainResident.phone);
   const wrong = right === '000000' ? '111111' : '000000';
   await field(page, '認証コード').fill(wrong);
@@ -77,9 +81,11 @@ test('an unknown number leads to the failed screen and a prefilled inquiry that 
   await openApp(page);
   await loginThroughCascade(page, { ...mainResident, phone: '09099998888' });
   await expect(page.getByRole('heading', { name: '電話番号を認証できませんでした' })).toBeVisible();
+  await expectNoA11yViolations(page, 'the failed screen');
   await page.getByRole('button', { name: '問い合わせる' }).click();
 
   await expect(page.getByText('ログインのお問い合わせ')).toBeVisible();
+  await expectNoA11yViolations(page, 'the login inquiry');
   await expect(field(page, '物件名*')).toHaveValue('ベストラ新宿');
   await expect(field(page, '部屋番号*')).toHaveValue('201');
   await expect(field(page, '電話番号*')).toHaveValue('09099998888');
@@ -136,10 +142,13 @@ test('the temporary login waits, and opens home with the tutorial once the perio
 }) => {
   await openApp(page);
   await page.getByRole('button', { name: '仮認証をする' }).click();
+  await expect(field(page, '電話番号')).toBeVisible();
+  await expectNoA11yViolations(page, 'the temporary login');
   await field(page, '電話番号').fill(temporaryResident.phone);
   await page.getByRole('button', { name: '認証する' }).click();
   await enterSmsCode(page, temporaryResident.phone);
   await expect(page.getByText('契約開始日になりましたらアプリに通知が届きます。')).toBeVisible();
+  await expectNoA11yViolations(page, 'the waiting screen');
   expect(await routeStack(page)).toEqual(['/temporarySmsAuthenticationSuccess']);
   expect(await temporaryFlag(page)).toBe('true');
 
@@ -152,7 +161,7 @@ test('the temporary login waits, and opens home with the tutorial once the perio
     body: { status: 'active' },
   });
   await page.reload();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
   // The launch found the period over: the flag is stored false and home gets the tutorial.
   expect(await temporaryFlag(page)).toBe('false');
 });
@@ -194,5 +203,85 @@ test('the back end down at launch shows the retry dialog; "再読み込み" succ
   await page.unroute('**/api/**');
   await second.getByRole('button', { name: '再読み込み' }).click();
   await expect(page.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('start, property login and an open list pass the accessibility check', async ({ page }) => {
+  await openApp(page);
+  await expectNoA11yViolations(page, 'the start screen');
+  await page.getByRole('button', { name: '利用開始' }).click();
+  await expect(page.getByRole('heading', { name: 'ご利用開始手続き' })).toBeVisible();
+  await expectNoA11yViolations(page, 'the property login');
+  await choose(page, '都道府県', mainResident.prefecture);
+  await page.getByRole('button', { name: '市区町村', exact: true }).click();
+  await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
+  await expectNoA11yViolations(page, 'an open list');
+});
+
+test('the phone number field takes full-width digits and a pasted number with hyphens', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('button', { name: '利用開始' }).click();
+  await choose(page, '都道府県', mainResident.prefecture);
+  await choose(page, '市区町村', mainResident.city);
+  await choose(page, '物件名', mainResident.building);
+  await choose(page, '部屋番号', mainResident.room);
+  const phone = field(page, '携帯電話');
+  const login = page.getByRole('button', { name: '認証する' });
+
+  // A Japanese keyboard types full-width digits, one key at a time.
+  await phone.pressSequentially('０９０１２３４５６７８');
+  await expect(phone).toHaveValue('09012345678');
+  await expect(login).toBeEnabled();
+
+  await phone.fill('');
+  await phone.focus();
+  await page.keyboard.insertText('090-1234-5678');
+  await expect(phone).toHaveValue('09012345678');
+  await expect(page.getByText('数字を入力してください')).toHaveCount(0);
+
+  // A letter still gets the rule's message; more digits than the rule allows are not taken.
+  await phone.pressSequentially('9');
+  await expect(phone).toHaveValue('09012345678');
+  await phone.fill('0901234567a');
+  await expect(page.getByText('数字を入力してください')).toBeVisible();
+  await expect(login).toBeDisabled();
+
+  await phone.fill('');
+  await page.keyboard.insertText('０９０－１２３４－５６７８');
+  await expect(phone).toHaveValue('09012345678');
+  await login.click();
+  await expect(page.getByText('ご契約の電話番号に認証コードを送信しました')).toBeVisible();
+});
+
+test('prefectures that fail to load come again from the dialog or a tap on the field', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.route('**/api/prefectures', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: '利用開始' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('通信にエラーが発生しました');
+  const prefecture = page.getByRole('button', { name: '都道府県', exact: true });
+  await expect(prefecture).toBeDisabled();
+
+  // Still offline: the dialog's button asks again and fails again.
+  await dialog.evaluate((element) => element.setAttribute('data-answered', ''));
+  await dialog.getByRole('button', { name: '再読み込み' }).click();
+  const second = page.getByRole('alertdialog').and(page.locator(':not([data-answered])'));
+  await expect(second).toContainText('通信にエラーが発生しました');
+  await second.evaluate((element) => element.setAttribute('data-answered', ''));
+  await second.getByRole('button', { name: '再読み込み' }).click();
+  const third = page.getByRole('alertdialog').and(page.locator(':not([data-answered])'));
+  await expect(third).toBeVisible();
+
+  // Back online, the dialog closed without retrying: a tap on the greyed field loads the list.
+  await page.unroute('**/api/prefectures');
+  await third.locator('ion-backdrop').click({ force: true });
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await page.locator('ion-select').first().click({ force: true });
+  await expect(prefecture).toBeEnabled();
+  await choose(page, '都道府県', mainResident.prefecture);
+  await expect(page.getByRole('button', { name: '市区町村', exact: true })).toBeEnabled();
 });

@@ -10,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_LOCAL_API_PORT?: string;
   readonly VITE_LOCAL_AUTH_PORT?: string;
+  /** The build's flavor, fixed at build time ("production" or "local"). */
+  readonly APP_FLAVOR: string;
 }

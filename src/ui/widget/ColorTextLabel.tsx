@@ -2,9 +2,12 @@
 export function ColorTextLabel({
   text,
   backgroundColor,
+  textColor = '#ffffff',
 }: {
   readonly text: string;
   readonly backgroundColor: string;
+  /** White unless white would be unreadable on the background. */
+  readonly textColor?: string;
 }) {
   return (
     <span
@@ -13,7 +16,7 @@ export function ColorTextLabel({
         padding: '2px 6px',
         borderRadius: 2,
         background: backgroundColor,
-        color: '#ffffff',
+        color: textColor,
         fontSize: 11,
         fontWeight: 500,
         lineHeight: '16px',

@@ -53,7 +53,11 @@ export function NoticeTitle({
       {notice.hasAttachment && <AttachmentFileIcon size={inList ? 16 : 24} />}
       {noticeLabels(notice).map((label) => (
         <span key={label.text} style={{ flex: 'none' }}>
-          <ColorTextLabel text={label.text} backgroundColor={label.color} />
+          <ColorTextLabel
+            text={label.text}
+            backgroundColor={label.color}
+            textColor={label.textColor}
+          />
         </span>
       ))}
     </div>

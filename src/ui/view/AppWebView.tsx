@@ -1,0 +1,46 @@
+import type { ScreenProps } from '#/model/routeArguments';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { AppWebViewModel } from '#/viewmodel/AppWebViewModel';
+
+/** Only web pages load in the frame; any other scheme would run in the app's context. */
+export function safeWebUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:'
+      ? parsed.href
+      : 'about:blank';
+  } catch {
+    return 'about:blank';
+  }
+}
+
+/** A web page (the terms, the privacy policy) under a title bar. */
+export default function AppWebView({ argument }: ScreenProps<'/appWeb'>) {
+  const viewModel = useCreateViewModel(
+    () => new AppWebViewModel(),
+    (model) => model.init(),
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <SecondaryAppBar title={argument.title} />
+      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <BaseLoadingStack>
+          <iframe
+            title={argument.title}
+            src={safeWebUrl(argument.url)}
+            onLoad={() => viewModel.onPageFinished()}
+            style={{
+              width: '100%',
+              height: '100%',
+              border: 0,
+              background: 'transparent',
+              display: 'block',
+            }}
+          />
+        </BaseLoadingStack>
+      </div>
+    </ViewModelContext.Provider>
+  );
+}

@@ -1,0 +1,237 @@
+import { IonIcon } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import { appBarIconColor } from '#/ui/common/uiHelper';
+import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+
+interface Transform {
+  readonly scale: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+const minScale = 1;
+const maxScale = 5;
+const clampScale = (scale: number) => Math.min(maxScale, Math.max(minScale, scale));
+
+/** A picture that two fingers zoom and one finger moves; the mouse wheel zooms too. */
+function ZoomableImage({ src, alt }: { readonly src: string; readonly alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [transform, setTransform] = useState<Transform>({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const gesture = useRef<{ distance: number; scale: number } | null>(null);
+
+  const onPointerDown = (event: ReactPointerEvent) => {
+    event.currentTarget.setPointerCapture(event.pointerId);
+    pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+    if (pointers.current.size === 2) {
+      const [a, b] = [...pointers.current.values()];
+      gesture.current = { distance: Math.hypot(a!.x - b!.x, a!.y - b!.y), scale: transform.scale };
+    }
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const previous = pointers.current.get(event.pointerId);
+    if (!previous) return;
+    const next = { x: event.clientX, y: event.clientY };
+    pointers.current.set(event.pointerId, next);
+    if (pointers.current.size === 2 && gesture.current) {
+      const [a, b] = [...pointers.current.values()];
+      const distance = Math.hypot(a!.x - b!.x, a!.y - b!.y);
+      const start = gesture.current;
+      setTransform((t) => ({ ...t, scale: clampScale((start.scale * distance) / start.distance) }));
+    } else if (pointers.current.size === 1) {
+      setTransform((t) =>
+        t.scale > 1 ? { ...t, x: t.x + next.x - previous.x, y: t.y + next.y - previous.y } : t,
+      );
+    }
+  };
+  const onPointerUp = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) gesture.current = null;
+    setTransform((t) => (t.scale <= 1 ? { scale: 1, x: 0, y: 0 } : t));
+  };
+
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onWheel={(event) =>
+        setTransform((t) => {
+          const scale = clampScale(t.scale * (event.deltaY < 0 ? 1.1 : 1 / 1.1));
+          return scale === 1 ? { scale, x: 0, y: 0 } : { ...t, scale };
+        })
+      }
+    >
+      {!loaded && (
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CustomCircularProgressIndicator />
+        </div>
+      )}
+      <img
+        src={src}
+        alt={alt}
+        draggable={false}
+        onLoad={() => setLoaded(true)}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
+          opacity: loaded ? 1 : 0,
+        }}
+      />
+    </div>
+  );
+}
+
+const pageStyle: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  zIndex: 1000,
+  display: 'flex',
+  flexDirection: 'column',
+  background: '#ffffff',
+};
+
+const barStyle: CSSProperties = {
+  height: 56,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: 'env(safe-area-inset-top) 4px 0',
+  flex: 'none',
+  borderBottom: '1px solid rgba(0,0,0,0.08)',
+};
+
+/** A picture full screen under a title bar; `onClose` is the close button's. */
+export function FullScreenImageView({
+  src,
+  title,
+  onClose,
+}: {
+  readonly src: string;
+  readonly title: string;
+  readonly onClose: () => void;
+}) {
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    closeButton.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onClose]);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="full-screen-image-title"
+      style={pageStyle}
+    >
+      <div style={barStyle}>
+        <button
+          ref={closeButton}
+          type="button"
+          aria-label="閉じる"
+          onClick={onClose}
+          style={{ width: 48, height: 48, border: 0, background: 'transparent', cursor: 'pointer' }}
+        >
+          <IonIcon
+            icon={close}
+            aria-hidden="true"
+            style={{ fontSize: 24, color: appBarIconColor }}
+          />
+        </button>
+        <h2
+          id="full-screen-image-title"
+          style={{
+            margin: 0,
+            fontSize: 20,
+            fontWeight: 400,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </h2>
+      </div>
+      <div style={{ position: 'relative', flex: 1, background: '#000000' }}>
+        <ZoomableImage src={src} alt={title} />
+      </div>
+    </div>
+  );
+}
+
+/** The last segment of a file path: a local picture's title. */
+export function fileNameOf(path: string): string {
+  const segments = path.split(/[/\\]/);
+  return segments[segments.length - 1] ?? path;
+}
+
+/** Shows `children`; a tap opens the picture at `url` full screen with `title`. */
+export function FullScreenNetworkImageOnTap({
+  url,
+  title,
+  label,
+  children,
+}: {
+  readonly url: string;
+  readonly title: string;
+  /** The accessible name of the tappable view. */
+  readonly label?: string;
+  readonly children: ReactNode;
+}) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button
+        type="button"
+        aria-label={label ?? title}
+        onClick={() => setOpen(true)}
+        style={{
+          border: 0,
+          padding: 0,
+          background: 'transparent',
+          cursor: 'zoom-in',
+          display: 'block',
+        }}
+      >
+        {children}
+      </button>
+      {open &&
+        createPortal(
+          <FullScreenImageView src={url} title={title} onClose={() => setOpen(false)} />,
+          document.body,
+        )}
+    </>
+  );
+}
+
+/** The same for a local picture file; its title is the file's name. */
+export function FullScreenFileImageOnTap({
+  file,
+  children,
+}: {
+  /** The picture and its path (or name). */
+  readonly file: { readonly url: string; readonly path: string };
+  readonly children: ReactNode;
+}) {
+  return (
+    <FullScreenNetworkImageOnTap url={file.url} title={fileNameOf(file.path)}>
+      {children}
+    </FullScreenNetworkImageOnTap>
+  );
+}
