@@ -76,8 +76,8 @@ const routes: RouteTable = {
   },
   '/inquiryCompleted': { load: () => import('#/ui/view/InquiryCompletedView') },
   '/chat': { load: () => import('#/ui/view/ChatView') },
-  '/noticeDetail': { load: () => import('#/ui/view/NoticeDetailView') },
-  '/noticeAttachment': { load: () => import('#/ui/view/NoticeAttachmentView') },
+  '/noticeDetail': { load: placeholder('/noticeDetail') },
+  '/noticeAttachment': { load: placeholder('/noticeAttachment') },
   '/inquiryTopic/other': {
     load: withArgument<'/inquiryTopic', '/inquiryTopic/other'>(
       () => import('#/ui/view/InquiryTopicView'),
@@ -85,14 +85,8 @@ const routes: RouteTable = {
     ),
   },
   '/noticeContractRenewalAnswer': { load: placeholder('/noticeContractRenewalAnswer') },
-  '/appWeb': { load: () => import('#/ui/view/AppWebView') },
-  // It shows the identity token: production builds leave the screen out entirely.
-  '/debug': {
-    load:
-      import.meta.env.APP_FLAVOR === 'production'
-        ? () => import('#/ui/view/PageNotFoundView')
-        : () => import('#/ui/view/DebugView'),
-  },
+  '/appWeb': { load: placeholder('/appWeb') },
+  '/debug': { load: placeholder('/debug') },
 };
 
 const NotFoundScreen = lazy(() => import('#/ui/view/PageNotFoundView'));

@@ -1,0 +1,253 @@
+import { IonContent } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import type { ScreenProps } from '#/model/routeArguments';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { ActionAppBar } from '#/ui/widget/ActionAppBar';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { BoundNumberField } from '#/ui/widget/BoundNumberField';
+import { BoundTextField } from '#/ui/widget/BoundTextField';
+import { DividerItem } from '#/ui/widget/DividerItem';
+import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
+import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
+import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
+import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
+import { EditResidentInfoViewModel } from '#/viewmodel/EditResidentInfoViewModel';
+import { makeFullAddress, noValue } from '#/viewmodel/residentInfo';
+
+type Vm = EditResidentInfoViewModel;
+
+const itemsOf = (form: {
+  items: readonly { id: number; name: string }[];
+}): DropDownItem<number>[] => form.items.map((item) => ({ value: item.id, label: item.name }));
+
+const selectRelationship = (vm: Vm) => vm.emergencyContactRelationshipForm;
+const selectPrefecture = (vm: Vm) => vm.documentDestinationPrefectureForm;
+const selectCity = (vm: Vm) => vm.documentDestinationCityForm;
+
+function RelationshipDropDown({ viewModel }: { readonly viewModel: Vm }) {
+  const form = useSelect(viewModel, selectRelationship);
+  return (
+    <OutlineDropDownForm
+      label="続柄"
+      items={itemsOf(form)}
+      value={form.value}
+      onChanged={(id) => viewModel.selectEmergencyContactRelationship(id)}
+    />
+  );
+}
+
+function PrefectureDropDown({ viewModel }: { readonly viewModel: Vm }) {
+  const form = useSelect(viewModel, selectPrefecture);
+  return (
+    <OutlineDropDownForm
+      label="都道府県"
+      items={itemsOf(form)}
+      value={form.value}
+      onChanged={(id) => void viewModel.selectDocumentDestinationPrefecture(id)}
+    />
+  );
+}
+
+function CityDropDown({ viewModel }: { readonly viewModel: Vm }) {
+  const form = useSelect(viewModel, selectCity);
+  return (
+    <OutlineDropDownForm
+      label="市区町村"
+      items={itemsOf(form)}
+      value={form.value}
+      onChanged={(id) => void viewModel.selectDocumentDestinationCity(id)}
+    />
+  );
+}
+
+const pairStyle: CSSProperties = { display: 'flex', gap: 16 };
+const headingStyle: CSSProperties = {
+  margin: '32px 0 0',
+  fontSize: 14,
+  fontWeight: 700,
+  color: '#2271E0',
+};
+const formStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  padding: '48px 16px 32px',
+};
+
+function NamePair({
+  viewModel,
+  last,
+  first,
+  kana,
+  group,
+}: {
+  readonly viewModel: Vm;
+  readonly last:
+    'lastName' | 'emergencyContactLastName' | 'lastNameKana' | 'emergencyContactLastNameKana';
+  readonly first:
+    'firstName' | 'emergencyContactFirstName' | 'firstNameKana' | 'emergencyContactFirstNameKana';
+  readonly kana: boolean;
+  readonly group: string;
+}) {
+  const check = (text: string) => viewModel.getOwnerNameValidatorMessage(text);
+  return (
+    <div style={pairStyle} role="group" aria-label={group} className="pair-fields">
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BoundTextField
+          viewModel={viewModel}
+          field={last}
+          label={kana ? '姓(カナ)' : '姓'}
+          validate={check}
+        />
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <BoundTextField
+          viewModel={viewModel}
+          field={first}
+          label={kana ? '名(カナ)' : '名'}
+          validate={check}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
+  const resident = viewModel.resident;
+  return (
+    <KeyboardCloseWidget>
+      <div style={formStyle}>
+        <NamePair
+          viewModel={viewModel}
+          last="lastName"
+          first="firstName"
+          kana={false}
+          group="氏名"
+        />
+        <NamePair
+          viewModel={viewModel}
+          last="lastNameKana"
+          first="firstNameKana"
+          kana
+          group="氏名(カナ)"
+        />
+        <h2 style={headingStyle}>基本情報</h2>
+        <div style={{ padding: '0 16px' }}>
+          <ResidentInfoTable
+            rows={[
+              {
+                label: '生年月日',
+                value: resident.getBirthdayString() ?? noValue,
+                isChanging: false,
+              },
+              {
+                label: '住所',
+                value:
+                  makeFullAddress(
+                    resident.address,
+                    resident.city,
+                    resident.postalCode,
+                    resident.prefecture,
+                  ) ?? noValue,
+                isChanging: false,
+              },
+            ]}
+          />
+        </div>
+        <BoundNumberField
+          viewModel={viewModel}
+          field="phoneNumber"
+          label="電話番号"
+          validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+        />
+        <BoundTextField
+          viewModel={viewModel}
+          field="emailAddress"
+          label="メールアドレス"
+          type="email"
+          inputMode="email"
+          validate={(text) => viewModel.getEmailAddressValidatorMessage(text)}
+        />
+        <h2 style={headingStyle}>緊急連絡先情報</h2>
+        <NamePair
+          viewModel={viewModel}
+          last="emergencyContactLastName"
+          first="emergencyContactFirstName"
+          kana={false}
+          group="緊急連絡先の氏名"
+        />
+        <NamePair
+          viewModel={viewModel}
+          last="emergencyContactLastNameKana"
+          first="emergencyContactFirstNameKana"
+          kana
+          group="緊急連絡先の氏名(カナ)"
+        />
+        <RelationshipDropDown viewModel={viewModel} />
+        <div role="group" aria-label="緊急連絡先">
+          <BoundNumberField
+            viewModel={viewModel}
+            field="emergencyContactPhoneNumber"
+            label="電話番号"
+            validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
+          />
+        </div>
+        <h2 style={headingStyle}>書類送付先情報</h2>
+        <BoundNumberField
+          viewModel={viewModel}
+          field="documentDestinationPostalCode"
+          label="郵便番号"
+          validate={(text) => viewModel.getPostalCodeValidatorMessage(text)}
+        />
+        <PrefectureDropDown viewModel={viewModel} />
+        <CityDropDown viewModel={viewModel} />
+        <BoundTextField
+          viewModel={viewModel}
+          field="documentDestinationAddress"
+          label="以降の住所"
+          validate={(text) => viewModel.getAddressValidatorMessage(text)}
+        />
+        <DividerItem />
+        <BoundTextField
+          viewModel={viewModel}
+          field="documentDestinationName"
+          label="宛先"
+          validate={(text) => viewModel.getDocumentDestinationNameValidatorMessage(text)}
+        />
+        <div style={{ marginTop: 32 }}>
+          <FormSubmitButton
+            viewModel={viewModel}
+            label="送信する"
+            onPress={() => viewModel.send()}
+          />
+        </div>
+      </div>
+    </KeyboardCloseWidget>
+  );
+}
+
+/** The change request of the resident's information, and the request to leave the service. */
+export default function EditResidentInfoView({ argument }: ScreenProps<'/editResidentInfo'>) {
+  const viewModel = useCreateViewModel(
+    () => new EditResidentInfoViewModel(argument),
+    (model) => void model.fetchInitData(),
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <BaseLoadingStack>
+        <ActionAppBar
+          title="個人情報の変更"
+          actions={
+            <PopupMenuButton
+              items={[{ value: 1, title: '退会する', action: () => void viewModel.withdrawal() }]}
+            />
+          }
+        />
+        <IonContent>
+          <EditOwnerInfoContent viewModel={viewModel} />
+        </IonContent>
+      </BaseLoadingStack>
+    </ViewModelContext.Provider>
+  );
+}

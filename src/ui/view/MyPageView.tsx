@@ -1,0 +1,71 @@
+import { IonContent } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { ActionAppBar } from '#/ui/widget/ActionAppBar';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { ChangeInProgressLabel } from '#/ui/widget/ChangeInProgressLabel';
+import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
+import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
+import { MyPageViewModel, myPageContent } from '#/viewmodel/MyPageViewModel';
+
+const selectResident = (vm: MyPageViewModel) => vm.resident;
+const selectMenuShown = (vm: MyPageViewModel) => vm.resident !== null && !vm.isDemo;
+
+function MyPageMenu({ viewModel }: { readonly viewModel: MyPageViewModel }) {
+  // Demo accounts cannot ask for changes.
+  const shown = useSelect(viewModel, selectMenuShown);
+  if (!shown) return null;
+  return (
+    <PopupMenuButton
+      items={[{ value: 1, title: '個人情報の変更', action: () => void viewModel.toEdit() }]}
+    />
+  );
+}
+
+const contentStyle: CSSProperties = {
+  padding: '48px 32px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 48,
+};
+const nameStyle: CSSProperties = {
+  margin: '6px 0',
+  fontSize: 24,
+  fontWeight: 400,
+  textAlign: 'center',
+};
+
+function MyPageContent({ viewModel }: { readonly viewModel: MyPageViewModel }) {
+  const resident = useSelect(viewModel, selectResident);
+  if (resident === null) return null;
+  const content = myPageContent(resident);
+  return (
+    <div style={contentStyle}>
+      <div style={{ textAlign: 'center' }}>
+        <h1 style={nameStyle}>{content.name}</h1>
+        {content.nameIsChanging && <ChangeInProgressLabel />}
+      </div>
+      {content.sections.map((section) => (
+        <ResidentInfoTable key={section.title} title={section.title} rows={section.rows} />
+      ))}
+    </div>
+  );
+}
+
+/** My page: the resident's information on file, with pending changes marked. */
+export default function MyPageView() {
+  const viewModel = useCreateViewModel(
+    () => new MyPageViewModel(),
+    (model) => void model.fetchResidentData(),
+  );
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <ActionAppBar title="マイページ" actions={<MyPageMenu viewModel={viewModel} />} />
+      <IonContent>
+        <BaseLoadingStack>
+          <MyPageContent viewModel={viewModel} />
+        </BaseLoadingStack>
+      </IonContent>
+    </ViewModelContext.Provider>
+  );
+}

@@ -1,0 +1,58 @@
+import { IonContent } from '@ionic/react';
+import type { Attachment } from '#/model/attachment';
+import type { ScreenProps } from '#/model/routeArguments';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { DividerListItem } from '#/ui/widget/DividerItem';
+import { DownloadListItem } from '#/ui/widget/DownloadListItem';
+import { RentalContractAttachmentViewModel } from '#/viewmodel/RentalContractAttachmentViewModel';
+
+function AttachmentList({ attachments }: { readonly attachments: readonly Attachment[] }) {
+  const viewModel = useCreateViewModel(() => new RentalContractAttachmentViewModel(attachments));
+  return (
+    <ViewModelContext.Provider value={viewModel}>
+      <BaseLoadingStack>
+        <ul aria-label="賃貸借契約書" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+          {viewModel.attachments.map((attachment) => (
+            <li key={attachment.id}>
+              <DownloadListItem
+                fileName={attachment.name}
+                onTap={() => void viewModel.toPdfView(attachment)}
+              />
+              <DividerListItem />
+            </li>
+          ))}
+        </ul>
+      </BaseLoadingStack>
+    </ViewModelContext.Provider>
+  );
+}
+
+const emptyStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  height: '100%',
+  margin: 0,
+  fontSize: 14,
+  color: '#5f5f5f',
+} as const;
+
+/** The rental contract files, each downloaded on a tap. */
+export default function RentalContractAttachmentView({
+  argument,
+}: ScreenProps<'/rentalContractAttachment'>) {
+  return (
+    <>
+      <SecondaryAppBar title="賃貸借契約書" />
+      <IonContent>
+        {argument === undefined || argument.length === 0 ? (
+          <p style={emptyStyle}>賃貸借契約書はありません</p>
+        ) : (
+          <AttachmentList attachments={argument} />
+        )}
+      </IonContent>
+    </>
+  );
+}

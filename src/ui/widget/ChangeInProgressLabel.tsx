@@ -1,0 +1,18 @@
+import type { CSSProperties } from 'react';
+
+const labelStyle: CSSProperties = {
+  display: 'inline-block',
+  padding: '2px 12px',
+  borderRadius: 2,
+  background: '#D2AB00',
+  // White on the gold needs a heavier weight to read; the colour pair is the brand's.
+  color: '#ffffff',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: 1.5,
+};
+
+/** Marks a value whose change request the company has not carried out yet. */
+export function ChangeInProgressLabel() {
+  return <span style={labelStyle}>変更ご対応中</span>;
+}

@@ -1,0 +1,120 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
+import { useState, type CSSProperties } from 'react';
+import { IonDatetime } from '#/ui/widget/dateControls';
+import { ModalPanel } from '#/ui/widget/ModalPanel';
+import { DateFormatter } from '#/util/dateFormatter';
+
+/** "yyyy-MM-dd" of a local date, the form the picker speaks. */
+export function toIsoDate(date: Date): string {
+  return DateFormatter.dateTimeToRequestYmd(date);
+}
+
+/** The local date of the picker's value ("yyyy-MM-dd", maybe with a time), or null. */
+export function fromIsoDate(value: unknown): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+const fieldStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  width: '100%',
+  minHeight: 56,
+  padding: '8px 12px',
+  border: '1px solid #8a8a8a',
+  borderRadius: 4,
+  background: '#ffffff',
+  font: 'inherit',
+  color: '#000000',
+  textAlign: 'start',
+  cursor: 'pointer',
+  boxSizing: 'border-box',
+};
+const labelStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#5f5f5f' };
+const noteStyle: CSSProperties = {
+  margin: '4px 12px 0',
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: '#5f5f5f',
+  whiteSpace: 'pre-wrap',
+};
+
+/**
+ * A date that is picked, never typed: a read-only field that opens the
+ * picker on today, with `first` and `last` as the selectable bounds.
+ * Dismissing the picker changes nothing.
+ */
+export function DatePickerField({
+  label,
+  note,
+  value,
+  first,
+  last,
+  onChanged,
+}: {
+  readonly label: string;
+  readonly note?: string;
+  readonly value: Date | null;
+  readonly first: Date;
+  readonly last: Date;
+  readonly onChanged: (date: Date) => void;
+}) {
+  const [picking, setPicking] = useState<Date | null>(null);
+  const text = value === null ? '' : DateFormatter.dateTimeToString(value, 'yyyy/M/d');
+  return (
+    <div>
+      <button
+        type="button"
+        style={fieldStyle}
+        aria-label={text === '' ? label : `${label} ${text}`}
+        aria-haspopup="dialog"
+        onClick={() => setPicking(first)}
+      >
+        <IonIcon
+          icon={calendarOutline}
+          aria-hidden="true"
+          style={{ fontSize: 22, color: '#757575' }}
+        />
+        <span>
+          <span style={labelStyle}>{label}</span>
+          <span style={{ fontSize: 16 }}>{text}</span>
+        </span>
+      </button>
+      {note !== undefined && <p style={noteStyle}>{note}</p>}
+      {picking !== null && (
+        <ModalPanel
+          title={label}
+          onCancel={() => setPicking(null)}
+          actions={[
+            { label: 'キャンセル', onPress: () => setPicking(null) },
+            {
+              label: 'OK',
+              onPress: () => {
+                onChanged(picking);
+                setPicking(null);
+              },
+            },
+          ]}
+        >
+          <IonDatetime
+            presentation="date"
+            locale="ja-JP"
+            preferWheel={false}
+            value={toIsoDate(picking)}
+            min={toIsoDate(first)}
+            max={toIsoDate(last)}
+            onIonChange={(event) => {
+              const date = fromIsoDate(event.detail.value);
+              if (date) setPicking(date);
+            }}
+          />
+        </ModalPanel>
+      )}
+    </div>
+  );
+}
