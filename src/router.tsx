@@ -56,11 +56,14 @@ const routes: RouteTable = {
   '/temporarySmsAuthenticationSuccess': {
     load: () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
   },
-  '/rentalContractAttachment': { load: placeholder('/rentalContractAttachment') },
-  '/movingInquiry': { load: placeholder('/movingInquiry') },
-  '/cancellationOfRent': { load: placeholder('/cancellationOfRent') },
-  '/myPage': { load: placeholder('/myPage') },
-  '/editResidentInfo': { load: placeholder('/editResidentInfo') },
+  '/rentalContractAttachment': { load: () => import('#/ui/view/RentalContractAttachmentView') },
+  '/movingInquiry': { load: () => import('#/ui/view/MovingInquiryView') },
+  '/cancellationOfRent': { load: () => import('#/ui/view/CancellationOfRentView') },
+  '/myPage': {
+    load: () => import('#/ui/view/MyPageView'),
+    prefetch: ['/editResidentInfo'],
+  },
+  '/editResidentInfo': { load: () => import('#/ui/view/EditResidentInfoView') },
   '/inquiryCategory': {
     load: () => import('#/ui/view/InquiryCategoryView'),
     prefetch: ['/inquiryTopic'],
@@ -76,17 +79,25 @@ const routes: RouteTable = {
   },
   '/inquiryCompleted': { load: () => import('#/ui/view/InquiryCompletedView') },
   '/chat': { load: () => import('#/ui/view/ChatView') },
-  '/noticeDetail': { load: placeholder('/noticeDetail') },
-  '/noticeAttachment': { load: placeholder('/noticeAttachment') },
+  '/noticeDetail': { load: () => import('#/ui/view/NoticeDetailView') },
+  '/noticeAttachment': { load: () => import('#/ui/view/NoticeAttachmentView') },
   '/inquiryTopic/other': {
     load: withArgument<'/inquiryTopic', '/inquiryTopic/other'>(
       () => import('#/ui/view/InquiryTopicView'),
       otherInquiryCategory,
     ),
   },
-  '/noticeContractRenewalAnswer': { load: placeholder('/noticeContractRenewalAnswer') },
-  '/appWeb': { load: placeholder('/appWeb') },
-  '/debug': { load: placeholder('/debug') },
+  '/noticeContractRenewalAnswer': {
+    load: () => import('#/ui/view/NoticeContractRenewalAnswerView'),
+  },
+  '/appWeb': { load: () => import('#/ui/view/AppWebView') },
+  // It shows the identity token: production builds leave the screen out entirely.
+  '/debug': {
+    load:
+      import.meta.env.APP_FLAVOR === 'production'
+        ? () => import('#/ui/view/PageNotFoundView')
+        : () => import('#/ui/view/DebugView'),
+  },
 };
 
 const NotFoundScreen = lazy(() => import('#/ui/view/PageNotFoundView'));
