@@ -1,11 +1,40 @@
 // Screen models ask for dialogs here; DialogManager (above every page) shows them.
 
 export interface DialogRequest {
+  /** Tells this request's dialog from a later one. */
+  readonly id: number;
   readonly title?: string;
   readonly errorMessage?: string;
   readonly buttonTitle: string;
   readonly cancelTitle?: string;
   readonly onTapButton?: () => void;
+  /**
+   * False: only a button closes the dialog (no tap outside, no back action).
+   * True: closing it otherwise answers as `dismissalAnswer` says.
+   */
+  readonly dismissible: boolean;
+}
+
+export interface DialogOptions {
+  title?: string;
+  buttonTitle?: string;
+  cancelTitle?: string;
+  onTapButton?: () => void;
+  /** Default true. */
+  dismissible?: boolean;
+}
+
+/**
+ * What closing a dialog without its buttons (a tap outside, the back action,
+ * or a later request taking its place) answers: with one button, that button
+ * (its `onTapButton` runs); with two, the cancel side.
+ */
+export function dismissalAnswer(request: DialogRequest): {
+  readonly response: DialogResponse;
+  readonly runsButton: boolean;
+} {
+  const single = request.cancelTitle === undefined;
+  return { response: { confirmed: single }, runsButton: single };
 }
 
 export interface DialogResponse {
@@ -18,16 +47,18 @@ export interface DownloadRequest {
   readonly fileName: string;
 }
 
-/** Closes the dialog that is on screen; set by DialogManager. */
+/** Closes a dialog on screen (that of request `id`, else the top one); set by DialogManager. */
 export class DialogNavigatorKey {
-  current: { pop(): void } | null = null;
+  current: { pop(id?: number): void } | null = null;
 }
 
 export class DialogService {
   readonly dialogNavigationKey = new DialogNavigatorKey();
   private _showDialogListener?: (request: DialogRequest) => void;
   private _downloadAndShowProgressDialogListener?: (request: DownloadRequest) => void;
-  private _dialogCompleter?: (response: DialogResponse) => void;
+  /** The request on screen and its answer; absent when none is pending. */
+  private _pending?: { request: DialogRequest; complete: (response: DialogResponse) => void };
+  private _nextId = 1;
 
   registerDialogListener(
     downloadListener: (request: DownloadRequest) => void,
@@ -37,28 +68,31 @@ export class DialogService {
     this._showDialogListener = showDialogListener;
   }
 
-  /** A new request replaces a pending one; the replaced future never completes. */
-  showDialog(
-    message: string,
-    options: {
-      title?: string;
-      buttonTitle?: string;
-      cancelTitle?: string;
-      onTapButton?: () => void;
-    } = {},
-  ): Promise<DialogResponse> {
+  /**
+   * A new request takes the place of a pending one, which is answered as
+   * dismissed (see `dismissalAnswer`): every request gets exactly one answer.
+   */
+  showDialog(message: string, options: DialogOptions = {}): Promise<DialogResponse> {
     const listener = this._showDialogListener;
     if (!listener) throw new ReferenceError('DialogManager has not registered its listeners');
-    const response = new Promise<DialogResponse>((resolve) => {
-      this._dialogCompleter = resolve;
-    });
-    listener({
+    if (this._pending) {
+      const replaced = this._pending.request;
+      this.dialogNavigationKey.current?.pop(replaced.id);
+      this.dialogDismissed(replaced.id);
+    }
+    const request: DialogRequest = {
+      id: this._nextId++,
       title: options.title,
       errorMessage: message,
       buttonTitle: options.buttonTitle ?? 'OK',
       cancelTitle: options.cancelTitle,
       onTapButton: options.onTapButton,
+      dismissible: options.dismissible ?? true,
+    };
+    const response = new Promise<DialogResponse>((resolve) => {
+      this._pending = { request, complete: resolve };
     });
+    listener(request);
     return response;
   }
 
@@ -67,7 +101,7 @@ export class DialogService {
   }
 
   get hasPendingRequest(): boolean {
-    return this._dialogCompleter !== undefined;
+    return this._pending !== undefined;
   }
 
   downloadAndShowProgressDialog(fileName: string, url: string): void {
@@ -76,10 +110,24 @@ export class DialogService {
     listener({ url, fileName });
   }
 
+  /** A button answered: closes the dialog and answers the pending request. */
   dialogComplete(response: DialogResponse): void {
-    this.dialogNavigationKey.current?.pop();
-    const complete = this._dialogCompleter;
-    this._dialogCompleter = undefined;
-    complete?.(response);
+    const pending = this._pending;
+    this.dialogNavigationKey.current?.pop(pending?.request.id);
+    this._pending = undefined;
+    pending?.complete(response);
+  }
+
+  /**
+   * The dialog of request `id` has closed by other means than its buttons.
+   * Answers it by `dismissalAnswer` unless it was answered already.
+   */
+  dialogDismissed(id: number): void {
+    const pending = this._pending;
+    if (pending?.request.id !== id) return;
+    this._pending = undefined;
+    const { response, runsButton } = dismissalAnswer(pending.request);
+    if (runsButton) pending.request.onTapButton?.();
+    pending.complete(response);
   }
 }

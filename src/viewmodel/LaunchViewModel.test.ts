@@ -131,6 +131,15 @@ const cases: Case[] = [
   },
 ];
 
+// Each screen shown in the launch route's place is logged once.
+const screenEvents: Record<LaunchScreen, string[]> = {
+  progress: [],
+  empty: [],
+  start: ['start'],
+  temporarySuccess: ['/temporarySmsAuthenticationSuccess'],
+  home: ['home'],
+};
+
 describe('launch decision', () => {
   it.each(cases)('$name', async (c) => {
     fakes.auth.fetchCurrentUser.mockResolvedValue(c.signedIn === false ? null : resident);
@@ -154,6 +163,7 @@ describe('launch decision', () => {
     expect(fakes.dialogs.length).toBe(c.dialog ? 1 : 0);
     if (c.tutorial !== undefined) expect(viewModel.showTutorial).toBe(c.tutorial);
     if (c.loggedOut) expect(viewModel.currentUser).toBeNull();
+    expect(fakes.screenEvents).toEqual(screenEvents[c.screen]);
   });
 
   it('writes the flag before it asks the contract status', async () => {
@@ -191,6 +201,7 @@ describe('error dialog and retry', () => {
       title: 'エラー',
       buttonTitle: '再読み込み',
       cancelTitle: undefined,
+      dismissible: false,
     });
     expect(viewModel.screen).toBe('empty');
     expect(fakes.auth.logout).not.toHaveBeenCalled();
@@ -205,6 +216,24 @@ describe('error dialog and retry', () => {
     await vi.runAllTimersAsync();
     expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(2);
     expect(viewModel.screen).toBe('home');
+    expect(fakes.screenEvents).toEqual(['home']);
+  });
+
+  it('a launch screen that goes during the retry wait neither retries nor notifies', async () => {
+    vi.useFakeTimers();
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.api.getContractStatus!.mockRejectedValue(new SocketException('offline'));
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+    const notified = vi.fn();
+    viewModel.addListener(notified);
+    fakes.dialogs[0]!.onTapButton!();
+    notified.mockClear();
+    viewModel.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('an ID token that cannot be renewed offline gives the retry dialog, not a sign-out', async () => {

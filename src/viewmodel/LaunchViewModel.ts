@@ -14,6 +14,14 @@ function isNoSuchProvider(exception: Error): boolean {
 /** What the launch route shows in its own place. */
 export type LaunchScreen = 'progress' | 'empty' | 'start' | 'temporarySuccess' | 'home';
 
+// The screens shown in the launch route's place are not pushed, so their screen events are
+// logged here.
+const screenEvents: Partial<Record<LaunchScreen, string>> = {
+  start: 'start',
+  temporarySuccess: '/temporarySmsAuthenticationSuccess',
+  home: 'home',
+};
+
 /** Decides once per start who may come in: start screen, temporary waiting screen or home. */
 export class LaunchViewModel extends BaseViewModel {
   currentUser: CurrentUser | null = null;
@@ -23,6 +31,7 @@ export class LaunchViewModel extends BaseViewModel {
   showTutorial: boolean | null = null;
   // Before the first decision starts there is nothing to show but progress.
   private _started = false;
+  private _loggedScreen: LaunchScreen | null = null;
 
   get screen(): LaunchScreen {
     if (!this._started || this.loadingState === 'LoadingInProgress') return 'progress';
@@ -30,6 +39,20 @@ export class LaunchViewModel extends BaseViewModel {
     if (this.currentUser === null) return 'start';
     if (this.temporaryLoginStatus === true) return 'temporarySuccess';
     return 'home';
+  }
+
+  override notifyListeners(): void {
+    super.notifyListeners();
+    this._logScreenEvent();
+  }
+
+  /** Once each time another screen comes into the launch route's place. */
+  private _logScreenEvent(): void {
+    const screen = this.screen;
+    if (this.disposed || screen === this._loggedScreen) return;
+    this._loggedScreen = screen;
+    const event = screenEvents[screen];
+    if (event) this.analyticsService.logScreenEvent(event).catch(() => undefined);
   }
 
   async initializeApp(): Promise<void> {
@@ -78,10 +101,13 @@ export class LaunchViewModel extends BaseViewModel {
       .showDialog('通信に失敗しました。電波状態の良いところで再度ご確認ください。', {
         title: 'エラー',
         buttonTitle: '再読み込み',
+        // The launch cannot go on without the retry: only the button closes it.
+        dismissible: false,
         onTapButton: () => {
           this.loadingState = 'LoadingInProgress';
           this.notifyListeners();
-          setTimeout(() => void this.initializeApp(), retryDelayMs);
+          const timer = setTimeout(() => void this.initializeApp(), retryDelayMs);
+          this.track(() => clearTimeout(timer));
         },
       })
       .catch(() => undefined);

@@ -26,6 +26,7 @@ export abstract class BaseViewModel {
   private readonly services = new Map<Token<unknown>, unknown>();
   private _version = 0;
   private _disposed = false;
+  private readonly releases: Array<() => void> = [];
   loadingState: LoadingState = 'LoadingSuccess';
 
   /** Bumped on every notify; views use it to tell one state from the next. */
@@ -48,10 +49,24 @@ export abstract class BaseViewModel {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Stops notifying; work still running only changes this orphaned model. */
+  /**
+   * Registers what this model started (a timer, a subscription) so that
+   * `dispose` releases it. A model already disposed releases it at once.
+   */
+  track(release: () => void): void {
+    if (this._disposed) release();
+    else this.releases.push(release);
+  }
+
+  /**
+   * Stops notifying and releases everything tracked; a call still running
+   * only changes this orphaned model.
+   */
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
     this.listeners.clear();
+    for (const release of this.releases.splice(0)) release();
   }
 
   protected service<T>(token: Token<T>): T {

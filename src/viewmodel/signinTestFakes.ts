@@ -1,6 +1,7 @@
 // Fake services for the sign-in screen models' tests (not used by the app).
 import { vi } from 'vitest';
 import { locator } from '#/locator';
+import { AnalyticsService } from '#/service/analyticsService';
 import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
@@ -31,6 +32,8 @@ export interface Fakes {
   dialogService: DialogService;
   navigation: Push[];
   reported: string[];
+  /** Screen events sent to analytics. */
+  screenEvents: string[];
 }
 
 /** Registers fresh fakes in an empty registry. Unset API calls fail loudly. */
@@ -39,6 +42,7 @@ export function installFakes(): Fakes {
   const dialogs: DialogRequest[] = [];
   const navigation: Push[] = [];
   const reported: string[] = [];
+  const screenEvents: string[] = [];
   const dialogService = new DialogService();
   dialogService.registerDialogListener(vi.fn(), (request) => dialogs.push(request));
 
@@ -86,6 +90,14 @@ export function installFakes(): Fakes {
   locator.registerSingleton(LocalStorageService, storage as unknown as LocalStorageService);
   locator.registerSingleton(PushNotificationService, push as unknown as PushNotificationService);
   locator.registerSingleton(
+    AnalyticsService,
+    new AnalyticsService({
+      logEvent: async (_name, parameters) => {
+        screenEvents.push(parameters['screen_name'] ?? '');
+      },
+    }),
+  );
+  locator.registerSingleton(
     CrashlyticsService,
     new CrashlyticsService({
       recordError: async ({ message }) => {
@@ -94,7 +106,17 @@ export function installFakes(): Fakes {
       setUserIdentifier: async () => undefined,
     }),
   );
-  return { api, auth, storage, push, dialogs, dialogService, navigation, reported };
+  return {
+    api,
+    auth,
+    storage,
+    push,
+    dialogs,
+    dialogService,
+    navigation,
+    reported,
+    screenEvents,
+  };
 }
 
 /** Lets pending promise callbacks run. */

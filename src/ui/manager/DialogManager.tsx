@@ -1,22 +1,35 @@
-import { useIonAlert } from '@ionic/react';
+import { useIonAlert, type AlertButton } from '@ionic/react';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '#/locator';
 import { DialogService, type DialogRequest, type DownloadRequest } from '#/service/dialogService';
 import { Downloader } from '#/service/downloader';
+import '#/ui/manager/dialog.css';
 
 const DownloadProgressDialogView = lazy(
   () => import('#/ui/view/dialog/DownloadProgressDialogView'),
 );
 
+/** Above the navigator (0) and the side menu (99), like Ionic's own overlays (100). */
+const blockBackPriority = 101;
+
+interface OpenDialog {
+  readonly request: DialogRequest;
+  element?: HTMLIonAlertElement;
+  /** Closing was asked for before the alert element existed. */
+  closeRequested?: boolean;
+}
+
 /**
- * Shows the dialogs that screen models request, above every page. The
- * dialog key's pop closes the top dialog; a dialog closed without a button
- * answers nothing (its request stays pending until the next one).
+ * Shows the dialogs that screen models request, above every page. Each
+ * request is answered once: by its buttons, or, when it closes otherwise (a
+ * tap outside, the back action), by the dismissal rule of DialogService. A
+ * dialog that is not dismissible closes only by its buttons; the back action
+ * does nothing while it is open.
  */
 export function DialogManager({ children }: { children: ReactNode }) {
   const [presentAlert] = useIonAlert();
   const [download, setDownload] = useState<(DownloadRequest & { id: number }) | null>(null);
-  const openAlerts = useRef<HTMLIonAlertElement[]>([]);
+  const open = useRef(new Map<number, OpenDialog>());
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -26,7 +39,7 @@ export function DialogManager({ children }: { children: ReactNode }) {
     let downloadCount = 0;
 
     const showDialog = (request: DialogRequest): void => {
-      const buttons = [];
+      const buttons: AlertButton[] = [];
       if (request.cancelTitle !== undefined) {
         buttons.push({
           text: request.cancelTitle,
@@ -46,16 +59,24 @@ export function DialogManager({ children }: { children: ReactNode }) {
           return false;
         },
       });
+      const entry: OpenDialog = { request };
+      open.current.set(request.id, entry);
       void presentAlert({
         header: request.title,
         message: request.errorMessage,
         buttons,
         cssClass: 'app-dialog',
-        onDidPresent: (event) => {
-          openAlerts.current.push(event.target as HTMLIonAlertElement);
+        backdropDismiss: request.dismissible,
+        // Without a title the message names the dialog.
+        htmlAttributes:
+          request.title === undefined ? { 'aria-label': request.errorMessage ?? '' } : undefined,
+        onWillPresent: (event) => {
+          entry.element = event.target as HTMLIonAlertElement;
+          if (entry.closeRequested) void entry.element.dismiss();
         },
-        onDidDismiss: (event) => {
-          openAlerts.current = openAlerts.current.filter((alert) => alert !== event.target);
+        onDidDismiss: () => {
+          open.current.delete(request.id);
+          dialogService.dialogDismissed(request.id);
         },
       });
     };
@@ -68,15 +89,33 @@ export function DialogManager({ children }: { children: ReactNode }) {
       })();
     };
 
+    const close = (entry: OpenDialog | undefined): void => {
+      if (!entry) return;
+      if (entry.element) void entry.element.dismiss();
+      else entry.closeRequested = true;
+    };
+
     dialogService.dialogNavigationKey.current = {
-      pop: () => {
-        const top = openAlerts.current.pop();
-        void top?.dismiss();
+      pop: (id) => {
+        if (id !== undefined) close(open.current.get(id));
+        else close([...open.current.values()].pop());
       },
     };
     dialogService.registerDialogListener(showDownload, showDialog);
+
+    // Ionic closes a dismissible alert on the back action; a non-dismissible one must also keep
+    // the back action from reaching the pages below it.
+    const onBack = (event: Event): void => {
+      const top = [...open.current.values()].pop();
+      if (!top || top.request.dismissible) return;
+      const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      detail.register(blockBackPriority, () => undefined);
+    };
+    document.addEventListener('ionBackButton', onBack);
     return () => {
       mounted.current = false;
+      document.removeEventListener('ionBackButton', onBack);
     };
   }, [presentAlert]);
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type CSSProperties } from 'react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
@@ -29,12 +29,6 @@ function ProgressPage() {
 
 const selectScreen = (viewModel: LaunchViewModel): LaunchScreen => viewModel.screen;
 
-const screenEvents: Partial<Record<LaunchScreen, string>> = {
-  start: 'start',
-  temporarySuccess: '/temporarySmsAuthenticationSuccess',
-  home: 'home',
-};
-
 /** The first route: decides who may come in and shows that screen in its own place. */
 export default function LaunchView() {
   const viewModel = useCreateViewModel(
@@ -42,11 +36,6 @@ export default function LaunchView() {
     (model) => void model.initializeApp(),
   );
   const screen = useSelect(viewModel, selectScreen);
-
-  useEffect(() => {
-    const event = screenEvents[screen];
-    if (event) viewModel.analyticsService.logScreenEvent(event).catch(() => undefined);
-  }, [screen, viewModel]);
 
   let content;
   switch (screen) {
