@@ -56,7 +56,7 @@ export class HomeViewModel extends BaseViewModel {
   async _initPush(): Promise<void> {
     await this.pushNotificationService.initialise();
     const token = await this.pushNotificationService.getToken();
-    if (token !== null) await this.api.putDeviceToken(token);
+    if (token) await this.api.putDeviceToken(token);
   }
 
   private _logTab(index: number): void {
