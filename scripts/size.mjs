@@ -1,70 +1,79 @@
-// Reports the gzip size of the JavaScript the first screen loads (the entry
-// chunk and its static imports) and of each lazily loaded chunk.
-// Usage: node scripts/size.mjs [distDir]
-// Without distDir it first makes a production build into a temporary folder.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Measures the JavaScript a cold load fetches before the start screen shows:
+// builds the production flavor (placeholder settings), serves it on loopback,
+// loads it in chromium, waits for the "VESTRA" heading and gzips (level 9)
+// every script the page requested until then. Prints that figure, the files,
+// and each chunk loaded later; exits 1 above the budget.
+// Usage: node scripts/size.mjs [--keep distDir]
+import { chromium } from '@playwright/test';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startPreview, viteBuild } from './lib/appBuild.mjs';
+import { chromiumArgs, findChromium } from './lib/chromium.mjs';
 
-// For measuring only: the production build refuses to run without its
-// settings, and their values do not change the size. An app built with these
-// reaches no server.
-const MEASUREMENT_ONLY_SETTINGS = {
-  VITE_API_HOST: 'size-measurement-only.invalid',
-  VITE_FIREBASE_API_KEY: 'size-measurement-only',
-  VITE_FIREBASE_PROJECT_ID: 'size-measurement-only',
-  VITE_FIREBASE_APP_ID: 'size-measurement-only',
-  VITE_FIREBASE_STORAGE_BUCKET: 'size-measurement-only.invalid',
-};
+const budgetKiB = 175;
+const keepIndex = process.argv.indexOf('--keep');
+const outDir =
+  keepIndex > 0 ? process.argv[keepIndex + 1] : mkdtempSync(join(tmpdir(), 'vestra-size-'));
+if (!outDir) throw new Error('--keep needs a folder');
 
-function buildForMeasurement() {
-  const outDir = mkdtempSync(join(tmpdir(), 'vestra-size-'));
-  const result = spawnSync(
-    process.execPath,
-    [
-      'node_modules/vite/bin/vite.js',
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, APP_FLAVOR: 'production', ...MEASUREMENT_ONLY_SETTINGS },
-    },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
-  return outDir;
-}
-
-const dist = process.argv[2] ?? buildForMeasurement();
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
-const gzip = (file) => gzipSync(readFileSync(join(dist, file))).length;
+const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-if (!entryKey) throw new Error('no entry chunk in the manifest');
+let preview;
+let browser;
+let exitCode = 0;
+try {
+  await viteBuild({ outDir });
+  preview = await startPreview(outDir);
+  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'ja-JP',
+  });
+  const page = await context.newPage();
+  const scripts = new Map();
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'script') return;
+    const path = new URL(request.url()).pathname;
+    if (!scripts.has(path)) scripts.set(path, request);
+  });
+  await page.goto(preview.url);
+  await page.getByRole('heading', { name: 'VESTRA' }).waitFor({ timeout: 30_000 });
+  // What was requested up to here is what the start screen waited for.
+  const fetched = [...scripts.entries()];
+  let total = 0;
+  const rows = [];
+  for (const [path, request] of fetched) {
+    const response = await request.response();
+    if (!response) throw new Error(`no response for ${path}`);
+    const bytes = gzip(await response.body());
+    total += bytes;
+    rows.push({ name: basename(path), bytes });
+  }
+  console.log(`start-up JavaScript: ${kib(total)} gzip in ${rows.length} file(s)`);
+  for (const row of rows.sort((a, b) => b.bytes - a.bytes)) {
+    console.log(`  ${row.name.padEnd(48)} ${kib(row.bytes)}`);
+  }
 
-const startup = new Set();
-(function collect(key) {
-  const chunk = manifest[key];
-  if (!chunk || startup.has(chunk.file)) return;
-  startup.add(chunk.file);
-  for (const imported of chunk.imports ?? []) collect(imported);
-})(entryKey);
+  const fetchedNames = new Set(rows.map((row) => row.name));
+  const lazy = readdirSync(join(outDir, 'assets'))
+    .filter((name) => name.endsWith('.js') && !fetchedNames.has(name))
+    .map((name) => ({ name, bytes: gzip(readFileSync(join(outDir, 'assets', name))) }))
+    .sort((a, b) => b.bytes - a.bytes);
+  console.log(`lazily loaded chunks: ${lazy.length}`);
+  for (const chunk of lazy) console.log(`  ${chunk.name.padEnd(48)} ${kib(chunk.bytes)}`);
 
-let startupBytes = 0;
-for (const file of startup) startupBytes += gzip(file);
-console.log(`first screen JavaScript: ${kib(startupBytes)} gzip in ${startup.size} file(s)`);
-
-const lazy = Object.entries(manifest)
-  .filter(([, chunk]) => chunk.file.endsWith('.js') && !startup.has(chunk.file))
-  .map(([key, chunk]) => ({ name: chunk.name ?? key, bytes: gzip(chunk.file) }))
-  .sort((a, b) => b.bytes - a.bytes);
-console.log(`lazily loaded chunks: ${lazy.length}`);
-for (const chunk of lazy) console.log(`  ${chunk.name.padEnd(40)} ${kib(chunk.bytes)}`);
-if (process.argv[2] === undefined) rmSync(dist, { recursive: true, force: true });
+  if (total > budgetKiB * 1024) {
+    console.error(`start-up JavaScript ${kib(total)} is above the budget of ${budgetKiB} KiB`);
+    exitCode = 1;
+  }
+} finally {
+  await browser?.close();
+  await preview?.stop();
+  if (keepIndex < 0) rmSync(outDir, { recursive: true, force: true });
+}
+process.exit(exitCode);

@@ -58,6 +58,23 @@ function installErrorHooks(crashlytics: CrashlyticsService): void {
   });
 }
 
+/**
+ * index.html paints a splash (the sign-in backdrop and a progress ring) until
+ * the app shows more than a progress indicator: a screen with text, or a
+ * dialog. The check runs right after each commit, before the browser paints,
+ * so no frame falls between the two.
+ */
+function handOverFromSplash(container: HTMLElement): void {
+  const splash = document.getElementById('splash');
+  if (!splash) return;
+  const observer = new MutationObserver(() => {
+    if (!container.textContent?.trim()) return;
+    observer.disconnect();
+    splash.remove();
+  });
+  observer.observe(container, { childList: true, subtree: true, characterData: true });
+}
+
 export async function run(config: AppConfig): Promise<void> {
   setupIonicReact({
     mode: 'md',
@@ -74,6 +91,7 @@ export async function run(config: AppConfig): Promise<void> {
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');
   if (!container) throw new ReferenceError('#root is missing');
+  handOverFromSplash(container);
   createRoot(container).render(
     <StrictMode>
       <ErrorBoundary>

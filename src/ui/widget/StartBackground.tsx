@@ -1,6 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-
-const backgroundUrl = `${import.meta.env.BASE_URL}images/start_background.png`;
+// About a kilobyte of vector drawing inside the script: nothing to fetch,
+// so the screen's text never waits for its backdrop. index.html draws the
+// same picture under the splash.
+import backgroundSvg from '#/ui/widget/startBackground.svg?raw';
 
 const frameStyle: CSSProperties = {
   position: 'absolute',
@@ -14,9 +16,6 @@ const frameStyle: CSSProperties = {
 const pictureStyle: CSSProperties = {
   position: 'absolute',
   inset: -40,
-  backgroundImage: `url("${backgroundUrl}")`,
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
   filter: 'blur(10px)',
 };
 
@@ -38,7 +37,12 @@ const childStyle: CSSProperties = {
 export function StartBackground({ children }: { readonly children?: ReactNode }) {
   return (
     <div style={frameStyle}>
-      <div style={pictureStyle} aria-hidden="true" data-testid="start-background" />
+      <div
+        style={pictureStyle}
+        aria-hidden="true"
+        data-testid="start-background"
+        dangerouslySetInnerHTML={{ __html: backgroundSvg }}
+      />
       <div style={veilStyle} aria-hidden="true" />
       <div style={childStyle}>{children}</div>
     </div>

@@ -1,0 +1,67 @@
+// Vite plugins that shape the first load: the splash's picture written into
+// index.html, and modulepreload links for the chunks every launch needs.
+import { readFileSync } from 'node:fs';
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+/** Replaces `marker` in index.html with the markup of an SVG file (no request for it). */
+export function inlineSvgIntoHtml(marker: string, file: string): Plugin {
+  return {
+    name: 'inline-svg-into-html',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(marker)) throw new Error(`index.html lacks the marker ${marker}`);
+        return html.replace(marker, readFileSync(file, 'utf8').trim());
+      },
+    },
+  };
+}
+
+/**
+ * Preloads, from index.html, the chunks holding these modules and everything
+ * they import statically, so that the browser fetches them together with the
+ * entry instead of one level after another. A module that no chunk holds
+ * fails the build: the list must follow renames.
+ */
+export function preloadChunksOf(modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-chunks-of',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = Object.values(context.bundle).filter(
+          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+        );
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const wanted = new Set<string>();
+        const add = (chunk: Rolldown.OutputChunk): void => {
+          if (wanted.has(chunk.fileName)) return;
+          wanted.add(chunk.fileName);
+          for (const file of chunk.imports) {
+            const imported = byFile.get(file);
+            if (imported) add(imported);
+          }
+        };
+        for (const module of modules) {
+          const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
+          if (!holder) throw new Error(`no chunk holds ${module}`);
+          add(holder);
+        }
+        const tags: HtmlTagDescriptor[] = [...wanted]
+          .filter((file) => !html.includes(file))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head',
+          }));
+        return { html, tags };
+      },
+    },
+  };
+}
