@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HomeViewArguments } from '#/model/homeViewArguments';
+import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
+import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
+
+let fakes: Fakes;
+beforeEach(() => {
+  fakes = installFakes();
+  fakes.push.initialise = async () => undefined;
+  fakes.push.getToken = async () => 'device-1';
+  fakes.api.putDeviceToken!.mockResolvedValue(true);
+  fakes.api.getNoticeBadge!.mockResolvedValue(true);
+  fakes.api.putNoticeBadgeRead!.mockResolvedValue(true);
+});
+
+async function started(argument?: HomeViewArguments): Promise<HomeViewModel> {
+  const home = new HomeViewModel(argument);
+  home.init();
+  await settle();
+  return home;
+}
+
+describe('HomeViewModel', () => {
+  it.each([
+    ['absent arguments', undefined, 0],
+    ['my room', new HomeViewArguments({ selectedIndex: 0 }), 0],
+    ['inquiries', new HomeViewArguments({ selectedIndex: 2 }), 2],
+    ['an index out of range', new HomeViewArguments({ selectedIndex: 7 }), 0],
+  ])('%s: opens on its tab, reads the badge, logs the tab', async (_, argument, tab) => {
+    const home = await started(argument);
+    expect(home.selectedIndex).toBe(tab);
+    expect(home.hasNoticeBadge).toBe(true);
+    expect(fakes.api.putNoticeBadgeRead).not.toHaveBeenCalled();
+    expect(fakes.screenEvents).toEqual([`home/${tab}`]);
+  });
+
+  it('opening on the notices tab clears the badge on the server without reading it', async () => {
+    const home = await started(new HomeViewArguments({ selectedIndex: 1 }));
+    expect(fakes.api.getNoticeBadge).not.toHaveBeenCalled();
+    expect(fakes.api.putNoticeBadgeRead).toHaveBeenCalledTimes(1);
+    expect(home.hasNoticeBadge).toBe(false);
+  });
+
+  it('the dot goes at once when the notices tab is chosen, and each choice reads it again', async () => {
+    let finishRead!: () => void;
+    fakes.api.putNoticeBadgeRead!.mockImplementation(
+      () => new Promise<true>((resolve) => (finishRead = () => resolve(true))),
+    );
+    const home = await started();
+    const seen: boolean[] = [];
+    home.addListener(() => seen.push(home.hasNoticeBadge));
+
+    home.selectBottomNavigationItem(2);
+    expect(home.hasNoticeBadge).toBe(true);
+    home.selectBottomNavigationItem(1);
+    expect(seen).toEqual([true, false]);
+    home.toNoticeList();
+    expect(fakes.api.putNoticeBadgeRead).toHaveBeenCalledTimes(2);
+    finishRead();
+    expect(fakes.screenEvents).toEqual(['home/0', 'home/2', 'home/1', 'home/1']);
+  });
+
+  it('registers the device token after the push service is up, and nothing without a token', async () => {
+    const order: string[] = [];
+    fakes.push.initialise = async () => {
+      await settle();
+      order.push('initialise');
+    };
+    fakes.push.getToken = async () => {
+      order.push('token');
+      return 'device-1';
+    };
+    await started();
+    await settle();
+    expect(order).toEqual(['initialise', 'token']);
+    expect(fakes.api.putDeviceToken).toHaveBeenCalledWith('device-1');
+
+    fakes.api.putDeviceToken!.mockClear();
+    fakes.push.getToken = async () => null;
+    await started();
+    expect(fakes.api.putDeviceToken).not.toHaveBeenCalled();
+  });
+});
