@@ -46,7 +46,8 @@ const counterStyle: CSSProperties = {
   top: 252,
   padding: '4px 12px',
   borderRadius: 12,
-  background: 'rgba(0, 0, 0, 0.5)',
+  // A little darker than half black, so that the white digits stay readable on light pictures.
+  background: 'rgba(0, 0, 0, 0.62)',
   color: '#ffffff',
   fontSize: 12,
   lineHeight: 1.4,
@@ -97,8 +98,7 @@ export function SlideImage({ images, height }: { images: readonly NetImage[]; he
         ref={track}
         onScroll={onScroll}
         tabIndex={images.length > 1 ? 0 : -1}
-        aria-label="お部屋の写真 (左右にスクロール)"
-        role="region"
+        data-testid="picture-track"
         style={{
           display: 'flex',
           width: '100%',
@@ -331,6 +331,16 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
   );
 }
 
+// The tab's heading for assistive technology, whether or not the header shows it.
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
 function CollapsingToolbar({ header }: { header: CollapsingHeaderState }) {
   const collapsed = useSyncExternalStore(header.subscribe, () => header.isCollapsed);
   return (
@@ -358,9 +368,10 @@ function CollapsingToolbar({ header }: { header: CollapsingHeaderState }) {
       >
         <SideMenuButton />
       </span>
-      <h1 style={{ margin: 0, fontSize: 22, fontWeight: 400, color: '#000000' }}>
+      <h1 style={visuallyHidden}>入居物件</h1>
+      <div aria-hidden="true" style={{ fontSize: 22, fontWeight: 400, color: '#000000' }}>
         <SliverAppBarTitle text="入居物件" />
-      </h1>
+      </div>
     </div>
   );
 }
@@ -387,7 +398,7 @@ function RoomBody({ viewModel }: { viewModel: MyRoomViewModel }) {
   const room = useSelect(viewModel, selectMyRoom);
   const [selected, setSelected] = useState(0);
   const [header] = useState(() => new CollapsingHeaderState());
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const background = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = scroller.current;
@@ -406,8 +417,9 @@ function RoomBody({ viewModel }: { viewModel: MyRoomViewModel }) {
   if (room === null) return null;
   return (
     <CollapsingHeaderContext.Provider value={header}>
-      <div
+      <main
         ref={scroller}
+        data-testid="my-room-scroller"
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#ffffff' }}
       >
         <CollapsingToolbar header={header} />
@@ -436,7 +448,7 @@ function RoomBody({ viewModel }: { viewModel: MyRoomViewModel }) {
             )}
           </div>
         ))}
-      </div>
+      </main>
     </CollapsingHeaderContext.Provider>
   );
 }
