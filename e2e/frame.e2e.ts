@@ -1,4 +1,4 @@
-import { expect, pressBack, routeStack, test } from './fixtures';
+import { admin, expect, pressBack, routeStack, test } from './fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -57,4 +57,47 @@ test('the back action pops a page, and goes through the page handler when it has
   await pressBack(page);
   await expect(page.locator('body')).toHaveAttribute('data-back-handled', 'yes');
   await expect.poll(() => routeStack(page)).toHaveLength(2);
+});
+
+test('a screen that fails while rendering shows the error on its page; the back action leaves it', async ({
+  page,
+}) => {
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
+  await page.evaluate(() => {
+    // Bypasses the route types: an argument that breaks its screen while it renders.
+    const malformed = {
+      get accessToken(): string {
+        throw new TypeError('malformed argument');
+      },
+    };
+    void window.__app!.navigation.navigatorKey.current!.push({
+      name: '/smsAuthentication',
+      arguments: malformed,
+    });
+  });
+  await expect(page.getByText('エラーが発生しました')).toBeVisible();
+  await expect(page.getByRole('button', { name: '戻る' })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const crashes = await admin<{ data: { message: string; fatal: boolean }[] }>('/crashes');
+      return crashes.data.filter((crash) => crash.message.includes('malformed argument'));
+    })
+    .toEqual([expect.objectContaining({ fatal: true })]);
+  await pressBack(page);
+  await expect.poll(() => routeStack(page)).toEqual(['launch']);
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
+});
+
+test('a covered page is inert, so focus never stays hidden there', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => warnings.push(message.text()));
+  await page.getByRole('button', { name: '利用開始' }).focus();
+  await page.getByRole('button', { name: '利用開始' }).click();
+  await expect(page.getByRole('heading', { name: 'ご利用開始手続き' })).toBeVisible();
+  await expect(page.locator('[data-route="launch"]')).toHaveAttribute('inert');
+  await expect(page.locator('[data-route="/login"]')).not.toHaveAttribute('inert');
+  expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
+  await pressBack(page);
+  await expect(page.locator('[data-route="launch"]')).not.toHaveAttribute('inert');
+  expect(warnings.filter((text) => text.includes('Blocked aria-hidden'))).toEqual([]);
 });

@@ -12,6 +12,7 @@ interface Window {
         current: {
           readonly routes: readonly TestNavigatorRoute[];
           readonly top?: TestNavigatorRoute;
+          push(settings: { name: string; arguments?: unknown }): Promise<unknown>;
         } | null;
       };
       // Untyped here: browser tests also push what the app's types refuse.

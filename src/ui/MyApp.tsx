@@ -51,7 +51,14 @@ export function MyApp() {
     <IonApp>
       <LifecycleManager onResumed={() => void _removeBadge().catch(() => undefined)}>
         <DialogManager>
-          <Navigator navigator={navigator} initialRoute="launch" generateRoute={generateRoute} />
+          <Navigator
+            navigator={navigator}
+            initialRoute="launch"
+            generateRoute={generateRoute}
+            onScreenError={(error, stack) =>
+              locator.get(CrashlyticsService).recordFatal(error, stack)
+            }
+          />
         </DialogManager>
       </LifecycleManager>
     </IonApp>

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import type { NavigatorRoute, NavigatorState } from '#/service/navigator';
 import type { PageRoute } from '#/ui/common/pageRoute';
+import { RouteErrorBoundary, RouteLoadingPage } from '#/ui/common/RouteErrorBoundary';
 
 export const RouteContext = createContext<NavigatorRoute | null>(null);
 
@@ -20,10 +21,17 @@ interface NavigatorProps {
   readonly navigator: NavigatorState;
   readonly initialRoute: string;
   readonly generateRoute: (settings: NavigatorRoute['settings']) => PageRoute;
+  /** A screen failed while rendering (its page shows the error; the app goes on). */
+  readonly onScreenError?: (error: unknown, componentStack: string | undefined) => void;
 }
 
 /** Shows the navigator's stack; covered pages stay mounted (hidden) and keep their state. */
-export function Navigator({ navigator, initialRoute, generateRoute }: NavigatorProps) {
+export function Navigator({
+  navigator,
+  initialRoute,
+  generateRoute,
+  onScreenError,
+}: NavigatorProps) {
   const routes = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
     () => navigator.routes,
@@ -38,7 +46,11 @@ export function Navigator({ navigator, initialRoute, generateRoute }: NavigatorP
           key={route.key}
           route={route}
           covered={index < routes.length - 1}
+          canPop={index > 0}
+          navigator={navigator}
+          initialRoute={initialRoute}
           generateRoute={generateRoute}
+          onScreenError={onScreenError}
         />
       ))}
     </>
@@ -48,11 +60,19 @@ export function Navigator({ navigator, initialRoute, generateRoute }: NavigatorP
 function Page({
   route,
   covered,
+  canPop,
+  navigator,
+  initialRoute,
   generateRoute,
+  onScreenError,
 }: {
   route: NavigatorRoute;
   covered: boolean;
+  canPop: boolean;
+  navigator: NavigatorState;
+  initialRoute: string;
   generateRoute: NavigatorProps['generateRoute'];
+  onScreenError: NavigatorProps['onScreenError'];
 }) {
   // Built once per route: a covered page keeps its element and so its state.
   const page = useMemo(() => generateRoute(route.settings), [generateRoute, route]);
@@ -66,13 +86,22 @@ function Page({
     return () => cancel(handle);
   }, [page, covered]);
   return (
+    // A covered page is inert: out of the accessibility tree and unfocusable, so focus never
+    // stays on a control nobody sees.
     <div
       className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}
       data-route={route.settings.name}
-      aria-hidden={covered || undefined}
+      inert={covered || undefined}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{content}</Suspense>
+        <RouteErrorBoundary
+          canPop={canPop}
+          onBack={() => navigator.pop()}
+          onRestart={() => void navigator.pushAndRemoveAll({ name: initialRoute })}
+          onError={(error, stack) => onScreenError?.(error, stack)}
+        >
+          <Suspense fallback={<RouteLoadingPage />}>{content}</Suspense>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
