@@ -15,14 +15,6 @@ interface RouteEntry<N extends RouteName> {
 
 type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
 
-// A screen that shows its route's title only.
-const placeholder =
-  <N extends RouteName>(title: string) =>
-  async (): Promise<ScreenModule<N>> => {
-    const { PlaceholderView } = await import('#/ui/view/PlaceholderView');
-    return { default: () => <PlaceholderView routeName={title} /> };
-  };
-
 // A route that opens another route's screen with a fixed argument.
 const withArgument =
   <M extends RouteName, N extends RouteName>(

@@ -1,0 +1,5 @@
+import '#/viewmodel/LaunchViewModel'; // forbidden
+import '#/ui/manager/DialogManager'; // forbidden
+import '#/model/routeArguments'; // allowed
+import '#/util/exceptions'; // allowed
+import '#/service/api'; // allowed

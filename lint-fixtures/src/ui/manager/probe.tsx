@@ -1,0 +1,3 @@
+import { useIonAlert } from '@ionic/react'; // allowed
+
+export const probe = [useIonAlert];

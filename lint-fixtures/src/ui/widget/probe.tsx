@@ -1,0 +1,4 @@
+import { useIonToast } from '@ionic/react'; // forbidden
+import '#/locator'; // allowed
+
+export const probe = [useIonToast];

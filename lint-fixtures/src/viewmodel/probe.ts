@@ -1,0 +1,5 @@
+import '#/ui/widget/PrimaryButton'; // forbidden
+import 'react'; // forbidden
+import '@ionic/react'; // forbidden
+import '#/service/api'; // allowed
+import '#/locator'; // allowed
