@@ -61,6 +61,8 @@ export async function startPreview(outDir) {
       '--port',
       String(port),
       '--strictPort',
+      // Other previews of this project (browser tests, a second page here) may be running.
+      '--bypass-lock',
     ],
     { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );

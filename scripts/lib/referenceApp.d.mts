@@ -1,0 +1,1 @@
+export function buildReferenceApp(outDir: string): Promise<void>;
