@@ -2,12 +2,9 @@ import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 /** The waiting screen of the temporary period: registers the device for the start message. */
 export class TemporarySmsAuthenticationSuccessViewModel extends BaseViewModel {
-  /** Settles when the push set-up is done (or has failed and been reported). */
-  readonly pushSetUp: Promise<void>;
-
-  constructor() {
-    super();
-    this.pushSetUp = this._initPush().catch((error: unknown) => {
+  /** Registers the device; settles when that is done (or has failed and been reported). */
+  initPush(): Promise<void> {
+    return this._initPush().catch((error: unknown) => {
       this.crashlyticsService.recordError(error);
     });
   }

@@ -93,7 +93,7 @@ describe('TemporarySmsAuthenticationSuccessViewModel', () => {
       return 'device-1';
     };
     fakes.api.putDeviceToken!.mockResolvedValue(true);
-    await new TemporarySmsAuthenticationSuccessViewModel().pushSetUp;
+    await new TemporarySmsAuthenticationSuccessViewModel().initPush();
     expect(order).toEqual(['initialise', 'token']);
     expect(fakes.api.putDeviceToken).toHaveBeenCalledWith('device-1');
   });
@@ -101,12 +101,12 @@ describe('TemporarySmsAuthenticationSuccessViewModel', () => {
   it('sends nothing without a token, and a failure only reaches crash reporting', async () => {
     fakes.push.initialise = async () => undefined;
     fakes.push.getToken = async () => undefined;
-    await new TemporarySmsAuthenticationSuccessViewModel().pushSetUp;
+    await new TemporarySmsAuthenticationSuccessViewModel().initPush();
     expect(fakes.api.putDeviceToken).not.toHaveBeenCalled();
 
     fakes.push.getToken = async () => 'device-1';
     fakes.api.putDeviceToken!.mockRejectedValue(new ApiException('x'));
-    await new TemporarySmsAuthenticationSuccessViewModel().pushSetUp;
+    await new TemporarySmsAuthenticationSuccessViewModel().initPush();
     expect(fakes.reported).toHaveLength(1);
     expect(fakes.dialogs).toEqual([]);
   });

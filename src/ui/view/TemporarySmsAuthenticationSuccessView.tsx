@@ -1,7 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
-import { useState } from 'react';
-import { ViewModelContext } from '#/ui/common/viewModelHooks';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { StartColumn } from '#/ui/widget/StartColumn';
 import { StartScaffold } from '#/ui/widget/StartScaffold';
 import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
@@ -12,8 +11,11 @@ const waitingText =
 
 /** The waiting screen of the temporary period; no button, the start message opens the app. */
 export default function TemporarySmsAuthenticationSuccessView() {
-  // Created at once, so the device registers for push as soon as the screen shows.
-  const [viewModel] = useState(() => new TemporarySmsAuthenticationSuccessViewModel());
+  // The device registers for push as soon as the screen shows.
+  const viewModel = useCreateViewModel(
+    () => new TemporarySmsAuthenticationSuccessViewModel(),
+    (model) => void model.initPush(),
+  );
   return (
     <ViewModelContext.Provider value={viewModel}>
       <StartScaffold showBackButton resizeForKeyboard>
