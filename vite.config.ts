@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { inlineSvgIntoHtml, preloadChunksOf } from './scripts/lib/startupPlugins.ts';
+import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
 
 // APP_FLAVOR picks the flavor's entry unit (production or local). The dev
 // server defaults to the local flavor, a build to production.
@@ -66,6 +67,11 @@ export default defineConfig(({ command, mode }) => ({
       'src/ui/view/LaunchView.tsx',
       'src/ui/view/StartView.tsx',
     ]),
+    // Last, so that it hashes the page's final inline splash style.
+    contentSecurityPolicyMeta({
+      flavor: (process.env.APP_FLAVOR ?? 'production') === 'local' ? 'local' : 'production',
+      apiHost: loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST,
+    }),
   ],
   // Lets code drop flavor-only screens (the debug screen) from a production build.
   define: {
