@@ -15,7 +15,8 @@ const tileStyle = (selected: boolean): CSSProperties => ({
   borderRadius: 4,
   border: selected ? '1px solid transparent' : '1px solid #E0E0E0',
   background: selected ? '#D2AB00' : 'transparent',
-  color: selected ? '#ffffff' : '#000000',
+  // Dark on the gold, as on the notice labels: white would be too faint.
+  color: 'rgba(0, 0, 0, 0.87)',
   font: 'inherit',
   fontSize: 16,
   fontWeight: selected ? 700 : 400,

@@ -5,8 +5,8 @@ const labelStyle: CSSProperties = {
   padding: '2px 12px',
   borderRadius: 2,
   background: '#D2AB00',
-  // White on the gold needs a heavier weight to read; the colour pair is the brand's.
-  color: '#ffffff',
+  // Dark text, as on the notice labels: white on this gold is too faint to read.
+  color: 'rgba(0, 0, 0, 0.87)',
   fontSize: 11,
   fontWeight: 700,
   lineHeight: 1.5,

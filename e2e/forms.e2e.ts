@@ -1,0 +1,116 @@
+import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
+import { admin, expect, routeStack, test } from './fixtures';
+import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
+
+const shots = process.env.E2E_SHOTS ?? '/tmp/h10shots';
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+async function openFromSideMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+}
+
+/** Presses a button of the message or confirmation dialog that shows `message`. */
+async function answerDialog(page: Page, message: string | RegExp, button = 'OK'): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: message });
+  await dialog.getByRole('button', { name: button }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const table = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+test('my page shows the data on file with the pending changes marked; the menu says a change is pending', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await openFromSideMenu(page, 'マイページ');
+  await expect(page.getByRole('heading', { name: '山田太郎' })).toBeVisible();
+  const basics = table(page, '基本情報');
+  await expect(basics.getByRole('row', { name: /生年月日/ })).toContainText('1990年03月05日');
+  await expect(basics.getByRole('row', { name: /住所/ })).toContainText('〒1600023');
+  // The pending e-mail address replaces the current one and carries the label.
+  const mail = basics.getByRole('row', { name: /メール/ });
+  await expect(mail).toContainText('yamada.taro@example.jp');
+  await expect(mail).toContainText('変更ご対応中');
+  await expect(basics.getByRole('row', { name: /電話番号/ })).not.toContainText('変更ご対応中');
+  await expect(table(page, '緊急連絡先').getByRole('row', { name: /続柄/ })).toContainText(
+    '配偶者変更ご対応中',
+  );
+  await page.screenshot({ path: `${shots}/mypage.png` });
+  await expectNoA11yViolations(page, 'my page');
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
+  await answerDialog(page, '現在変更ご対応中です');
+  expect(await routeStack(page)).toEqual(['home', '/myPage']);
+});
+
+test('a change request is refused while a field breaks its rule, then sent; my page reloads with the label', async ({
+  page,
+}) => {
+  await signIn(page, secondResident);
+  await openFromSideMenu(page, 'マイページ');
+  await expect(page.getByRole('heading', { name: '佐藤花子' })).toBeVisible();
+  await expect(page.getByText('変更ご対応中')).toHaveCount(0);
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
+  const send = page.getByRole('button', { name: '送信する' });
+  await expect(send).toBeDisabled();
+  await expectNoA11yViolations(page, 'the change form');
+
+  const email = field(page, 'メールアドレス');
+  await email.fill('hanako@');
+  await expect(page.getByText('メールアドレスを入力してください')).toBeVisible();
+  await expect(send).toBeDisabled();
+  await email.fill('hanako.sato@example.jp');
+  await expect(send).toBeEnabled();
+  // Full-width digits and hyphens are taken as the digits they stand for.
+  await field(page, '郵便番号').fill('１５０－０００１');
+  await expect(field(page, '郵便番号')).toHaveValue('1500001');
+  await choose(page, '都道府県', '東京都');
+  await choose(page, '市区町村', '渋谷区');
+  await field(page, '以降の住所').fill('神宮前1-2-3');
+  await choose(page, '続柄', '母');
+  await page.screenshot({ path: `${shots}/change-form.png`, fullPage: true });
+  await send.click();
+  await answerDialog(page, '送信完了しました');
+
+  const mail = table(page, '基本情報').getByRole('row', { name: /メール/ });
+  await expect(mail).toContainText('hanako.sato@example.jp');
+  await expect(mail).toContainText('変更ご対応中');
+  await expect(table(page, '書類送付先').getByRole('row', { name: /住所/ })).toContainText(
+    /〒1500001\s*東京都渋谷区神宮前1-2-3/,
+  );
+  expect(await routeStack(page)).toEqual(['home', '/myPage']);
+  const updates = await admin<{ data: { payload: Record<string, unknown> }[] }>(
+    '/residents/2/updates',
+  );
+  expect(updates.data.at(-1)?.payload).toMatchObject({
+    emailAddress: 'hanako.sato@example.jp',
+    emergencyContactRelationshipId: '2',
+    documentDestinationPrefectureId: 13,
+    documentDestinationCityId: 2,
+    documentDestinationAddress: '神宮前1-2-3',
+    lastNameKana: null,
+  });
+});
+
+test('withdrawal asks first, then signs out to the start screen', async ({ page }) => {
+  await signIn(page, secondResident);
+  await openFromSideMenu(page, 'マイページ');
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '退会する' }).click();
+  await answerDialog(page, '退会を依頼してもよろしいですか？', 'キャンセル');
+  expect(await routeStack(page)).toEqual(['home', '/myPage', '/editResidentInfo']);
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '退会する' }).click();
+  await answerDialog(page, '退会を依頼してもよろしいですか？');
+  await answerDialog(page, '退会依頼が完了しました');
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
+  expect(await routeStack(page)).toEqual(['start']);
+});
