@@ -20,6 +20,11 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
+/** An ion-content: its scrolling element sits in its shadow root. */
+interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function expectSelected(page: Page, name: string): Promise<void> {
@@ -64,7 +69,7 @@ test('home opens on the tab its argument names, and switching keeps each page', 
   await expect(list.getByRole('listitem').first()).toBeVisible();
   await list.getByRole('listitem').nth(3).scrollIntoViewIfNeeded();
   const scrolled = await page.locator('#home-page-1 ion-content').evaluate(async (content) => {
-    const element = await (content as HTMLIonContentElement).getScrollElement();
+    const element = await (content as ScrollHost).getScrollElement();
     element.scrollTop = 300;
     return element.scrollTop;
   });
@@ -72,9 +77,7 @@ test('home opens on the tab its argument names, and switching keeps each page', 
   await tab(page, 'お知らせ').click();
   const kept = await page
     .locator('#home-page-1 ion-content')
-    .evaluate(
-      async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop,
-    );
+    .evaluate(async (content) => (await (content as ScrollHost).getScrollElement()).scrollTop);
   expect(kept).toBe(scrolled);
   expect(await routeStack(page)).toEqual(['home']);
 });
