@@ -69,7 +69,7 @@ test('home opens on the tab its argument names, and switching keeps each page', 
   await expect(list.getByRole('listitem').first()).toBeVisible();
   await list.getByRole('listitem').nth(3).scrollIntoViewIfNeeded();
   const scrolled = await page.locator('#home-page-1 ion-content').evaluate(async (content) => {
-    const element = await (content as ScrollHost).getScrollElement();
+    const element = await (content as unknown as ScrollHost).getScrollElement();
     element.scrollTop = 300;
     return element.scrollTop;
   });
@@ -77,7 +77,9 @@ test('home opens on the tab its argument names, and switching keeps each page', 
   await tab(page, 'お知らせ').click();
   const kept = await page
     .locator('#home-page-1 ion-content')
-    .evaluate(async (content) => (await (content as ScrollHost).getScrollElement()).scrollTop);
+    .evaluate(
+      async (content) => (await (content as unknown as ScrollHost).getScrollElement()).scrollTop,
+    );
   expect(kept).toBe(scrolled);
   expect(await routeStack(page)).toEqual(['home']);
 });
