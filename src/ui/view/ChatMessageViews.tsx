@@ -33,7 +33,8 @@ export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readon
     width: '100%',
     borderRadius: 6,
     padding: 12,
-    background: mine ? 'rgba(38, 128, 255, 0.898)' : 'rgba(230, 230, 230, 0.8)',
+    // The theme's blue under white text falls short of 4.5:1; this shade of it passes.
+    background: mine ? '#1F6FE5' : 'rgba(230, 230, 230, 0.8)',
     color: mine ? '#ffffff' : '#000000',
     fontSize: 16,
     lineHeight: 1.5,
@@ -107,6 +108,14 @@ const fileBoxStyle: CSSProperties = {
   borderRadius: 4,
   background: '#ffffff',
 };
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 const ellipsis: CSSProperties = {
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -123,7 +132,6 @@ export function ChatFileMessage({
   return (
     <button
       type="button"
-      aria-label={`ファイル ${file.name} をダウンロード`}
       style={fileBoxStyle}
       onClick={() => onDownload(file)}
     >
@@ -139,6 +147,7 @@ export function ChatFileMessage({
             {NumberFormatter.toFileSizeFormatString(file.sizeBytes)}
           </span>
         )}
+        <span style={visuallyHidden}>ダウンロード</span>
       </span>
     </button>
   );

@@ -67,7 +67,7 @@ function ChatAppBar({ title }: { readonly title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 500 }}>{title}</h1>
+          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

@@ -7,6 +7,9 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { IonInput, IonTextarea } from '#/ui/widget/formControls';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+
+// White on the primary blue reaches the contrast of large text only: 14pt bold.
+const buttonLabelStyle = { fontSize: '14pt', fontWeight: 700 };
 import { InquiryByMailViewModel } from '#/viewmodel/InquiryByMailViewModel';
 
 const selectBody = (vm: InquiryByMailViewModel) => vm.body;
@@ -75,7 +78,11 @@ function EmailForm({ viewModel }: { readonly viewModel: InquiryByMailViewModel }
 function SendButton({ viewModel }: { readonly viewModel: InquiryByMailViewModel }) {
   const valid = useSelect(viewModel, selectValid);
   return (
-    <PrimaryButton label="送信する" onPress={valid ? () => void viewModel.send() : undefined} />
+    <PrimaryButton
+      label="送信する"
+      labelStyle={buttonLabelStyle}
+      onPress={valid ? () => void viewModel.send() : undefined}
+    />
   );
 }
 

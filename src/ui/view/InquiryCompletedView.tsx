@@ -4,6 +4,9 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+
+// White on the primary blue reaches the contrast of large text only: 14pt bold.
+const buttonLabelStyle = { fontSize: '14pt', fontWeight: 700 };
 import { InquiryCompletedViewModel } from '#/viewmodel/InquiryCompletedViewModel';
 
 /** The thank-you page after an inquiry; the only page on the stack. */
@@ -52,7 +55,11 @@ export default function InquiryCompletedView(_: ScreenProps<'/inquiryCompleted'>
             </p>
           </div>
           <div style={{ paddingBottom: 32 }}>
-            <PrimaryButton label="ホームに戻る" onPress={() => viewModel.toHome()} />
+            <PrimaryButton
+              label="ホームに戻る"
+              labelStyle={buttonLabelStyle}
+              onPress={() => viewModel.toHome()}
+            />
           </div>
         </div>
       </IonContent>

@@ -165,6 +165,14 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
         />
       )}
       <div style={{ height: 88 }} />
+      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+        <IonFabButton
+          aria-label="新しいお問い合わせ"
+          onClick={() => void viewModel.toInquiryCategorySelection()}
+        >
+          <IonIcon icon={headset} aria-hidden="true" style={{ color: '#ffffff' }} />
+        </IonFabButton>
+      </IonFab>
     </IonContent>
   );
 }
@@ -173,25 +181,17 @@ function InquiryListBody({ viewModel }: { readonly viewModel: InquiryListViewMod
   const demo = useSelect(viewModel, selectDemo);
   if (demo) {
     return (
-      <div style={preLine}>
-        <EmptyColumn text={demoText} />
-      </div>
+      <IonContent>
+        <div style={preLine}>
+          <EmptyColumn text={demoText} />
+        </div>
+      </IonContent>
     );
   }
   return (
-    <>
-      <BaseLoadingStack>
-        <InquiryList viewModel={viewModel} />
-      </BaseLoadingStack>
-      <IonFab vertical="bottom" horizontal="end" slot="fixed" style={{ position: 'absolute' }}>
-        <IonFabButton
-          aria-label="新しいお問い合わせ"
-          onClick={() => void viewModel.toInquiryCategorySelection()}
-        >
-          <IonIcon icon={headset} aria-hidden="true" style={{ color: '#ffffff' }} />
-        </IonFabButton>
-      </IonFab>
-    </>
+    <BaseLoadingStack>
+      <InquiryList viewModel={viewModel} />
+    </BaseLoadingStack>
   );
 }
 

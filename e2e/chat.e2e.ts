@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
+import { admin, expect, test } from './fixtures';
+import { pdfFile, pngPicture } from './chatFiles';
+import { mainResident, signIn } from './signin-helpers';
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+interface ChatRow {
+  id: number;
+  title: string;
+}
+
+async function chatId(title: string): Promise<number> {
+  const chats = await admin<{ data: ChatRow[] }>('/residents/1/chats');
+  const chat = chats.data.find((row) => row.title === title);
+  if (!chat) throw new Error(`no chat "${title}"`);
+  return chat.id;
+}
+
+async function openChat(page: Page, title: string): Promise<void> {
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  await page
+    .getByRole('list', { name: 'チャット一覧' })
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(page.getByRole('log', { name: 'メッセージ' })).toBeVisible();
+}
+
+const messageField = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
+const log = (page: Page) => page.getByRole('log', { name: 'メッセージ' });
+
+async function attach(
+  page: Page,
+  option: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await page.getByRole('button', { name: 'ファイルを添付' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: option }).click();
+  await (await chooser).setFiles(file);
+}
+
+test('text, a picture and a PDF file are sent and appear as bubbles', async ({ page }) => {
+  await openChat(page, 'アプリの使い方について');
+  await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
+  await messageField(page).fill(
+    '通知の設定画面の写真と説明書を送ります。詳しくは https://example.jp/help をご覧ください',
+  );
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect(log(page).getByRole('link', { name: 'https://example.jp/help' })).toBeVisible();
+
+  await attach(page, '画像を選択', {
+    name: 'settings.png',
+    mimeType: 'image/png',
+    buffer: pngPicture(),
+  });
+  await expect(
+    page.getByRole('button', { name: '選択した画像 settings.png を開く' }),
+  ).toBeVisible();
+  // One attachment at a time: both pickers are off until it is removed or sent.
+  await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'カメラで撮影' })).toBeDisabled();
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect(log(page).getByRole('img', { name: /\.png$/ })).toBeVisible();
+
+  await attach(page, 'PDFファイルを選択', {
+    name: '取扱説明書.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdfFile(),
+  });
+  await expect(page.getByText('取扱説明書.pdf')).toBeVisible();
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect(
+    log(page).getByRole('button', { name: /取扱説明書\.pdf.*ダウンロード/ }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ファイルを取り消す' })).toHaveCount(0);
+
+  const messages = await admin<{ data: { text: string | null; image: unknown; file: unknown }[] }>(
+    `/chats/${await chatId('アプリの使い方について')}/messages`,
+  );
+  expect(
+    messages.data.slice(-3).map((m) => [m.text !== null, m.image !== null, m.file !== null]),
+  ).toEqual([
+    [true, false, false],
+    [false, true, false],
+    [false, false, true],
+  ]);
+  await admin(`/chats/${await chatId('アプリの使い方について')}/replies`, {
+    body: { text: 'ありがとうございます。確認いたします。' },
+  });
+  await expect(log(page)).toContainText('ありがとうございます。確認いたします。');
+  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+  await page.getByRole('heading', { name: 'アプリの使い方について' }).click();
+  await page.screenshot({ path: '/tmp/shots/chat.png' });
+  await expectNoA11yViolations(page, 'a chat with every kind of message');
+});
+
+test('an operator reply through the admin API appears live and raises a push message', async ({
+  page,
+}) => {
+  await openChat(page, '振込先を確認したい');
+  const id = await chatId('振込先を確認したい');
+  const reply = await admin<{ data: { pushed: number } }>(`/chats/${id}/replies`, {
+    body: { text: '口座番号は契約書の3ページ目です。', operatorId: 2 },
+  });
+  expect(reply.data.pushed).toBeGreaterThan(0);
+  await expect(log(page)).toContainText('口座番号は契約書の3ページ目です。');
+  const push = page.getByRole('alertdialog');
+  await expect(push.getByRole('button', { name: '確認する' })).toBeVisible();
+  const sent = await admin<{ data: { message: { data: { type: string } } }[] }>('/push');
+  expect(sent.data.at(-1)?.message.data.type ?? sent.data[0]?.message.data.type).toBe('chat');
+});
+
+test('a completed chat shows its notice and no form', async ({ page }) => {
+  await openChat(page, '設備が故障した');
+  const notice = page.getByRole('alertdialog');
+  await expect(notice).toContainText('こちらのチャットはご対応が完了しております。');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(log(page)).toContainText('修理が完了いたしました。');
+  await expect(messageField(page)).toHaveCount(0);
+  await expect(page.getByText('ご対応時間は10:00~18:00です')).toHaveCount(0);
+});
+
+test('a send while the back end is down keeps the message in the form', async ({ page }) => {
+  await openChat(page, 'アプリの使い方について');
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await messageField(page).fill('届いていますか？');
+  await page.getByRole('button', { name: '送信' }).click();
+  const failure = page.getByRole('alertdialog');
+  await expect(failure).toContainText('送信に失敗しました');
+  await failure.getByRole('button', { name: 'OK' }).click();
+  await expect(messageField(page)).toHaveValue('届いていますか？');
+
+  await page.unroute('**/api/**');
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect(log(page)).toContainText('届いていますか？');
+  await expect(messageField(page)).toHaveValue('');
+});

@@ -1,0 +1,53 @@
+// Starts the Cloud SDK's Firestore emulator (Java) on a free loopback port, as
+// its own process group, with the given rules file.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { freePort, projectId, stopGroup, waitForHttp } from './emulator.mjs';
+
+export const firestoreEmulatorBin =
+  process.env.FIRESTORE_EMULATOR_BIN ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
+
+/** Why the emulator cannot run here, or null when it can. */
+export function firestoreEmulatorMissing() {
+  return existsSync(firestoreEmulatorBin)
+    ? null
+    : `the Firestore emulator is not installed (${firestoreEmulatorBin}; Debian package google-cloud-cli-firestore-emulator)`;
+}
+
+export async function startFirestoreEmulator({ rules, port, quiet = true } = {}) {
+  const host = '127.0.0.1';
+  const chosenPort = port ?? (await freePort());
+  const args = ['start', `--host=${host}`, `--port=${chosenPort}`, `--project_id=${projectId}`];
+  if (rules) args.push(`--rules=${rules}`);
+  const child = spawn(firestoreEmulatorBin, args, {
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const collect = (chunk) => {
+    output = (output + chunk.toString()).slice(-4000);
+    if (!quiet) process.stdout.write(`[firestore-emulator] ${chunk}`);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  try {
+    await waitForHttp(`http://${host}:${chosenPort}/`, {
+      timeoutMs: 90_000,
+      failed: () =>
+        child.exitCode !== null
+          ? `Firestore emulator exited (code ${child.exitCode}):\n${output}`
+          : null,
+    });
+  } catch (e) {
+    await stopGroup(child);
+    throw e;
+  }
+  return {
+    host,
+    port: chosenPort,
+    hostAndPort: `${host}:${chosenPort}`,
+    projectId,
+    stop: () => stopGroup(child),
+  };
+}
