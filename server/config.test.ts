@@ -31,6 +31,22 @@ describe('readSettings', () => {
     });
   });
 
+  it('reads the throttles and the token cache, with production-like defaults', () => {
+    expect(readSettings({ ...base })).toMatchObject({
+      limits: { windowMs: 600_000, smsPerPhone: 5 },
+      tokenCacheMs: 30_000,
+    });
+    const s = readSettings({
+      ...base,
+      LIMIT_WINDOW_SECONDS: '60',
+      LIMIT_SMS_PER_PHONE: '1000',
+      LIMIT_INQUIRIES_PER_ADDRESS: '0',
+      TOKEN_CACHE_SECONDS: '0',
+    });
+    expect(s.limits).toMatchObject({ windowMs: 60_000, smsPerPhone: 1000, inquiriesPerAddress: 0 });
+    expect(s.tokenCacheMs).toBe(0);
+  });
+
   it.each([
     ['no emulator at all', {}],
     ['an emulator on another machine', { FIREBASE_AUTH_EMULATOR_HOST: '10.0.0.5:9099' }],
@@ -38,6 +54,8 @@ describe('readSettings', () => {
     ['a public bind address', { ...base, HOST: '0.0.0.0' }],
     ['a port out of range', { ...base, PORT: '70000' }],
     ['a short admin key', { ...base, ADMIN_KEY: 'short' }],
+    ['a throttle that is not a count', { ...base, LIMIT_SMS_PER_PHONE: 'five' }],
+    ['a throttle window of no time', { ...base, LIMIT_WINDOW_SECONDS: '0' }],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });
