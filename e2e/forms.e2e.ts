@@ -114,3 +114,101 @@ test('withdrawal asks first, then signs out to the start screen', async ({ page 
   await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
   expect(await routeStack(page)).toEqual(['start']);
 });
+
+/** The day cell of the open date picker (the calendar grid lives in its shadow root). */
+function dayCell(page: Page, picker: string, date: { y: number; m: number; d: number }) {
+  return page
+    .getByRole('dialog', { name: picker })
+    .locator(
+      `ion-datetime .calendar-day[data-year="${date.y}"][data-month="${date.m}"][data-day="${date.d}"]`,
+    );
+}
+
+/** Today in the app's time zone, and the day before and after within this month. */
+async function tokyoDays(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    const day = (offset: number) => {
+      const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+      return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
+    };
+    return { yesterday: day(-1), today: day(0), tomorrow: day(1) };
+  });
+}
+
+test('a move-out request refuses the invalid inputs, then goes out with valid data', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
+  await expect(page.getByText('ベストラ新宿 201').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('株式会社 ミナトリエ　御中')).toBeVisible();
+  const send = page.getByRole('button', { name: '送信する' });
+  await expect(send).toBeDisabled();
+  await page.screenshot({ path: `${shots}/move-out.png` });
+  await expectNoA11yViolations(page, 'the move-out letter');
+
+  // The wished date is picked: days before today cannot be chosen.
+  const days = await tokyoDays(page);
+  await page.getByRole('button', { name: '解約希望日' }).click();
+  await expect(page.getByRole('dialog', { name: '解約希望日' })).toBeVisible();
+  if (days.yesterday.m === days.today.m) {
+    await expect(dayCell(page, '解約希望日', days.yesterday)).toBeDisabled();
+  }
+  const wished = days.tomorrow.m === days.today.m ? days.tomorrow : days.today;
+  await dayCell(page, '解約希望日', wished).click();
+  // Not checked with axe while open: Ionic's calendar grid (in its shadow root) puts
+  // aria-selected on buttons and names the month toggle apart from its text.
+  await page
+    .getByRole('dialog', { name: '解約希望日' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const wishedText = `${wished.y}/${wished.m}/${wished.d}`;
+  await expect(page.getByRole('button', { name: `解約希望日 ${wishedText}` })).toBeVisible();
+
+  await field(page, '解約理由').fill('転勤のため');
+  await field(page, '銀行名').fill('みなと銀行');
+  await field(page, '支店名').fill('本店');
+  await choose(page, '口座種別', '普通');
+  await field(page, '口座名義人').fill('山田太郎');
+
+  // Refused: an account number of 6 digits and a holder name in hiragana.
+  await field(page, '口座番号').fill('123456');
+  await expect(page.getByText('7文字で入力してください')).toBeVisible();
+  await field(page, '口座名義人(カナ)').fill('やまだたろう');
+  await expect(page.getByText('全角カナ文字で入力してください')).toBeVisible();
+  await expect(send).toBeDisabled();
+  await field(page, '口座番号').fill('１２３４５６７');
+  await field(page, '口座名義人(カナ)').fill('ヤマダ　タロウ');
+  await expect(send).toBeEnabled();
+  // An invalid optional field blocks sending until it is mended.
+  await field(page, '新電話番号(携帯)').fill('090123');
+  await expect(send).toBeDisabled();
+  await field(page, '新電話番号(携帯)').fill('090-1234-5678');
+  await expect(send).toBeEnabled();
+  await choose(page, '予定時刻', '10:30');
+
+  await send.click();
+  await answerDialog(page, '送信完了しました');
+  expect(await routeStack(page)).toEqual(['home']);
+  const requests = await admin<{ data: { kind: string; payload: Record<string, unknown> }[] }>(
+    '/requests',
+  );
+  const pad = (n: number) => String(n).padStart(2, '0');
+  expect(requests.data.at(-1)?.payload).toEqual({
+    preferredDate: `${wished.y}-${pad(wished.m)}-${pad(wished.d)}`,
+    reason: '転勤のため',
+    extraditionDate: null,
+    extraditionTime: '10:30',
+    financialInstitutionName: 'みなと銀行',
+    financialInstitutionBranchName: '本店',
+    accountType: 'saving',
+    bankNumber: '1234567',
+    bankHolder: '山田太郎',
+    bankHolderKana: 'ヤマダ　タロウ',
+    postalCode: null,
+    address: null,
+    phoneNumber: null,
+    mobilePhoneNumber: '09012345678',
+  });
+});

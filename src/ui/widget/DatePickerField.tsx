@@ -102,6 +102,13 @@ export function DatePickerField({
           ]}
         >
           <IonDatetime
+            // A deeper blue than the theme's, so that today and the chosen day read clearly.
+            style={
+              {
+                '--ion-color-primary': '#1A5FD0',
+                '--ion-color-primary-rgb': '26, 95, 208',
+              } as CSSProperties
+            }
             presentation="date"
             locale="ja-JP"
             preferWheel={false}
