@@ -206,21 +206,37 @@ describe('bounded and well-formed input', () => {
   const deep = (n: number) => `${'{"a":'.repeat(n)}"leaf"${'}'.repeat(n)}`;
   const flat = (params: unknown) => JSON.stringify(params);
 
+  const analytics = (params: string) => `{"name":"screen_view","params":${params}}`;
+  const crash = (extra: string) => `{"message":"TypeError: x","fatal":false,"extra":${extra}}`;
+
   it.each([
-    ['nested 10,000 deep', deep(10_000)],
-    ['nested four deep', deep(4)],
-    ['with 51 keys', flat(Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`k${i}`, i])))],
-    ['over 8 KB', flat({ text: 'x'.repeat(9000) })],
-    ['with a lone surrogate in a key', flat({ ['bad\ud800']: 1 })],
-  ])('refuses analytics params %s, and the admin list still answers', async (_case, params) => {
-    const res = await server.call('POST', '/api/local/analytics', {
-      raw: `{"name":"screen_view","params":${params}}`,
-    });
+    ['analytics params nested 10,000 deep', '/api/local/analytics', analytics(deep(10_000))],
+    ['analytics params nested four deep', '/api/local/analytics', analytics(deep(4))],
+    [
+      'analytics params with 51 keys',
+      '/api/local/analytics',
+      analytics(flat(Object.fromEntries(Array.from({ length: 51 }, (_, i) => [`k${i}`, i])))),
+    ],
+    [
+      'analytics params over 8 KB',
+      '/api/local/analytics',
+      analytics(flat({ t: 'x'.repeat(9000) })),
+    ],
+    [
+      'analytics params with a lone surrogate in a key',
+      '/api/local/analytics',
+      analytics(flat({ ['bad\ud800']: 1 })),
+    ],
+    ['a crash report with a nested key', '/api/local/crashes', crash(deep(10_000))],
+  ])('refuses %s, and the admin lists still answer', async (_case, path, raw) => {
+    const res = await server.call('POST', path, { raw });
     expect(res.status).toBe(422);
     expect(res.body.errorMessage).toEqual(expect.any(String));
-    const list = await server.admin('GET', '/admin/analytics');
-    expect(list.status).toBe(200);
-    expect(Array.isArray(list.body.data)).toBe(true);
+    for (const list of ['/admin/analytics', '/admin/crashes']) {
+      const listed = await server.admin('GET', list);
+      expect(listed.status).toBe(200);
+      expect(Array.isArray(listed.body.data)).toBe(true);
+    }
   });
 
   it('takes flat params three deep at most and lists them', async () => {

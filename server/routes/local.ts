@@ -23,6 +23,8 @@ import {
 
 /** What an analytics event's params may hold: flat key/values in practice. */
 export const analyticsParamBounds = { maxDepth: 3, maxKeys: 50, maxChars: 8 * 1024 };
+/** A crash report is one flat object of a few texts and a flag. */
+const crashReportBounds = { maxDepth: 1, maxKeys: 10, maxChars: 64 * 1024 };
 
 export const uploadLimitBytes = 20 * 1024 * 1024;
 const keepAliveMs = 25_000;
@@ -204,7 +206,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/crashes', small, async (req) => {
-    const body: Json = requireObject(req.body);
+    const body: Json = boundedJson(requireObject(req.body), crashReportBounds, 'エラー報告');
     const message = requireString(body, 'message', { label: 'メッセージ', max: 5000 });
     const fatal = body.fatal === undefined ? false : body.fatal;
     if (typeof fatal !== 'boolean') throw invalid('fatalの形式が正しくありません');
