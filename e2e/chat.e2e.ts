@@ -59,14 +59,16 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
     mimeType: 'image/png',
     buffer: pngPicture(),
   });
-  await expect(
-    page.getByRole('button', { name: '選択した画像 settings.png を開く' }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'settings.png', exact: true })).toBeVisible();
   // One attachment at a time: both pickers are off until it is removed or sent.
   await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'カメラで撮影' })).toBeDisabled();
   await page.getByRole('button', { name: '送信' }).click();
-  await expect(log(page).getByRole('img', { name: /\.png$/ })).toBeVisible();
+  const picture = log(page).getByRole('button', { name: /^画像 .*\.png を開く$/ });
+  await expect(picture).toBeVisible();
+  await picture.click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.getByRole('button', { name: '閉じる' }).click();
 
   await attach(page, 'PDFファイルを選択', {
     name: '取扱説明書.pdf',

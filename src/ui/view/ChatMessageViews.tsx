@@ -4,6 +4,7 @@ import { memo, useState, type CSSProperties } from 'react';
 import type { InquiryMessage } from '#/model/inquiryMessage';
 import type { StorageFile } from '#/model/storageFile';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+import { FullScreenNetworkImageOnTap } from '#/ui/widget/FullScreenImage';
 import { NumberFormatter } from '#/util/numberFormatter';
 import { splitLinks } from '#/util/textLinks';
 
@@ -12,7 +13,6 @@ export const operatorIconSrc = 'images/operator_icon.svg';
 /** What a message view can ask of the chat. */
 export interface MessageActions {
   readonly downloadFile: (file: StorageFile) => void;
-  readonly openImage: (file: StorageFile) => void;
 }
 
 const smallBodyStyle: CSSProperties = { fontSize: 12, color: '#616161' };
@@ -64,34 +64,29 @@ export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readon
   );
 }
 
-export function ChatImageMessage({
-  image,
-  onOpen,
-}: {
-  readonly image: StorageFile;
-  readonly onOpen: (file: StorageFile) => void;
-}) {
+export function ChatImageMessage({ image }: { readonly image: StorageFile }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <button
-      type="button"
-      aria-label={`画像 ${image.name} を開く`}
-      style={{ ...plainButton, position: 'relative', minWidth: 60, minHeight: 60 }}
-      onClick={() => onOpen(image)}
+    <FullScreenNetworkImageOnTap
+      url={image.url}
+      title={image.name}
+      label={`画像 ${image.name} を開く`}
     >
-      {!loaded && (
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CustomCircularProgressIndicator size={28} label="画像を読み込み中" />
-        </span>
-      )}
-      <img
-        src={image.url}
-        alt={image.name}
-        loading="lazy"
-        onLoad={() => setLoaded(true)}
-        style={{ display: 'block', maxWidth: 200, maxHeight: 200, borderRadius: 4 }}
-      />
-    </button>
+      <span style={{ position: 'relative', display: 'block', minWidth: 60, minHeight: 60 }}>
+        {!loaded && (
+          <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+            <CustomCircularProgressIndicator size={28} label="画像を読み込み中" />
+          </span>
+        )}
+        <img
+          src={image.url}
+          alt={image.name}
+          loading="lazy"
+          onLoad={() => setLoaded(true)}
+          style={{ display: 'block', maxWidth: 200, maxHeight: 200, borderRadius: 4 }}
+        />
+      </span>
+    </FullScreenNetworkImageOnTap>
   );
 }
 
@@ -130,11 +125,7 @@ export function ChatFileMessage({
   readonly onDownload: (file: StorageFile) => void;
 }) {
   return (
-    <button
-      type="button"
-      style={fileBoxStyle}
-      onClick={() => onDownload(file)}
-    >
+    <button type="button" style={fileBoxStyle} onClick={() => onDownload(file)}>
       <IonIcon
         icon={attach}
         aria-hidden="true"
@@ -176,7 +167,7 @@ export function ChatMessage({
         <ChatTextMessage mine={message.operatorId === null} text={message.text} />
       )}
       {message.file && <ChatFileMessage file={message.file} onDownload={actions.downloadFile} />}
-      {message.image && <ChatImageMessage image={message.image} onOpen={actions.openImage} />}
+      {message.image && <ChatImageMessage image={message.image} />}
       <time dateTime={message.createdAt.toISOString()} style={smallBodyStyle}>
         {message.createAtToDayTimeString()}
       </time>

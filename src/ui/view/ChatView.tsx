@@ -35,6 +35,7 @@ import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/vie
 import { ChatMessageRow, type MessageActions } from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
+import { FullScreenFileImageOnTap } from '#/ui/widget/FullScreenImage';
 import { closeKeyboard, KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { NumberFormatter } from '#/util/numberFormatter';
 import type { LocalFile } from '#/util/fileSelector';
@@ -91,7 +92,6 @@ function ChatMessageList({
   const actions = useMemo<MessageActions>(
     () => ({
       downloadFile: (file: StorageFile) => viewModel.downloadFile(file),
-      openImage: (file: StorageFile) => window.open(file.url, '_blank', 'noopener'),
     }),
     [viewModel],
   );
@@ -392,19 +392,13 @@ function AttachedImageForm({ viewModel }: { readonly viewModel: ChatViewModel })
   if (!image || !url) return null;
   return (
     <div style={{ position: 'relative', width: 60, height: 60, margin: '20px 20px 10px 10px' }}>
-      <button
-        type="button"
-        aria-label={`選択した画像 ${image.name} を開く`}
-        onMouseDown={keepFocus}
-        onClick={() => window.open(url, '_blank', 'noopener')}
-        style={{ padding: 0, border: 0, background: 'none', width: 60, height: 60 }}
-      >
+      <FullScreenFileImageOnTap file={{ url, path: image.path ?? image.name }}>
         <img
           src={url}
           alt=""
           style={{ width: 60, height: 60, objectFit: 'fill', borderRadius: 4, display: 'block' }}
         />
-      </button>
+      </FullScreenFileImageOnTap>
       <button
         type="button"
         aria-label="画像を取り消す"

@@ -1,0 +1,308 @@
+// Chat benchmark: a chat of 5,000 messages, opened at 4x CPU slowdown. Measures
+// how long the chat takes to show its newest message, how many rows are in the
+// document, and what a new message arriving changes in the document; and, in
+// the same browser, a plain render of all 5,000 bubbles for comparison.
+//
+//   node scripts/bench/chat.mjs [--messages 5000] [--json]
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { freePort, startAuthEmulator, stopGroup, waitForHttp } from '../lib/emulator.mjs';
+import { startBackend, testLimits } from '../lib/backend.mjs';
+
+const resident = {
+  prefecture: '東京都',
+  city: '新宿区',
+  building: 'ベストラ新宿',
+  room: '201',
+  phone: '09012345678',
+};
+const chatTitle = 'アプリの使い方について';
+
+function run(command, args, env = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return once(child, 'exit').then(([code]) => code ?? 1);
+}
+
+async function startStack() {
+  const ports = {
+    app: await freePort(),
+    backend: await freePort(),
+    auth: await freePort(),
+    hub: await freePort(),
+    logging: await freePort(),
+  };
+  const outDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
+  const stops = [() => Promise.resolve(rmSync(outDir, { recursive: true, force: true }))];
+  const stop = async () => {
+    for (const fn of stops.reverse()) await fn().catch(() => undefined);
+  };
+  try {
+    const code = await run(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'build',
+        '--outDir',
+        outDir,
+        '--emptyOutDir',
+        '--logLevel',
+        'warn',
+      ],
+      {
+        APP_FLAVOR: 'local',
+        VITE_LOCAL_API_PORT: String(ports.backend),
+        VITE_LOCAL_AUTH_PORT: String(ports.auth),
+      },
+    );
+    if (code !== 0) throw new Error(`build failed (${code})`);
+    const emulator = await startAuthEmulator({
+      port: ports.auth,
+      hubPort: ports.hub,
+      loggingPort: ports.logging,
+    });
+    stops.push(() => emulator.stop());
+    const adminKey = 'bench-admin-key';
+    const backend = await startBackend({
+      port: ports.backend,
+      authEmulatorPort: ports.auth,
+      database: ':memory:',
+      adminKey,
+      limits: testLimits,
+      quiet: true,
+    });
+    stops.push(() => backend.stop());
+    const preview = spawn(
+      process.execPath,
+      [
+        'node_modules/vite/bin/vite.js',
+        'preview',
+        '--outDir',
+        outDir,
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(ports.app),
+        '--strictPort',
+        '--bypass-lock',
+      ],
+      { stdio: 'ignore', detached: true },
+    );
+    stops.push(() => stopGroup(preview));
+    await waitForHttp(`http://127.0.0.1:${ports.app}/`);
+    const admin = async (path, body) => {
+      const response = await fetch(`${backend.url}/admin${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
+      return response.json();
+    };
+    return { appUrl: `http://127.0.0.1:${ports.app}`, admin, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+async function seed(admin, count) {
+  const chats = await admin('/residents/1/chats');
+  const chat = chats.data.find((row) => row.title === chatTitle);
+  if (!chat) throw new Error(`no chat "${chatTitle}"`);
+  // The admin API writes one operator message per call; a few run at once.
+  let next = 0;
+  const worker = async () => {
+    while (next < count) {
+      const index = next++;
+      await admin(`/chats/${chat.id}/replies`, {
+        text: `メッセージ ${index + 1}：ご確認ありがとうございます。引き続きよろしくお願いいたします。`,
+      });
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+  return chat.id;
+}
+
+async function choose(page, label, entry) {
+  const button = page.getByRole('button', { name: label, exact: true });
+  await button.waitFor();
+  await page.locator('ion-select').filter({ has: button }).click();
+  await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+async function signIn(page, appUrl, admin) {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: '利用開始' }).click();
+  await choose(page, '都道府県', resident.prefecture);
+  await choose(page, '市区町村', resident.city);
+  await choose(page, '物件名', resident.building);
+  await choose(page, '部屋番号', resident.room);
+  await page.getByRole('textbox', { name: '携帯電話', exact: true }).fill(resident.phone);
+  await page.getByRole('button', { name: '認証する' }).click();
+  await page.getByText('ご契約の電話番号に認証コードを送信しました').waitFor();
+  const sms = await admin(`/sms/${resident.phone}`);
+  await page.getByRole('textbox', { name: '認証コード', exact: true }).fill(sms.data.code);
+  await page.getByRole('button', { name: '送信する' }).click();
+  await page.getByRole('button', { name: '開始する' }).click();
+  await page.getByTestId('home').waitFor();
+}
+
+/** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
+function plainRender(count) {
+  const root = document.createElement('div');
+  root.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
+  document.body.append(root);
+  const started = performance.now();
+  const list = document.createElement('div');
+  list.style.cssText = 'display:flex;flex-direction:column;gap:20px;padding:16px';
+  for (let i = 0; i < count; i++) {
+    const row = document.createElement('div');
+    row.style.cssText = 'display:flex;align-items:flex-end;gap:16px;padding-right:60px';
+    row.innerHTML =
+      '<img src="images/operator_icon.svg" width="24" height="24" alt="" style="margin-bottom:16px">' +
+      '<div style="display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex:1">' +
+      `<p style="box-sizing:border-box;width:100%;border-radius:6px;padding:12px;margin:0;background:rgba(230,230,230,.8);font-size:16px;line-height:1.5">メッセージ ${i + 1}：ご確認ありがとうございます。引き続きよろしくお願いいたします。</p>` +
+      '<time style="font-size:12px">12/21 11:00</time></div>';
+    list.append(row);
+  }
+  root.append(list);
+  root.scrollTop = root.scrollHeight;
+  void root.offsetHeight;
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const ms = performance.now() - started;
+        const rows = list.childElementCount;
+        root.remove();
+        resolve({ ms, rows });
+      }, 0),
+    ),
+  );
+}
+
+/** Opens the chat of `messages` messages and measures it; see the top of this file. */
+export async function benchChat({ messages = 5000, cpuSlowdown = 4, log = console.log } = {}) {
+  const stack = await startStack();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+  try {
+    log(`seeding ${messages} messages…`);
+    const chatId = await seed(stack.admin, messages);
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      locale: 'ja-JP',
+      timezoneId: 'Asia/Tokyo',
+    });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__disableAnimations = true;
+    });
+    await signIn(page, stack.appUrl, stack.admin);
+    await page.getByRole('tab', { name: 'メッセージ' }).click();
+    const row = page
+      .getByRole('list', { name: 'チャット一覧' })
+      .getByRole('button', { name: new RegExp(chatTitle) });
+    await row.waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    const newest = `メッセージ ${messages}：`;
+    const opened = Date.now();
+    await row.click();
+    await page
+      .getByRole('log', { name: 'メッセージ' })
+      .getByText(newest)
+      .waitFor({ timeout: 120_000 });
+    const openMs = Date.now() - opened;
+    const rowsInDom = await page.locator('[role="log"] [data-index]').count();
+
+    // Rows whose content the next message changes (a row only moving is not a change).
+    await page.evaluate(() => {
+      const logElement = document.querySelector('[role="log"]');
+      window.__chatMutations = { rows: new Set(), fresh: new Set(), added: 0 };
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const rowElement = (
+            record.target instanceof Element ? record.target : record.target.parentElement
+          )?.closest('[data-index]');
+          if (record.type === 'childList') {
+            for (const node of record.addedNodes) {
+              if (node instanceof Element && node.matches('[data-index]')) {
+                window.__chatMutations.added += 1;
+                window.__chatMutations.fresh.add(node.getAttribute('data-index'));
+              }
+            }
+          }
+          if (rowElement && !(record.type === 'attributes' && record.target === rowElement)) {
+            window.__chatMutations.rows.add(rowElement.getAttribute('data-index'));
+          }
+        }
+      }).observe(logElement, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+    const replyText = 'ベンチマークの新しい返信です。';
+    const sent = Date.now();
+    await stack.admin(`/chats/${chatId}/replies`, { text: replyText });
+    await page
+      .getByRole('log', { name: 'メッセージ' })
+      .getByText(replyText)
+      .waitFor({ timeout: 60_000 });
+    const arrivalMs = Date.now() - sent;
+    await page.waitForTimeout(500);
+    const arrival = await page.evaluate(() => ({
+      rowsChanged: [...window.__chatMutations.rows].filter(
+        (i) => i !== null && !window.__chatMutations.fresh.has(i),
+      ).length,
+      rowsAdded: window.__chatMutations.added,
+    }));
+
+    const plain = await page.evaluate(plainRender, messages);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return {
+      messages,
+      cpuSlowdown,
+      virtualised: { openToNewestMs: openMs, rowsInDom, newMessageMs: arrivalMs, ...arrival },
+      plainRenderAll: { renderMs: Math.round(plain.ms), rowsInDom: plain.rows },
+    };
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  const at = argv.indexOf('--messages');
+  const messages = at >= 0 ? Number(argv[at + 1]) : 5000;
+  const result = await benchChat({
+    messages,
+    log: argv.includes('--json') ? () => undefined : console.log,
+  });
+  if (argv.includes('--json')) console.log(JSON.stringify(result));
+  else {
+    const v = result.virtualised;
+    console.log(`chat of ${result.messages} messages at ${result.cpuSlowdown}x CPU slowdown`);
+    console.log(
+      `  virtualised: newest shown ${v.openToNewestMs} ms after the tap, ${v.rowsInDom} rows in the document`,
+    );
+    console.log(
+      `  new message: shown ${v.newMessageMs} ms after the server wrote it; ${v.rowsAdded} row added, ${v.rowsChanged} existing rows changed`,
+    );
+    console.log(
+      `  plain render of all bubbles: ${result.plainRenderAll.renderMs} ms, ${result.plainRenderAll.rowsInDom} rows in the document`,
+    );
+  }
+  process.exit(0);
+}
