@@ -4,6 +4,8 @@
 // the same browser, a plain render of all 5,000 bubbles for comparison.
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
+// The functions handed to page.evaluate run in the browser.
+/* global document, window, requestAnimationFrame, MutationObserver, Element */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
