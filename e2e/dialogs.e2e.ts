@@ -42,7 +42,7 @@ test('the launch error dialog stays through the back action and a tap outside; i
 
   await page.unroute('**/api/**');
   await dialog.getByRole('button', { name: '再読み込み' }).click();
-  await expect(page.getByTestId('placeholder-route')).toHaveText('home');
+  await expect(page.getByTestId('home')).toBeVisible();
 });
 
 for (const [name, dismiss] of dismissals) {

@@ -54,8 +54,10 @@ export function DialogManager({ children }: { children: ReactNode }) {
         text: request.buttonTitle,
         role: 'confirm',
         handler: () => {
-          request.onTapButton?.();
+          // Answered first, so a dialog that the button's action requests at once is not
+          // taken for a replacement of this one.
           dialogService.dialogComplete({ confirmed: true });
+          request.onTapButton?.();
           return false;
         },
       });
