@@ -1,0 +1,115 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { InquiryMessage } from '#/model/inquiryMessage';
+import { localFileStore, localMessageStore, parseEvents } from '#/service/adapters/localChatStore';
+import type { MessageDocument } from '#/service/firestoreService';
+import { ApiException } from '#/util/exceptions';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+function streamOf(chunks: string[]): Response {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const chunk of chunks) controller.enqueue(new TextEncoder().encode(chunk));
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+}
+
+describe('local chat stream', () => {
+  it('splits events across chunks and keeps the unfinished tail', () => {
+    const first = parseEvents(': keep-alive\n\nevent: snapshot\ndata: {"a"');
+    expect(first.events).toEqual([]);
+    const second = parseEvents(`${first.rest}:1}\n\nevent: snap`);
+    expect(second.events).toEqual([{ event: 'snapshot', data: '{"a":1}' }]);
+    expect(second.rest).toBe('event: snap');
+  });
+
+  it('hands each snapshot over as documents the message reader takes', async () => {
+    const snapshot = {
+      messages: [
+        {
+          id: 'a',
+          text: 'こんにちは',
+          image: null,
+          file: null,
+          operatorId: 1,
+          createdAt: '2024-05-01T03:00:00.000Z',
+          updatedAt: '2024-05-01T03:00:00.000Z',
+        },
+      ],
+    };
+    const json = JSON.stringify(snapshot);
+    const fetchMock = vi.fn(async () =>
+      streamOf([`event: snapshot\ndata: ${json.slice(0, 20)}`, `${json.slice(20)}\n\n`]),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const store = localMessageStore('http://127.0.0.1:1', async () => 'token');
+    const received: MessageDocument[][] = [];
+    const stop = store
+      .orderedByCreatedAt('/residents/1/inquiries/7/messages', { inquiryId: 7, residentId: 1 })
+      .listen((documents) => received.push(documents));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    stop();
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(
+      'http://127.0.0.1:1/api/local/chats/7/messages/stream',
+    );
+    const message = InquiryMessage.fromMap(received[0]![0]);
+    expect([message.text, message.operatorId, message.createAtToDayTimeString()]).toEqual([
+      'こんにちは',
+      1,
+      '5/1 12:00',
+    ]);
+  });
+
+  it('reports a refused stream instead of retrying it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Response.json({ errorMessage: 'データがありません' }, { status: 404 })),
+    );
+    const errors: unknown[] = [];
+    const stop = localMessageStore('http://x', async () => null)
+      .orderedByCreatedAt('/p', { inquiryId: 1, residentId: 1 })
+      .listen(
+        () => undefined,
+        (error) => errors.push(error),
+      );
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    stop();
+    expect(errors[0]).toEqual(new ApiException('データがありません'));
+  });
+});
+
+describe('local file store', () => {
+  it('puts the file under its folder with the name encoded, and reads the stored record', async () => {
+    const fetchMock = vi.fn(async () =>
+      Response.json({
+        data: {
+          name: 'a b.pdf',
+          sizeBytes: 3,
+          contentType: 'application/pdf',
+          url: 'http://x/files/t/a%20b.pdf',
+        },
+      }),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const stored = await localFileStore('http://x', async () => 't').put(
+      'residents/1/inquiries/7/messages/d/file/a b.pdf',
+      {
+        name: 'a b.pdf',
+        mimeType: 'application/pdf',
+        blob: new Blob(['pdf']),
+      },
+    );
+    expect(fetchMock.mock.calls[0]?.[0]).toBe(
+      'http://x/api/local/storage/residents/1/inquiries/7/messages/d/file/a%20b.pdf',
+    );
+    expect(stored).toEqual({
+      name: 'a b.pdf',
+      sizeBytes: 3,
+      contentType: 'application/pdf',
+      url: 'http://x/files/t/a%20b.pdf',
+    });
+  });
+});
