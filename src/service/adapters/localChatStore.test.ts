@@ -41,7 +41,7 @@ describe('local chat stream', () => {
       ],
     };
     const json = JSON.stringify(snapshot);
-    const fetchMock = vi.fn(async () =>
+    const fetchMock = vi.fn(async (_url: string) =>
       streamOf([`event: snapshot\ndata: ${json.slice(0, 20)}`, `${json.slice(20)}\n\n`]),
     );
     vi.stubGlobal('fetch', fetchMock);
@@ -83,7 +83,7 @@ describe('local chat stream', () => {
 
 describe('local file store', () => {
   it('puts the file under its folder with the name encoded, and reads the stored record', async () => {
-    const fetchMock = vi.fn(async () =>
+    const fetchMock = vi.fn(async (_url: string) =>
       Response.json({
         data: {
           name: 'a b.pdf',
