@@ -1,4 +1,5 @@
 import type { RouteArgumentList, RouteName } from '#/model/routeArguments';
+import { parseExternalRoute } from '#/model/routeRules';
 import { NavigatorKey } from '#/service/navigator';
 
 /** Navigation by route name, for screen models that hold no view. */
@@ -23,6 +24,16 @@ export class NavigationService {
     const navigator = this.navigatorKey.current;
     if (!navigator) return undefined;
     return navigator.pushAndRemoveAll({ name, arguments: argument[0] });
+  }
+
+  /**
+   * A route named from outside the code (push-message data, a deep link)
+   * becomes the only one, checked by `parseExternalRoute` on the way.
+   */
+  async pushExternalAndRemoveUntil(name: string, data: unknown): Promise<unknown> {
+    const navigator = this.navigatorKey.current;
+    if (!navigator) return undefined;
+    return navigator.pushAndRemoveAll(parseExternalRoute(name, data));
   }
 
   pop(result?: unknown): void {

@@ -48,6 +48,16 @@ describe('NavigationService', () => {
     expect(navigator.canPop).toBe(false);
   });
 
+  it('a route named from outside becomes the only one, checked', async () => {
+    const { navigator, service } = setup();
+    void service.pushNamed('launch');
+    void service.pushExternalAndRemoveUntil('home', { selectedIndex: 2 });
+    expect(names(navigator)).toEqual(['home']);
+    expect(navigator.top!.settings.arguments).toEqual(new HomeViewArguments({ selectedIndex: 2 }));
+    void service.pushExternalAndRemoveUntil('/noticeDetail', { id: 'x' });
+    expect(names(navigator)).toEqual(['/pageNotFound']);
+  });
+
   it('does nothing before the main navigator exists', async () => {
     const service = new NavigationService();
     await expect(service.pushNamed('home')).resolves.toBeUndefined();
