@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
+import { shot } from './screens';
 import {
   enterSmsCode,
   loginThroughCascade,
@@ -13,12 +14,6 @@ import {
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
-
-/** Phone-size pictures for a look by eye, when SCREENSHOT_DIR names a folder. */
-export async function shot(page: Page, name: string): Promise<void> {
-  const folder = process.env.SCREENSHOT_DIR;
-  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
-}
 
 /** An ion-content: its scrolling element sits in its shadow root. */
 interface ScrollHost {

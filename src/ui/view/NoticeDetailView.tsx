@@ -15,6 +15,9 @@ import { WhiteButton } from '#/ui/widget/WhiteButton';
 import { DateFormatter } from '#/util/dateFormatter';
 import { NoticeDetailViewModel } from '#/viewmodel/NoticeDetailViewModel';
 
+// White on the primary blue reads well enough only as large text.
+const primaryLabelStyle: CSSProperties = { fontSize: 19, fontWeight: 700 };
+
 const space = (height: number) => <div style={{ height, flex: 'none' }} />;
 
 const captionStyle: CSSProperties = { margin: 0, fontSize: 12, color: 'rgba(0,0,0,0.6)' };
@@ -63,11 +66,15 @@ function NoticeBottomOther({
           {attachments.length < 2 ? (
             <PrimaryButton
               label="添付ファイルをダウンロードする"
-              labelStyle={{ fontSize: 12 }}
+              labelStyle={primaryLabelStyle}
               onPress={() => void viewModel.downloadFirstAttachment()}
             />
           ) : (
-            <PrimaryButton label="添付ファイル一覧" onPress={() => viewModel.toAttachmentList()} />
+            <PrimaryButton
+              label="添付ファイル一覧"
+              labelStyle={primaryLabelStyle}
+              onPress={() => viewModel.toAttachmentList()}
+            />
           )}
           {space(28)}
         </>
@@ -109,6 +116,7 @@ function NoticeBottomContractRenewal({
         {space(64)}
         <PrimaryButton
           label="回答する"
+          labelStyle={primaryLabelStyle}
           onPress={() => void viewModel.toNoticeContractRenewalAnswer()}
         />
         {space(28)}

@@ -58,6 +58,14 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
     getScrollElement: () => scrollElement,
     estimateSize: () => props.estimateRowHeight,
     overscan: 4,
+    // A covered page (display: none) measures every row as 0 high; keeping
+    // those would fit all rows in view, create them all and load the next page.
+    measureElement: (element, entry, instance) => {
+      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      if (height > 0) return height;
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? props.estimateRowHeight;
+    },
     getItemKey: (index) => {
       const item = items[index];
       return item === null || item === undefined ? `loading-${index}` : props.itemKey(item);

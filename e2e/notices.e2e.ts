@@ -1,0 +1,130 @@
+import type { Page, Request } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
+import { admin, expect, pressBack, routeStack, test } from './fixtures';
+import { shot } from './screens';
+import { mainResident, signIn } from './signin-helpers';
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+/** The page numbers of the notice list's requests, in order. */
+function noticePages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/notices') && request.method() === 'GET')
+      pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
+
+async function openNotices(page: Page): Promise<void> {
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: /^お知らせ/ }).click();
+  await expect(noticeList(page).getByRole('listitem').first()).toBeVisible();
+}
+
+const noticeList = (page: Page) => page.getByRole('list', { name: 'お知らせ' });
+const row = (page: Page, title: string) =>
+  noticeList(page)
+    .getByRole('button', { name: new RegExp(title) })
+    .first();
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator('#home-page-1 ion-content').evaluate(async (content) => {
+    const host = content as unknown as { getScrollElement(): Promise<HTMLElement> };
+    const element = await host.getScrollElement();
+    element.scrollTop = element.scrollHeight;
+  });
+}
+
+test('the list pages through every seeded notice by scrolling, each page asked for once', async ({
+  page,
+}) => {
+  const pages = noticePages(page);
+  await openNotices(page);
+  await shot(page, 'notice-list');
+  const last = noticeList(page).locator('[aria-posinset="45"]');
+  for (let i = 0; i < 30 && !(await last.isVisible()); i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(150);
+  }
+  await expect(last).toBeVisible();
+  await expect(noticeList(page).getByRole('listitem').last()).toHaveAttribute('aria-setsize', '45');
+  // No loading row is left at the end, and nothing more is asked for.
+  await expect(page.getByRole('progressbar', { name: '次のページを読み込み中' })).toHaveCount(0);
+  expect(pages).toEqual([1, 2, 3]);
+});
+
+test('opening an unread notice marks it read; back on the list it reloads without "新着"', async ({
+  page,
+}) => {
+  await openNotices(page);
+  const pages = noticePages(page);
+  const unread = row(page, '共用部清掃のお知らせ');
+  await expect(unread).toContainText('新着');
+  await unread.click();
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  await expect(detail.getByRole('heading', { name: '共用部清掃のお知らせ' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: '問い合わせる' })).toBeVisible();
+  await shot(page, 'notice-detail');
+  await expectNoA11yViolations(page, 'a notice');
+  await pressBack(page);
+  await expect.poll(() => routeStack(page)).toEqual(['home']);
+  await expect(row(page, '共用部清掃のお知らせ')).not.toContainText('新着');
+  expect(pages).toEqual([1]);
+
+  // A read notice changes nothing: no reload on return.
+  await row(page, '共用部清掃のお知らせ').click();
+  await expect(detail.getByRole('heading', { name: '共用部清掃のお知らせ' })).toBeVisible();
+  await detail.getByRole('button', { name: '戻る' }).click();
+  await expect.poll(() => routeStack(page)).toEqual(['home']);
+  expect(pages).toEqual([1]);
+});
+
+test('a one-file notice downloads with the progress dialog; a three-file one opens the list', async ({
+  page,
+}) => {
+  await openNotices(page);
+  await row(page, '消防設備点検のお願い').click();
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  const downloaded = page.waitForEvent('download');
+  await detail.getByRole('button', { name: '添付ファイルをダウンロードする' }).click();
+  const download = await downloaded;
+  expect(download.suggestedFilename()).toBe('お知らせ資料1.pdf');
+  await expect(page.getByRole('dialog', { name: 'ダウンロード中' })).toBeHidden();
+  await detail.getByRole('button', { name: '戻る' }).click();
+
+  await row(page, 'エレベーター保守点検のお知らせ').click();
+  await detail.getByRole('button', { name: '添付ファイル一覧' }).click();
+  const attachments = page.locator('[data-route="/noticeAttachment"]');
+  const files = attachments.getByRole('list', { name: '添付ファイル' }).getByRole('button');
+  await expect(files).toHaveText(['お知らせ資料1.pdf', 'お知らせ資料2.pdf', 'お知らせ資料3.pdf']);
+  await expectNoA11yViolations(page, 'the attachment list');
+  const third = page.waitForEvent('download');
+  await files.nth(2).click();
+  expect((await third).suggestedFilename()).toBe('お知らせ資料3.pdf');
+  expect(await routeStack(page)).toEqual(['home', '/noticeDetail', '/noticeAttachment']);
+});
+
+test('a renewal notice shows its contract block, its links and the answer buttons', async ({
+  page,
+}) => {
+  await openNotices(page);
+  await row(page, '賃貸借契約更新のご案内').click();
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  const contract = detail.getByRole('region', { name: '契約内容' });
+  await expect(contract).toContainText('ベストラ新宿 201');
+  await expect(contract).toContainText('2年');
+  await expect(detail.getByRole('button', { name: '回答する' })).toBeVisible();
+  await expect(
+    detail.getByRole('button', { name: '添付ファイルをダウンロードする' }),
+  ).toBeVisible();
+  await expect(detail.getByRole('link', { name: 'https://example.com/renewal' })).toHaveAttribute(
+    'href',
+    'https://example.com/renewal',
+  );
+  await shot(page, 'notice-renewal');
+  await expectNoA11yViolations(page, 'a renewal notice');
+});

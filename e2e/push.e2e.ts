@@ -1,0 +1,46 @@
+import { expectNoA11yViolations } from './a11y';
+import { admin, expect, routeStack, test } from './fixtures';
+import { mainResident, signIn } from './signin-helpers';
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+test('a published notice arrives in the foreground; "確認する" opens home on the notices tab', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  await page.waitForTimeout(1500);
+
+  const sent = await admin<{ data: { pushed: number } }>('/notices', {
+    body: { title: '断水のお知らせ', body: '明日10時から断水します', residentId: 1 },
+  });
+  expect(sent.data.pushed).toBeGreaterThan(0);
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  // The back end's message: a fixed title, the notice's title as the text.
+  await expect(dialog.getByRole('heading', { name: '新しいお知らせがあります' })).toBeVisible();
+  await expect(dialog).toContainText('断水のお知らせ');
+  await expectNoA11yViolations(page, 'the push dialog');
+  await dialog.getByRole('button', { name: '確認する' }).click();
+
+  await expect(page.getByRole('tab', { name: /^お知らせ/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await routeStack(page)).toEqual(['home']);
+  await expect(page.getByRole('list', { name: 'お知らせ' })).toContainText('断水のお知らせ');
+});
+
+test('"キャンセル" leaves the screen as it was', async ({ page }) => {
+  await signIn(page, mainResident);
+  await page.waitForTimeout(1500);
+  await admin('/notices', { body: { title: '点検', body: '点検があります', residentId: 1 } });
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await dialog.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('tab', { name: /^入居物件/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
