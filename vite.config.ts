@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { inlineSvgIntoHtml, preloadChunksOf } from './scripts/lib/startupPlugins.ts';
+import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
 import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
 
 // APP_FLAVOR picks the flavor's entry unit (production or local). The dev
@@ -55,6 +56,8 @@ function checkedFlavor(command: string, mode: string): string {
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
+    // Each Ionic wrapper loads with the screens that use it, not at start-up.
+    ionicReactPerComponent(),
     flavorEntry(checkedFlavor(command, mode)),
     inlineSvgIntoHtml(
       '<!--start-background-->',

@@ -25,7 +25,6 @@ import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
 import { nativeAnalytics, nativeCrashReporter } from '#/service/adapters/nativeFirebase';
 import { localAnalytics, localCrashReporter } from '#/service/adapters/localBackend';
 import { LazyDownloader } from '#/service/adapters/lazyDownloader';
-import { localFileStore, localMessageStore } from '#/service/adapters/localChatStore';
 import { deferredFileStore, deferredMessageStore } from '#/service/adapters/deferredChatStore';
 import { FileSelector, type PickerPort } from '#/util/fileSelector';
 
@@ -56,9 +55,15 @@ function adapters(config: AppConfig) {
   if (config.flavor === 'local') {
     const baseUrl = `http://${config.host}`;
     const idToken = () => locator.get(AuthenticationService).getIdToken();
+    const localChat = () => import('#/service/adapters/localChatStore');
     return {
-      messageStore: localMessageStore(baseUrl, idToken),
-      fileStore: localFileStore(baseUrl, idToken),
+      // Loaded with the first chat, so that production builds do not carry it.
+      messageStore: deferredMessageStore(async () =>
+        (await localChat()).localMessageStore(baseUrl, idToken),
+      ),
+      fileStore: deferredFileStore(async () =>
+        (await localChat()).localFileStore(baseUrl, idToken),
+      ),
       analytics: localAnalytics(baseUrl),
       crashReporter: localCrashReporter(baseUrl),
       scheme: 'http' as const,

@@ -1,0 +1,144 @@
+// `@ionic/react` is one module: every wrapper any screen imports from it, and
+// the web component behind that wrapper, lands in the chunk that holds the
+// package, which is the start-up chunk. This build plugin gives each plain
+// wrapper (and IonIcon) a module of its own, built as the package builds it,
+// and points the app's imports at those, so a component loads with the
+// screens that use it. Types are untouched: the sources still import from
+// `@ionic/react`.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const prefix = 'virtual:ionic-react/';
+const resolvedPrefix = '\0ionic-react:';
+
+interface Wrapper {
+  readonly tagName: string;
+  readonly source: string;
+  readonly elementExport: string;
+  readonly events: string;
+}
+
+/**
+ * The package's plain wrappers: `const IonX = createComponent({ tagName,
+ * elementClass, react, events, defineCustomElement })` over an element class
+ * and its define function imported from `@ionic/core/components/…`.
+ */
+export function plainWrappers(packageSource: string): Map<string, Wrapper> {
+  const imports = new Map<string, { name: string; source: string }>();
+  const importPattern =
+    /^import \{ (\w+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
+  for (const [, name, local, define, source] of packageSource.matchAll(importPattern)) {
+    imports.set(`${local}|${define}`, { name: name!, source: source! });
+  }
+  const wrappers = new Map<string, Wrapper>();
+  const wrapperPattern =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\s*tagName: '([\w-]+)',\s*elementClass: ([\w$]+),[\s\S]*?events: (\{[^}]*\}),\s*defineCustomElement: ([\w$]+)\s*\}\);$/gm;
+  for (const [, name, tagName, elementClass, events, define] of packageSource.matchAll(
+    wrapperPattern,
+  )) {
+    const imported = imports.get(`${elementClass}|${define}`);
+    if (!imported) continue;
+    wrappers.set(name!, {
+      tagName: tagName!,
+      source: imported.source,
+      elementExport: imported.name,
+      events: events!,
+    });
+  }
+  return wrappers;
+}
+
+function wrapperModule(name: string, wrapper: Wrapper): string {
+  return `import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import { ${wrapper.elementExport} as Element, defineCustomElement } from '${wrapper.source}';
+export const ${name} = /*@__PURE__*/ createComponent({
+  tagName: '${wrapper.tagName}',
+  elementClass: Element,
+  react: React,
+  events: ${wrapper.events},
+  defineCustomElement,
+});
+`;
+}
+
+// As the package's IonIcon: `ios` / `md` pick the icon for the mode in use.
+const iconModule = `import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';
+const Inner = /*@__PURE__*/ createComponent({
+  tagName: 'ion-icon',
+  elementClass: Element,
+  react: React,
+  events: {},
+  defineCustomElement,
+});
+export const IonIcon = /*@__PURE__*/ React.forwardRef(function IonIcon(props, ref) {
+  const { icon, ios, md, mode, ...rest } = props;
+  const iconMode = mode || (typeof window !== 'undefined' ? window.Ionic?.config?.get('mode') : undefined);
+  let chosen = icon;
+  if (ios || md) chosen = iconMode === 'ios' ? (ios ?? md ?? icon) : (md ?? ios ?? icon);
+  return React.createElement(Inner, { ...rest, ref, icon: chosen });
+});
+`;
+
+/** Rewrites `import { IonX, … } from '@ionic/react'` so that the split wrappers come from their own modules. */
+export function rewriteImports(code: string, split: (name: string) => boolean): string | null {
+  let changed = false;
+  const result = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
+    (statement, list: string) => {
+      const kept: string[] = [];
+      const moved: string[] = [];
+      for (const specifier of list.split(',').map((part) => part.trim())) {
+        if (!specifier) continue;
+        const imported = specifier.split(/\s+as\s+/)[0]!;
+        if (split(imported)) moved.push(`import { ${specifier} } from '${prefix}${imported}';`);
+        else kept.push(specifier);
+      }
+      if (moved.length === 0) return statement;
+      changed = true;
+      const rest = kept.length > 0 ? `import { ${kept.join(', ')} } from '@ionic/react';` : '';
+      return [rest, ...moved].filter(Boolean).join('\n');
+    },
+  );
+  return changed ? result : null;
+}
+
+export function ionicReactPerComponent(): Plugin {
+  const require = createRequire(import.meta.url);
+  let wrappers: Map<string, Wrapper> | undefined;
+  const known = (): Map<string, Wrapper> => {
+    wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
+    return wrappers;
+  };
+  const split = (name: string): boolean => name === 'IonIcon' || known().has(name);
+  return {
+    name: 'ionic-react-per-component',
+    apply: 'build',
+    enforce: 'post',
+    buildStart() {
+      // A package update that changes its layout must not silently undo the split.
+      if (known().size < 40) throw new Error('@ionic/react: its component wrappers were not found');
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? resolvedPrefix + id.slice(prefix.length) : null;
+    },
+    load(id) {
+      if (!id.startsWith(resolvedPrefix)) return null;
+      const name = id.slice(resolvedPrefix.length);
+      if (name === 'IonIcon') return iconModule;
+      const wrapper = known().get(name);
+      if (!wrapper) throw new Error(`@ionic/react has no plain wrapper ${name}`);
+      return wrapperModule(name, wrapper);
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id))
+        return null;
+      if (!code.includes('@ionic/react')) return null;
+      const rewritten = rewriteImports(code, split);
+      return rewritten === null ? null : { code: rewritten, map: null };
+    },
+  };
+}
