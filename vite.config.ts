@@ -56,7 +56,7 @@ function checkedFlavor(command: string, mode: string): string {
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
-    // Each Ionic wrapper loads with the screens that use it, not at start-up.
+    // Each plain Ionic wrapper loads with the screens that use it, not at start-up.
     ionicReactPerComponent(),
     flavorEntry(checkedFlavor(command, mode)),
     inlineSvgIntoHtml(

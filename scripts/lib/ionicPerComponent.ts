@@ -1,7 +1,7 @@
 // `@ionic/react` is one module: every wrapper any screen imports from it, and
 // the web component behind that wrapper, lands in the chunk that holds the
 // package, which is the start-up chunk. This build plugin gives each plain
-// wrapper (and IonIcon) a module of its own, built as the package builds it,
+// wrapper a module of its own, built as the package builds it,
 // and points the app's imports at those, so a component loads with the
 // screens that use it. Types are untouched: the sources still import from
 // `@ionic/react`.
@@ -63,26 +63,6 @@ export const ${name} = /*@__PURE__*/ createComponent({
 `;
 }
 
-// As the package's IonIcon: `ios` / `md` pick the icon for the mode in use.
-const iconModule = `import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
-import { IonIcon as Element, defineCustomElement } from 'ionicons/components/ion-icon.js';
-const Inner = /*@__PURE__*/ createComponent({
-  tagName: 'ion-icon',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
-export const IonIcon = /*@__PURE__*/ React.forwardRef(function IonIcon(props, ref) {
-  const { icon, ios, md, mode, ...rest } = props;
-  const iconMode = mode || (typeof window !== 'undefined' ? window.Ionic?.config?.get('mode') : undefined);
-  let chosen = icon;
-  if (ios || md) chosen = iconMode === 'ios' ? (ios ?? md ?? icon) : (md ?? ios ?? icon);
-  return React.createElement(Inner, { ...rest, ref, icon: chosen });
-});
-`;
-
 /** Rewrites `import { IonX, … } from '@ionic/react'` so that the split wrappers come from their own modules. */
 export function rewriteImports(code: string, split: (name: string) => boolean): string | null {
   let changed = false;
@@ -113,7 +93,7 @@ export function ionicReactPerComponent(): Plugin {
     wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
     return wrappers;
   };
-  const split = (name: string): boolean => name === 'IonIcon' || known().has(name);
+  const split = (name: string): boolean => known().has(name);
   return {
     name: 'ionic-react-per-component',
     apply: 'build',
@@ -128,7 +108,6 @@ export function ionicReactPerComponent(): Plugin {
     load(id) {
       if (!id.startsWith(resolvedPrefix)) return null;
       const name = id.slice(resolvedPrefix.length);
-      if (name === 'IonIcon') return iconModule;
       const wrapper = known().get(name);
       if (!wrapper) throw new Error(`@ionic/react has no plain wrapper ${name}`);
       return wrapperModule(name, wrapper);
