@@ -72,6 +72,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
   const send = page.getByRole('button', { name: '送信する' });
   await expect(send).toBeDisabled();
+  await page.screenshot({ path: `${shots}/change-form-top.png` });
   await expectNoA11yViolations(page, 'the change form');
 
   const email = field(page, 'メールアドレス');
@@ -170,6 +171,7 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   }
   const wished = days.tomorrow.m === days.today.m ? days.tomorrow : days.today;
   await dayCell(page, '解約希望日', wished).click();
+  await page.screenshot({ path: `${shots}/date-picker.png` });
   // Not checked with axe while open: Ionic's calendar grid (in its shadow root) puts
   // aria-selected on buttons and names the month toggle apart from its text.
   await page
