@@ -75,6 +75,13 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   await page.screenshot({ path: `${shots}/change-form-top.png` });
   await expectNoA11yViolations(page, 'the change form');
 
+  const firstName = page
+    .getByRole('group', { name: '氏名', exact: true })
+    .getByRole('textbox', { name: '名' });
+  await firstName.fill('あ'.repeat(21));
+  await expect(page.getByText('20文字以内で入力してください')).toHaveCSS('font-size', '10px');
+  await expect(send).toBeDisabled();
+  await firstName.fill('花子');
   const email = field(page, 'メールアドレス');
   await email.fill('hanako@');
   await expect(page.getByText('メールアドレスを入力してください')).toBeVisible();

@@ -12,6 +12,7 @@ import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
 import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
 import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
+import '#/ui/view/editResidentInfo.css';
 import { EditResidentInfoViewModel } from '#/viewmodel/EditResidentInfoViewModel';
 import { makeFullAddress, noValue } from '#/viewmodel/residentInfo';
 
