@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MyRoom } from '#/model/myRoom';
-import { Api } from '#/service/api';
 import {
   CancellationOfRentViewModel,
   pickableDateRange,
 } from '#/viewmodel/CancellationOfRentViewModel';
-import { navigationMock } from '#/viewmodel/residentTestFakes';
+import { navigationMock, recordingApi } from '#/viewmodel/residentTestFakes';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
@@ -130,13 +129,7 @@ describe('send', () => {
   });
 
   it('writes the body the server expects', async () => {
-    const bodies: string[] = [];
-    vi.stubGlobal('fetch', async (_: string, init?: RequestInit) => {
-      bodies.push(String(init?.body));
-      return new Response('{"data":{}}', { headers: { 'content-type': 'application/json' } });
-    });
-    onTestFinished(() => void vi.unstubAllGlobals());
-    const api = new Api({ getIdToken: async () => 'token' }, 'api.example');
+    const { api, bodies } = recordingApi();
     const viewModel = filled();
     viewModel.extraditionDate = new Date(2027, 1, 3);
     viewModel.selectExtraditionTime('10:30');

@@ -5,6 +5,7 @@ import {
   kita,
   mother,
   navigationMock,
+  recordingApi,
   osaka,
   resident,
   shibuya,
@@ -163,6 +164,22 @@ describe('send', () => {
     fakes.dialogService.dialogComplete({ confirmed: true });
     await sending;
     expect(navigationMock().pop).toHaveBeenCalledWith(true);
+  });
+
+  it('writes the relationship id as text and the destination ids as numbers', async () => {
+    const { api, bodies } = recordingApi();
+    const viewModel = await opened(resident({ lastNameKana: null, emailAddress: null }));
+    viewModel.selectEmergencyContactRelationship(3);
+    await api.putResidentInfo(viewModel.request());
+    expect(bodies[0]).toBe(
+      '{"lastName":"山田","firstName":"太郎","lastNameKana":null,"firstNameKana":"タロウ",' +
+        '"phoneNumber":"09012345678","emailAddress":null,"emergencyContactLastName":"山田",' +
+        '"emergencyContactFirstName":"花子","emergencyContactLastNameKana":"ヤマダ",' +
+        '"emergencyContactFirstNameKana":"ハナコ","emergencyContactRelationshipId":"3",' +
+        '"emergencyContactPhoneNumber":"0312345678","documentDestinationPostalCode":"1600023",' +
+        '"documentDestinationPrefectureId":13,"documentDestinationCityId":1,' +
+        '"documentDestinationAddress":"西新宿3-5-12","documentDestinationName":"山田 太郎"}',
+    );
   });
 
   it.each([

@@ -8,7 +8,14 @@ import {
   floorPlanText,
   toggleFloorPlan,
 } from '#/viewmodel/MovingInquiryViewModel';
-import { kita, navigationMock, osaka, shibuya, tokyo } from '#/viewmodel/residentTestFakes';
+import {
+  kita,
+  navigationMock,
+  osaka,
+  recordingApi,
+  shibuya,
+  tokyo,
+} from '#/viewmodel/residentTestFakes';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
@@ -182,6 +189,17 @@ describe('send', () => {
       ...rest,
     });
     expect(navigationMock().pushNamedAndRemoveUntil).toHaveBeenCalledWith('/inquiryCompleted');
+  });
+
+  it('writes the ids as numbers and the empty note as null', async () => {
+    const { api, bodies } = recordingApi();
+    const viewModel = await withCity();
+    viewModel.selectFloorPlans([3, 1]);
+    viewModel.selectMaxRentPlan(rent(80000));
+    await api.postMovingInquiry(viewModel.request()!);
+    expect(bodies[0]).toBe(
+      '{"prefectureId":13,"cityId":2,"floorPlanIds":[3,1],"rentMin":null,"rentMax":80000,"note":null}',
+    );
   });
 
   it('a failure keeps the form as it was', async () => {

@@ -1,10 +1,11 @@
 // Records shared by the resident screens' tests (not used by the app).
-import type { Mock } from 'vitest';
+import { onTestFinished, vi, type Mock } from 'vitest';
 import { City } from '#/model/city';
 import { Prefecture } from '#/model/prefecture';
 import { RelationShip } from '#/model/relationShip';
 import { Resident, ResidentUpdate, type ResidentFields } from '#/model/resident';
 import { locator } from '#/locator';
+import { Api } from '#/service/api';
 import { NavigationService } from '#/service/navigationService';
 
 export const tokyo = new Prefecture({ id: 13, name: '東京都' });
@@ -58,4 +59,15 @@ export function navigationMock(): Record<'pushNamed' | 'pushNamedAndRemoveUntil'
     'pushNamed' | 'pushNamedAndRemoveUntil' | 'pop',
     Mock
   >;
+}
+
+/** A real Api over a stubbed fetch that keeps each request body as sent. */
+export function recordingApi(): { api: Api; bodies: string[] } {
+  const bodies: string[] = [];
+  vi.stubGlobal('fetch', async (_: string, init?: RequestInit) => {
+    bodies.push(String(init?.body));
+    return new Response('{"data":{}}', { headers: { 'content-type': 'application/json' } });
+  });
+  onTestFinished(() => void vi.unstubAllGlobals());
+  return { api: new Api({ getIdToken: async () => 'token' }, 'api.example'), bodies };
 }
