@@ -143,3 +143,29 @@ test('a send while the back end is down keeps the message in the form', async ({
   await expect(log(page)).toContainText('届いていますか？');
   await expect(messageField(page)).toHaveValue('');
 });
+
+test('the form grows on focus and a send scrolls a long chat to its newest message', async ({
+  page,
+}) => {
+  await openChat(page, 'アプリの使い方について');
+  const id = await chatId('アプリの使い方について');
+  for (let i = 1; i <= 30; i++) {
+    await admin(`/chats/${id}/replies`, { body: { text: `返信 ${i}` } });
+  }
+  // Replies arriving while the newest message is in view keep it in view.
+  await expect(log(page).getByText('返信 30', { exact: true })).toBeInViewport();
+  // The first reply's push message asks once; later ones are dropped while it does.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+
+  await messageField(page).focus();
+  await expect(page.getByText('ご対応時間は10:00~18:00です')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '送信' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeEnabled();
+
+  await log(page).evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(log(page).getByText('返信 30', { exact: true })).not.toBeInViewport();
+  await messageField(page).fill('最後のメッセージです');
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect(log(page).getByText('最後のメッセージです')).toBeInViewport();
+  await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
+});
