@@ -69,19 +69,20 @@ export function localPushMessaging(options: LocalPushOptions): PushMessagingPort
     for (const listener of foreground) listener(message);
   };
 
-  const connectOnce = async (): Promise<void> => {
+  /** True when the stream opened (and has now ended). */
+  const connectOnce = async (): Promise<boolean> => {
     const token = await options.idToken();
-    if (!token) return;
+    if (!token) return false;
     const response = await fetch(
       `${options.baseUrl}/api/local/devices/${encodeURIComponent(deviceToken)}/push/stream`,
       { headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
     );
-    if (!response.ok || !response.body) return;
+    if (!response.ok || !response.body) return false;
     const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) return;
+      if (done) return true;
       const parsed = parseEvents(buffer + value);
       buffer = parsed.rest;
       for (const event of parsed.events) {
@@ -92,10 +93,14 @@ export function localPushMessaging(options: LocalPushOptions): PushMessagingPort
     }
   };
 
+  // Until the device is registered (or while signed out) the stream is
+  // refused: wait a little longer after each refusal, up to 30 s.
   const run = async (): Promise<void> => {
+    let delay = retryDelayMs;
     for (;;) {
-      await connectOnce().catch(() => undefined);
-      await new Promise((resolve) => setTimeout(resolve, retryDelayMs));
+      const opened = await connectOnce().catch(() => false);
+      delay = opened ? retryDelayMs : Math.min(delay * 1.5, 30_000);
+      await new Promise((resolve) => setTimeout(resolve, delay));
     }
   };
 

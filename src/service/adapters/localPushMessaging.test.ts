@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { parseEvents } from '#/service/adapters/localPushMessaging';
+
+describe('parseEvents', () => {
+  it('returns complete events and keeps an unfinished one for the next chunk', () => {
+    const first = parseEvents(
+      ': keep-alive\n\nevent: ready\ndata: {"a":1}\n\nevent: push\ndata: {"no',
+    );
+    expect(first.events).toEqual([{ event: 'ready', data: '{"a":1}' }]);
+    const second = parseEvents(`${first.rest}tification":{}}\r\n\r\n`);
+    expect(second.events).toEqual([{ event: 'push', data: '{"notification":{}}' }]);
+    expect(second.rest).toBe('');
+  });
+
+  it('joins multi-line data and names an unnamed event "message"', () => {
+    expect(parseEvents('data: one\ndata: two\n\n').events).toEqual([
+      { event: 'message', data: 'one\ntwo' },
+    ]);
+  });
+});
