@@ -61,6 +61,19 @@ test('my page shows the data on file with the pending changes marked; the menu s
   expect(await routeStack(page)).toEqual(['home', '/myPage']);
 });
 
+test('a demo account sees its information but no menu', async ({ page }) => {
+  await signIn(page, {
+    prefecture: '東京都',
+    city: '港区',
+    building: 'ベストラ芝浦',
+    room: '101',
+    phone: '09000000000',
+  });
+  await openFromSideMenu(page, 'マイページ');
+  await expect(page.getByRole('heading', { name: 'デモ利用者' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'その他のメニュー' })).toHaveCount(0);
+});
+
 test('a change request is refused while a field breaks its rule, then sent; my page reloads with the label', async ({
   page,
 }) => {

@@ -109,7 +109,8 @@ export function SlideImage({ images, height }: { images: readonly NetImage[]; he
         }}
       >
         {images.map((image, index) => (
-          <SlidePicture key={image.url} image={image} index={index} count={images.length} />
+          // The same picture may appear twice; its place is its identity.
+          <SlidePicture key={index} image={image} index={index} count={images.length} />
         ))}
       </div>
       <span style={counterStyle} data-testid="picture-counter" aria-live="polite">
