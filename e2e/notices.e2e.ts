@@ -89,8 +89,16 @@ test('a one-file notice downloads with the progress dialog; a three-file one ope
   await openNotices(page);
   await row(page, '消防設備点検のお願い').click();
   const detail = page.locator('[data-route="/noticeDetail"]');
+  // The file comes slowly enough to see the dialog's progress.
+  await page.route('**/files/signed/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   const downloaded = page.waitForEvent('download');
   await detail.getByRole('button', { name: '添付ファイルをダウンロードする' }).click();
+  const progress = page.getByRole('dialog', { name: 'ダウンロード中' });
+  await expect(progress.getByRole('progressbar')).toBeVisible();
+  await expect(progress.getByRole('button', { name: 'キャンセル' })).toBeVisible();
   const download = await downloaded;
   expect(download.suggestedFilename()).toBe('お知らせ資料1.pdf');
   await expect(page.getByRole('dialog', { name: 'ダウンロード中' })).toBeHidden();

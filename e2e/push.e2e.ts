@@ -10,7 +10,10 @@ test('a published notice arrives in the foreground; "確認する" opens home on
   page,
 }) => {
   await signIn(page, mainResident);
-  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  // Away from home: the message must replace the whole stack.
+  await page.getByRole('tab', { name: /^お知らせ/ }).click();
+  await page.getByRole('list', { name: 'お知らせ' }).getByRole('button').first().click();
+  await expect.poll(() => routeStack(page)).toEqual(['home', '/noticeDetail']);
   await page.waitForTimeout(1500);
 
   const sent = await admin<{ data: { pushed: number } }>('/notices', {
