@@ -201,6 +201,8 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   const wishedText = `${wished.y}/${wished.m}/${wished.d}`;
   await expect(page.getByRole('button', { name: `解約希望日 ${wishedText}` })).toBeVisible();
 
+  await field(page, '解約理由').fill('あ'.repeat(41));
+  await expect(page.getByText('40文字以内で入力してください')).toBeVisible();
   await field(page, '解約理由').fill('転勤のため');
   await field(page, '銀行名').fill('みなと銀行');
   await field(page, '支店名').fill('本店');
@@ -213,10 +215,16 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await field(page, '口座名義人(カナ)').fill('やまだたろう');
   await expect(page.getByText('全角カナ文字で入力してください')).toBeVisible();
   await expect(send).toBeDisabled();
+  await field(page, '口座名義人(カナ)').fill('ﾔﾏﾀﾞ');
+  await expect(page.getByText('全角カナ文字で入力してください')).toBeVisible();
   await field(page, '口座番号').fill('１２３４５６７');
   await field(page, '口座名義人(カナ)').fill('ヤマダ　タロウ');
   await expect(send).toBeEnabled();
   // An invalid optional field blocks sending until it is mended.
+  await field(page, '郵便番号').fill('123456');
+  await expect(send).toBeDisabled();
+  await field(page, '郵便番号').fill('');
+  await expect(send).toBeEnabled();
   await field(page, '新電話番号(携帯)').fill('090123');
   await expect(send).toBeDisabled();
   await field(page, '新電話番号(携帯)').fill('090-1234-5678');
