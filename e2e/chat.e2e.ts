@@ -63,6 +63,7 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
   // One attachment at a time: both pickers are off until it is removed or sent.
   await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'カメラで撮影' })).toBeDisabled();
+  await page.screenshot({ path: '/tmp/shots/chat-preview.png' });
   await page.getByRole('button', { name: '送信' }).click();
   const picture = log(page).getByRole('button', { name: /^画像 .*\.png を開く$/ });
   await expect(picture).toBeVisible();

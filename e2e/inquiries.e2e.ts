@@ -54,6 +54,7 @@ test('a new inquiry through category and topic starts a chat that its first mess
   await openInquiries(page);
   await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
   await expect(page.getByText('お問い合わせ内容を選択してください')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shots/inquiry-categories.png' });
   await expectNoA11yViolations(page, 'the categories');
   await page.getByRole('button', { name: /鍵・防犯について/ }).click();
   await expect(pageTitle(page, '鍵・防犯について')).toBeVisible();
@@ -115,6 +116,7 @@ test('a mail inquiry is sent and "ホームに戻る" returns home', async ({ pa
   await expect(send).toBeDisabled();
   await field(page, 'ご連絡先メールアドレス').fill('taro@example.jp');
   await expect(send).toBeEnabled();
+  await page.screenshot({ path: '/tmp/shots/inquiry-mail.png' });
   await expectNoA11yViolations(page, 'the mail form');
   await send.click();
 
