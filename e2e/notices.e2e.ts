@@ -136,3 +136,28 @@ test('a renewal notice shows its contract block, its links and the answer button
   await shot(page, 'notice-renewal');
   await expectNoA11yViolations(page, 'a renewal notice');
 });
+
+test('no notices shows the empty message; a failed first page says so without a dialog', async ({
+  page,
+}) => {
+  let answer: 'empty' | 'fail' = 'empty';
+  await page.route('**/api/notices?page=1', async (route) => {
+    if (answer === 'fail') {
+      await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+      return;
+    }
+    await route.fulfill({
+      json: { data: [], meta: { total: 0, currentPage: 1, lastPage: 1, perPage: 20 } },
+    });
+  });
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: /^お知らせ/ }).click();
+  await expect(page.getByText('お知らせはまだありません')).toBeVisible();
+  await expectNoA11yViolations(page, 'the empty notice list');
+
+  answer = 'fail';
+  await page.reload();
+  await page.getByRole('tab', { name: /^お知らせ/ }).click();
+  await expect(page.getByText('データが取得できませんでした')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});

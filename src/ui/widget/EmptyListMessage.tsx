@@ -8,7 +8,8 @@ export function EmptyColumn({ text }: { readonly text: string }) {
       <div style={{ height: 80 }} />
       <IonIcon icon={business} aria-hidden="true" style={{ fontSize: 80, color: '#DEDEDE' }} />
       <div style={{ height: 16 }} />
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#A1A1A1' }}>{text}</p>
+      {/* The design's grey (#A1A1A1) is too faint to read on white. */}
+      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#767676' }}>{text}</p>
     </div>
   );
 }
