@@ -274,6 +274,10 @@ test('a room-search request refuses an inverted rent range and goes out with flo
   await plans.getByRole('checkbox', { name: '1K' }).click();
   await expect(plans.getByRole('checkbox', { name: '1K' })).toBeChecked();
   await expectNoA11yViolations(page, 'the floor-plan dialog');
+  // The keyboard stays inside the dialog: Tab from its last button comes back to the first row.
+  await plans.getByRole('button', { name: 'OK' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(plans.getByRole('checkbox', { name: '1R' })).toBeFocused();
   await plans.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: '間取り 1K,2LDK' })).toBeVisible();
 

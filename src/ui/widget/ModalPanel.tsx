@@ -80,6 +80,25 @@ export function ModalPanel({
     panel.current?.focus();
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') cancel.current();
+      if (event.key === 'Tab') keepFocusInside(event);
+    };
+    // Tab and Shift+Tab go round the panel's own controls, as in a modal dialog.
+    const keepFocusInside = (event: KeyboardEvent): void => {
+      const element = panel.current;
+      if (!element) return;
+      const controls = [...element.querySelectorAll<HTMLElement>('button, [tabindex="0"]')];
+      const first = controls[0];
+      const last = controls[controls.length - 1];
+      if (!first || !last) return;
+      const active = document.activeElement;
+      const outside = !(active instanceof Node && element.contains(active));
+      if (event.shiftKey && (active === first || active === element || outside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
     };
     // Ionic's hardware back button event; a higher priority than the page's.
     const onBack = (event: Event): void => {
