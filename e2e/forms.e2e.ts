@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { admin, expect, routeStack, test } from './fixtures';
+import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
 
 const shots = process.env.E2E_SHOTS ?? '/tmp/h10shots';
@@ -181,6 +181,13 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await expect(send).toBeDisabled();
   await page.screenshot({ path: `${shots}/move-out.png` });
   await expectNoA11yViolations(page, 'the move-out letter');
+
+  // The back key closes an open picker and nothing else.
+  await page.getByRole('button', { name: '明け渡し・鍵返却日' }).click();
+  await expect(page.getByRole('dialog', { name: '明け渡し・鍵返却日' })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByRole('dialog', { name: '明け渡し・鍵返却日' })).toBeHidden();
+  expect(await routeStack(page)).toEqual(['home', '/cancellationOfRent']);
 
   // The wished date is picked: days before today cannot be chosen.
   const days = await tokyoDays(page);
