@@ -287,6 +287,11 @@ test('a room-search request refuses an inverted rent range and goes out with flo
   await expect(plans.getByRole('checkbox', { name: '1R' })).toBeFocused();
   await plans.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: '間取り 1K,2LDK' })).toBeVisible();
+  // Cancelling the dialog keeps the earlier choice.
+  await page.getByRole('button', { name: '間取り 1K,2LDK' }).click();
+  await plans.getByRole('checkbox', { name: '1R' }).click();
+  await plans.getByRole('button', { name: 'キャンセル' }).click();
+  await expect(page.getByRole('button', { name: '間取り 1K,2LDK' })).toBeVisible();
 
   await pick(page, '家賃(下限)', '10万円');
   await pick(page, '家賃(上限)', '8万円');
