@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
+import type { NavigatorRoute } from '#/service/navigator';
+import { useRoute } from '#/ui/common/Navigator';
 import { appBarIconColor } from '#/ui/common/uiHelper';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 
@@ -114,6 +116,16 @@ const barStyle: CSSProperties = {
   borderBottom: '1px solid rgba(0,0,0,0.08)',
 };
 
+/** The back action runs `handler` until undone; then the page's own handler is back. */
+function overrideBackHandler(route: NavigatorRoute, handler: () => void): () => void {
+  const pageHandler = route.backHandler;
+  const backHandler = (): void => handler();
+  route.backHandler = backHandler;
+  return () => {
+    if (route.backHandler === backHandler) route.backHandler = pageHandler;
+  };
+}
+
 /** A picture full screen under a title bar; `onClose` is the close button's. */
 export function FullScreenImageView({
   src,
@@ -125,14 +137,19 @@ export function FullScreenImageView({
   readonly onClose: () => void;
 }) {
   const closeButton = useRef<HTMLButtonElement>(null);
+  const route = useRoute();
   useEffect(() => {
     closeButton.current?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+    const restoreBack = route ? overrideBackHandler(route, onClose) : undefined;
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      restoreBack?.();
+    };
+  }, [onClose, route]);
   return (
     <div
       role="dialog"
