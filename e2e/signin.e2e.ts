@@ -213,7 +213,10 @@ test('start, property login and an open list pass the accessibility check', asyn
   await expect(page.getByRole('heading', { name: 'ご利用開始手続き' })).toBeVisible();
   await expectNoA11yViolations(page, 'the property login');
   await choose(page, '都道府県', mainResident.prefecture);
-  await page.getByRole('button', { name: '市区町村', exact: true }).click();
+  await page
+    .locator('ion-select')
+    .filter({ has: page.getByRole('button', { name: '市区町村', exact: true }) })
+    .click();
   await expect(page.locator('ion-popover').getByRole('radio').first()).toBeVisible();
   await expectNoA11yViolations(page, 'an open list');
 });
@@ -266,22 +269,29 @@ test('prefectures that fail to load come again from the dialog or a tap on the f
   const prefecture = page.getByRole('button', { name: '都道府県', exact: true });
   await expect(prefecture).toBeDisabled();
 
-  // Still offline: the dialog's button asks again and fails again.
-  await dialog.evaluate((element) => element.setAttribute('data-answered', ''));
-  await dialog.getByRole('button', { name: '再読み込み' }).click();
-  const second = page.getByRole('alertdialog').and(page.locator(':not([data-answered])'));
-  await expect(second).toContainText('通信にエラーが発生しました');
-  await second.evaluate((element) => element.setAttribute('data-answered', ''));
-  await second.getByRole('button', { name: '再読み込み' }).click();
-  const third = page.getByRole('alertdialog').and(page.locator(':not([data-answered])'));
-  await expect(third).toBeVisible();
+  // Still offline: the dialog's button asks again and fails again. Each dialog
+  // is marked before its button is tapped, so the next check cannot pass on it.
+  const unanswered = page.getByRole('alertdialog').and(page.locator(':not([data-answered])'));
+  for (const round of ['1', '2']) {
+    await expect(unanswered).toContainText('通信にエラーが発生しました');
+    await unanswered.evaluate(
+      (element, mark) => element.setAttribute('data-answered', mark),
+      round,
+    );
+    await page
+      .locator(`[data-answered="${round}"]`)
+      .getByRole('button', { name: '再読み込み' })
+      .click();
+  }
+  await expect(unanswered).toBeVisible();
 
   // Back online, the dialog closed without retrying: a tap on the greyed field loads the list.
   await page.unroute('**/api/prefectures');
-  await third.locator('ion-backdrop').click({ force: true });
+  await page.keyboard.press('Escape');
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await page.locator('ion-select').first().click({ force: true });
   await expect(prefecture).toBeEnabled();
-  await choose(page, '都道府県', mainResident.prefecture);
+  // The tap that loaded the list also opens it.
+  await page.locator('ion-popover').getByRole('radio', { name: mainResident.prefecture }).click();
   await expect(page.getByRole('button', { name: '市区町村', exact: true })).toBeEnabled();
 });

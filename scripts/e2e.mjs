@@ -74,6 +74,8 @@ try {
       '--port',
       String(ports.app),
       '--strictPort',
+      // Each run serves its own build on its own port; runs may overlap.
+      '--bypass-lock',
     ],
     { stdio: ['ignore', 'ignore', 'inherit'], detached: true },
   );

@@ -71,6 +71,8 @@ export function OutlineDropDownForm<T>({
       disabled={empty}
       style={style}
       cancelText="キャンセル"
+      // The menu is a dialog named after its field (Ionic's popover has no role).
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       onIonChange={(event) => {
         const item = itemForKey(items, event.detail.value);
         if (item) onChanged(item.value);
