@@ -22,6 +22,7 @@ export function PrimaryButton({
 }) {
   return (
     <IonButton
+      className="app-primary-button"
       expand="block"
       style={buttonStyle}
       disabled={onPress === undefined}

@@ -23,7 +23,12 @@ export function TextLink({
   readonly fontSize?: number;
 }) {
   return (
-    <button type="button" style={{ ...resetStyle, fontSize }} onClick={onTap}>
+    <button
+      type="button"
+      className="app-text-link"
+      style={{ ...resetStyle, fontSize }}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
@@ -56,7 +61,12 @@ export function TextLinkButton({
   readonly onTap: () => void;
 }) {
   return (
-    <button type="button" style={{ ...resetStyle, fontSize: 14, margin: 4 }} onClick={onTap}>
+    <button
+      type="button"
+      className="app-text-link app-link-button"
+      style={{ ...resetStyle, fontSize: 14, margin: 4 }}
+      onClick={onTap}
+    >
       {text}
     </button>
   );
