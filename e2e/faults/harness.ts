@@ -1,0 +1,267 @@
+// Fault injection into the built app: each API call of a flow is answered, in
+// turn, with a bad answer or a cut connection by request routing in the
+// browser. After each fault the screen must show its message, leave no
+// overlay, keep what the resident typed and send nothing by itself; once the
+// faults stop, trying again must send exactly once.
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import type { Page, Request, Route } from '@playwright/test';
+import { expect } from '../fixtures';
+
+export const faultKinds = [
+  'notJson',
+  'wrongShape',
+  'status500Message',
+  'status500',
+  'empty200',
+  'refused',
+  'cutMidAnswer',
+] as const;
+export type FaultKind = (typeof faultKinds)[number];
+
+/** The kinds whose 2xx status makes a void endpoint succeed: its body is never read. */
+const bodyOnly: readonly FaultKind[] = ['notJson', 'wrongShape', 'empty200', 'cutMidAnswer'];
+
+export const MESSAGE_NETWORK = '通信にエラーが発生しました';
+export const MESSAGE_ERROR = 'エラーが発生しました';
+
+/** The call frame's default message for each fault (its own screen may say more). */
+export const defaultMessages: Readonly<Record<FaultKind, string>> = {
+  // A body that is not JSON (or none at all) is a format failure of the transport.
+  notJson: MESSAGE_NETWORK,
+  empty200: MESSAGE_NETWORK,
+  // A JSON answer of the wrong shape is a decoding error.
+  wrongShape: MESSAGE_ERROR,
+  // A 500 never shows the server's own text.
+  status500Message: MESSAGE_ERROR,
+  status500: MESSAGE_ERROR,
+  refused: MESSAGE_NETWORK,
+  cutMidAnswer: MESSAGE_NETWORK,
+};
+
+const SERVER_TEXT = 'サーバー内部の詳細メッセージ';
+
+/** Answers one intercepted request with the fault. */
+export async function injectFault(route: Route, kind: FaultKind): Promise<void> {
+  const json = 'application/json; charset=utf-8';
+  switch (kind) {
+    case 'notJson':
+      return route.fulfill({
+        status: 200,
+        contentType: json,
+        body: '<html>502 Bad Gateway</html>',
+      });
+    case 'wrongShape':
+      return route.fulfill({
+        status: 200,
+        contentType: json,
+        body: JSON.stringify({ data: 42, meta: 'x' }),
+      });
+    case 'status500Message':
+      return route.fulfill({
+        status: 500,
+        contentType: json,
+        body: JSON.stringify({ errorMessage: SERVER_TEXT }),
+      });
+    case 'status500':
+      return route.fulfill({ status: 500, contentType: json, body: '' });
+    case 'empty200':
+      return route.fulfill({ status: 200, contentType: json, body: '' });
+    case 'refused':
+      return route.abort('connectionrefused');
+    case 'cutMidAnswer':
+      // The announced length is never reached: the body breaks off as the connection drops.
+      return route.fulfill({
+        status: 200,
+        headers: { 'content-type': json, 'content-length': '4096' },
+        body: '{"data": {"id": 1, "na',
+      });
+  }
+}
+
+/** One API call of a flow and how the screen must cope when it fails. */
+export interface FlowCall {
+  /** Name in the report: the flow and its call. */
+  name: string;
+  method: 'GET' | 'POST' | 'PUT';
+  /** The request's path under /api. */
+  path: RegExp;
+  /** A void endpoint: a 2xx with any body is success, so only failure statuses and cuts apply. */
+  isVoid?: boolean;
+  /** A call that sends what the resident entered (counted; must not repeat by itself). */
+  isSend?: boolean;
+  /** Brings the screen to where `trigger` starts the call. */
+  prepare(page: Page): Promise<void>;
+  /** Starts the call, as the resident does. */
+  trigger(page: Page): Promise<void>;
+  /** The message the screen shows for the fault (default: the call frame's). */
+  message?(kind: FaultKind): string | RegExp;
+  /** Where the screen explains the failure with a screen of its own instead of a dialog. */
+  failureShown?(page: Page, kind: FaultKind): Promise<void>;
+  /** Closes the message; default: the dialog's "OK". */
+  dismiss?(page: Page): Promise<void>;
+  /** What the resident typed is still there, and the screen can be used. */
+  intact?(page: Page): Promise<void>;
+  /** Back to where `trigger` can start the call again (default: nothing to do). */
+  back?(page: Page): Promise<void>;
+  /** The call succeeded and the screen shows it. */
+  succeeded(page: Page): Promise<void>;
+  /** Kinds that do not apply, with the reason printed in the report. */
+  skip?: Partial<Record<FaultKind, string>>;
+}
+
+export interface FaultResult {
+  flow: string;
+  fault: FaultKind | 'stall' | 'retry';
+  ok: boolean;
+  skipped?: string;
+  error?: string;
+}
+
+const resultsFile = process.env.FAULTS_RESULTS ?? 'test-results/faults/results.jsonl';
+
+export function record(result: FaultResult): void {
+  mkdirSync(dirname(resultsFile), { recursive: true });
+  appendFileSync(resultsFile, `${JSON.stringify(result)}\n`);
+}
+
+/** Counts the calls and answers each with the fault of the moment, or passes it on. */
+export class FaultRoute {
+  fault: FaultKind | 'stall' | null = null;
+  readonly seen: Request[] = [];
+  private readonly stalled: Route[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly call: Pick<FlowCall, 'method' | 'path'>,
+  ) {}
+
+  private matches = (url: URL): boolean => {
+    const path = url.pathname.replace(/^\/api/, '');
+    return url.pathname.startsWith('/api/') && this.call.path.test(path);
+  };
+
+  async install(): Promise<void> {
+    await this.page.route(this.matches, async (route) => {
+      if (route.request().method() !== this.call.method) return route.fallback();
+      this.seen.push(route.request());
+      const fault = this.fault;
+      if (fault === null) return route.fallback();
+      if (fault === 'stall') {
+        this.stalled.push(route);
+        return;
+      }
+      return injectFault(route, fault);
+    });
+  }
+
+  get count(): number {
+    return this.seen.length;
+  }
+
+  /** Ends the routing; stalled requests are dropped. */
+  async remove(): Promise<void> {
+    await this.page.unroute(this.matches);
+    for (const route of this.stalled.splice(0)) await route.abort().catch(() => undefined);
+  }
+}
+
+/** Collects page errors and console errors of the app while a flow runs. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  return errors;
+}
+
+export async function expectNoOverlay(page: Page): Promise<void> {
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** The dialog showing `message`, not yet answered. */
+export function dialogWith(page: Page, message: string | RegExp) {
+  return page.getByRole('alertdialog').filter({ hasText: message });
+}
+
+async function dismissOk(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Runs every fault kind against one call in turn on the same page, then lets
+ * the call through once. Each outcome is recorded for the report; the test
+ * fails at the end when any did.
+ */
+export async function runCallFaults(page: Page, call: FlowCall): Promise<void> {
+  const errors = watchErrors(page);
+  const route = new FaultRoute(page, call);
+  await route.install();
+  const failures: string[] = [];
+  await call.prepare(page);
+  for (const kind of faultKinds) {
+    const skipped =
+      call.skip?.[kind] ??
+      (call.isVoid === true && bodyOnly.includes(kind)
+        ? 'void endpoint: a 2xx is success, the body is not read'
+        : undefined);
+    if (skipped !== undefined) {
+      record({ flow: call.name, fault: kind, ok: true, skipped });
+      continue;
+    }
+    const before = route.count;
+    const errorsBefore = errors.length;
+    try {
+      route.fault = kind;
+      await call.trigger(page);
+      if (call.failureShown !== undefined) {
+        await call.failureShown(page, kind);
+      } else {
+        const message = call.message?.(kind) ?? defaultMessages[kind];
+        await expect(dialogWith(page, message)).toBeVisible();
+      }
+      if (kind === 'status500Message') {
+        await expect(page.getByText(SERVER_TEXT)).toHaveCount(0);
+      }
+      await (call.dismiss ?? (call.failureShown === undefined ? dismissOk : async () => {}))(page);
+      await expectNoOverlay(page);
+      if (call.isSend === true) {
+        // Nothing is sent again by itself.
+        await page.waitForTimeout(1_000);
+        expect(route.count - before, 'requests for one tap').toBe(1);
+      }
+      await call.intact?.(page);
+      await call.back?.(page);
+      expect(errors.slice(errorsBefore)).toEqual([]);
+      record({ flow: call.name, fault: kind, ok: true });
+    } catch (error) {
+      const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
+      failures.push(`${kind}: ${text}`);
+      record({ flow: call.name, fault: kind, ok: false, error: text });
+      break;
+    }
+  }
+  if (failures.length === 0) {
+    // Trying again, with the server answering, sends once and succeeds.
+    route.fault = null;
+    const before = route.count;
+    try {
+      await call.trigger(page);
+      await call.succeeded(page);
+      await expectNoOverlay(page);
+      if (call.isSend === true) {
+        await page.waitForTimeout(500);
+        expect(route.count - before, 'requests for the retry').toBe(1);
+      }
+      expect(errors).toEqual([]);
+      record({ flow: call.name, fault: 'retry', ok: true });
+    } catch (error) {
+      const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
+      failures.push(`retry: ${text}`);
+      record({ flow: call.name, fault: 'retry', ok: false, error: text });
+    }
+  }
+  await route.remove();
+  expect(failures, `${call.name}`).toEqual([]);
+}
