@@ -1,24 +1,59 @@
 // npm run backend: the Auth emulator and the local back end, until Ctrl-C.
 // Settings: PORT (8787), AUTH_EMULATOR_PORT (9099), AUTH_EMULATOR_HUB_PORT (4400),
 // AUTH_EMULATOR_LOGGING_PORT (4500), DATABASE, ADMIN_KEY.
+import { once } from 'node:events';
+import { createServer } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import { startAuthEmulator } from './lib/emulator.mjs';
+import { freePort, startAuthEmulator } from './lib/emulator.mjs';
 import { startBackend } from './lib/backend.mjs';
 
-const num = (name, fallback) => Number(process.env[name] || fallback);
+/** Whether nothing listens on 127.0.0.1:port right now. */
+async function isFree(port) {
+  const server = createServer();
+  server.listen(port, '127.0.0.1');
+  const [event] = await Promise.race([
+    once(server, 'listening').then(() => ['listening']),
+    once(server, 'error'),
+  ]);
+  if (event !== 'listening') return false;
+  server.close();
+  await once(server, 'close');
+  return true;
+}
+
+/**
+ * The port of the setting `name`, or `fallback`. A port set explicitly is
+ * taken as it is (a clash then fails loudly); a default that is taken gives
+ * way to a free port, with one line saying so.
+ */
+export async function choosePort(name, fallback, what) {
+  const set = process.env[name];
+  if (set) {
+    const port = Number(set);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new Error(`${name}=${set} is not a port number`);
+    }
+    return port;
+  }
+  if (await isFree(fallback)) return fallback;
+  const port = await freePort();
+  console.log(
+    `[ports] ${what}: ${fallback} is taken, using ${port} instead (set ${name} to choose)`,
+  );
+  return port;
+}
 
 export async function startStack() {
-  const authPort = num('AUTH_EMULATOR_PORT', 9099);
+  const authPort = await choosePort('AUTH_EMULATOR_PORT', 9099, 'Auth emulator');
+  const hubPort = await choosePort('AUTH_EMULATOR_HUB_PORT', 4400, 'emulator hub');
+  const loggingPort = await choosePort('AUTH_EMULATOR_LOGGING_PORT', 4500, 'emulator logging');
+  const backendPort = await choosePort('PORT', 8787, 'back end');
   console.log(`[backend] starting the Auth emulator on 127.0.0.1:${authPort} ...`);
-  const emulator = await startAuthEmulator({
-    port: authPort,
-    hubPort: num('AUTH_EMULATOR_HUB_PORT', 4400),
-    loggingPort: num('AUTH_EMULATOR_LOGGING_PORT', 4500),
-  });
+  const emulator = await startAuthEmulator({ port: authPort, hubPort, loggingPort });
   let backend;
   try {
     backend = await startBackend({
-      port: num('PORT', 8787),
+      port: backendPort,
       authEmulatorPort: authPort,
       database: process.env.DATABASE || 'server/data/dev.sqlite',
       adminKey: process.env.ADMIN_KEY,

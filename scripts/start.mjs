@@ -2,11 +2,10 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStack, stopOnSignal } from './backend.mjs';
+import { choosePort, startStack, stopOnSignal } from './backend.mjs';
 import { stopGroup, waitForHttp } from './lib/emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const appPort = 5173;
 
 const demo = {
   prefecture: '東京都',
@@ -17,7 +16,9 @@ const demo = {
 };
 
 let stack;
+let appPort;
 try {
+  appPort = await choosePort('APP_PORT', 5173, 'app');
   stack = await startStack();
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
