@@ -1,17 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { findChromium, missingChromiumMessage } from './scripts/lib/chromium.mjs';
 
-// Debian's chromium, found on PATH or named by CHROMIUM_PATH; never downloaded.
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found: install it or set CHROMIUM_PATH');
+// A chromium or chrome already on the machine (scripts/lib/chromium.mjs); never downloaded.
+function chromiumPath(): string {
+  const path = findChromium();
+  if (path === null) throw new Error(missingChromiumMessage);
+  return path;
 }
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:14173';
@@ -38,7 +32,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: chromiumPath(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -8,6 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
 import { startBackend, testLimits } from './lib/backend.mjs';
+import { ensureChromium } from './lib/chromium.mjs';
+
+// Before anything is built: a fresh Debian machine gets its browser here.
+const noBrowser = ensureChromium();
+if (noBrowser) {
+  console.error(noBrowser);
+  process.exit(1);
+}
 
 const ports = {
   app: await freePort(),

@@ -1,2 +1,3 @@
-export function findChromium(): string;
-export const chromiumArgs: readonly string[];
+export const missingChromiumMessage: string;
+export function findChromium(): string | null;
+export function ensureChromium(): string | null;
