@@ -161,3 +161,22 @@ test('no notices shows the empty message; a failed first page says so without a 
   await expect(page.getByText('データが取得できませんでした')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('pulling the list down loads page 1 again with the newest notice', async ({ page }) => {
+  await openNotices(page);
+  const pages = noticePages(page);
+  await admin('/notices', { body: { title: '新しい掲示のお知らせ', body: '本文', residentId: 1 } });
+  // Its push message comes first; the resident puts it aside.
+  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  const box = await page.locator('#home-page-1 ion-content').boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + 200, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 200, box.y + 20 + step * 15);
+  await page.mouse.up();
+  await expect(noticeList(page).getByRole('listitem').first()).toContainText(
+    '新しい掲示のお知らせ',
+  );
+  expect(pages).toEqual([1]);
+});
