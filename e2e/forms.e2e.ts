@@ -301,6 +301,7 @@ test('a room-search request refuses an inverted rent range and goes out with flo
   await expect(page.getByText('上限額は下限額よりも大きな値を選択してください')).toBeHidden();
   await field(page, '備考').fill('駅から徒歩10分以内');
   await page.screenshot({ path: `${shots}/room-search.png` });
+  await expectNoA11yViolations(page, 'the filled room-search request');
 
   await send.click();
   await answerDialog(page, '希望条件を送信します。\nよろしいですか？');
@@ -334,8 +335,7 @@ test('a renewal notice answered "更新しない" leads to the room search, and 
   await page.getByRole('radio', { name: '更新しない' }).click();
   await expect(page.getByRole('radio', { name: '更新しない' })).toBeChecked();
   await page.screenshot({ path: `${shots}/renewal.png` });
-  // No axe run here: its one finding is the shared primary button's label
-  // (white on #2680FF, 3.7:1), which every enabled send button shows.
+  await expectNoA11yViolations(page, 'the renewal answer');
   // Cancelling sends nothing and keeps the choice.
   await page.getByRole('button', { name: '送信する' }).click();
   await answerDialog(page, '送信してよろしいですか？', 'キャンセル');
