@@ -793,6 +793,15 @@ describe('a transport that ignores the abort signal and redirect mode', () => {
     expect(calls[0]?.signal?.aborted).toBe(true);
   });
 
+  it('a token that never comes counts against the same limit', async () => {
+    transport(async () => new Response('{"data":{"status":true}}'));
+    const stuck: IdTokenSource = { getIdToken: () => new Promise(() => undefined) };
+    const outcome = new Api(stuck, 'api.example.jp').getContractStatus().catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toBeInstanceOf(SocketException);
+    expect(calls).toEqual([]);
+  });
+
   const redirected = (response: Response, props: PropertyDescriptorMap) =>
     Object.defineProperties(response, props);
 

@@ -41,6 +41,9 @@ export type ApiScheme = 'https' | 'http';
 export type HeaderMap = Record<string, string>;
 type JsonBody = Record<string, unknown>;
 type Method = 'GET' | 'POST' | 'PUT';
+// Signed-in headers wait for the identity token, which counts against the
+// request's time limit like the exchange itself.
+type PendingHeaders = HeaderMap | Promise<HeaderMap>;
 
 export interface ApiOptions {
   /** A request without an answer after this long is aborted (default 30 s). */
@@ -274,7 +277,7 @@ export class Api {
   private async _send<T>(
     method: Method,
     uri: URL,
-    headers: HeaderMap,
+    headers: PendingHeaders,
     body: JsonBody | null,
     handle: (response: Response) => Promise<T>,
   ): Promise<T> {
@@ -299,16 +302,17 @@ export class Api {
   private async _exchange<T>(
     method: Method,
     uri: URL,
-    headers: HeaderMap,
+    headers: PendingHeaders,
     body: JsonBody | null,
     signal: AbortSignal,
     handle: (response: Response) => Promise<T>,
   ): Promise<T> {
+    const resolvedHeaders = await headers;
     let response: Response;
     try {
       response = await fetch(uri.toString(), {
         method,
-        headers,
+        headers: resolvedHeaders,
         // POST and PUT without a body still send an empty one.
         body: body !== null ? JSON.stringify(body) : method === 'GET' ? undefined : '',
         signal,
@@ -332,7 +336,7 @@ export class Api {
   private _requestData(
     method: Method,
     uri: URL,
-    headers: HeaderMap,
+    headers: PendingHeaders,
     body: JsonBody | null = null,
   ): Promise<JsonObject> {
     return this._send(method, uri, headers, body, async (response) => {
@@ -342,7 +346,7 @@ export class Api {
   }
 
   /** The "data" array of the answer, each element decoded in order. */
-  private _requestList<T>(uri: URL, headers: HeaderMap, decode: Decoder<T>): Promise<T[]> {
+  private _requestList<T>(uri: URL, headers: PendingHeaders, decode: Decoder<T>): Promise<T[]> {
     return this._send('GET', uri, headers, null, async (response) => {
       const json = await this._decodeResponse(response);
       return requireList(json, 'data', '', decode);
@@ -351,7 +355,7 @@ export class Api {
 
   private _requestPage<T>(
     uri: URL,
-    headers: HeaderMap,
+    headers: PendingHeaders,
     decode: Decoder<T>,
   ): Promise<ApiResponse<T>> {
     return this._send('GET', uri, headers, null, async (response) => {
@@ -364,7 +368,7 @@ export class Api {
   private _requestVoid(
     method: Method,
     uri: URL,
-    headers: HeaderMap,
+    headers: PendingHeaders,
     body: JsonBody | null = null,
   ): Promise<true> {
     return this._send(method, uri, headers, body, async (response) => {
@@ -435,16 +439,12 @@ export class Api {
 
   async putDeviceToken(deviceToken: string): Promise<true> {
     const uri = this._makeUri('/me/device_token');
-    return this._requestVoid('PUT', uri, await this._makeAuthenticatedHeader(), { deviceToken });
+    return this._requestVoid('PUT', uri, this._makeAuthenticatedHeader(), { deviceToken });
   }
 
   /** The resident's request to leave the service. */
   async logout(): Promise<true> {
-    return this._requestVoid(
-      'POST',
-      this._makeUri('/logout'),
-      await this._makeAuthenticatedHeader(),
-    );
+    return this._requestVoid('POST', this._makeUri('/logout'), this._makeAuthenticatedHeader());
   }
 
   async postLoginInquiry(request: LoginInquiryRequest): Promise<true> {
@@ -491,7 +491,7 @@ export class Api {
 
   async getFloorPlans(): Promise<FloorPlan[]> {
     const uri = this._makeUri('/floor_plans');
-    return this._requestList(uri, await this._makeAuthenticatedHeader(), FloorPlan.fromJson);
+    return this._requestList(uri, this._makeAuthenticatedHeader(), FloorPlan.fromJson);
   }
 
   // ---- Resident and room ----
@@ -500,14 +500,14 @@ export class Api {
     const data = await this._requestData(
       'GET',
       this._makeUri('/me'),
-      await this._makeAuthenticatedHeader(),
+      this._makeAuthenticatedHeader(),
     );
     return Resident.fromJson(data, 'data');
   }
 
   async putResidentInfo(request: ResidentInfoRequest): Promise<true> {
     const relationshipId = request.emergencyContactRelationshipId;
-    return this._requestVoid('PUT', this._makeUri('/me'), await this._makeAuthenticatedHeader(), {
+    return this._requestVoid('PUT', this._makeUri('/me'), this._makeAuthenticatedHeader(), {
       lastName: request.lastName,
       firstName: request.firstName,
       lastNameKana: request.lastNameKana,
@@ -532,7 +532,7 @@ export class Api {
   /** The resident's room, or null when the server has none to show. */
   async getMyRoom(): Promise<MyRoom | null> {
     const uri = this._makeUri('/me/room');
-    return this._send('GET', uri, await this._makeAuthenticatedHeader(), null, async (response) => {
+    return this._send('GET', uri, this._makeAuthenticatedHeader(), null, async (response) => {
       const json = await this._decodeResponse(response);
       const data: unknown = json['data'];
       return data === null || data === undefined ? null : MyRoom.fromJson(data, 'data');
@@ -542,7 +542,7 @@ export class Api {
   async postRoomCancel(request: RoomCancelRequest): Promise<true> {
     const uri = this._makeUri('/me/room/cancel');
     const extraditionDate = request.extraditionDate;
-    return this._requestVoid('POST', uri, await this._makeAuthenticatedHeader(), {
+    return this._requestVoid('POST', uri, this._makeAuthenticatedHeader(), {
       preferredDate: DateFormatter.dateTimeToRequestYmd(request.preferredDate),
       reason: request.reason,
       extraditionDate:
@@ -572,7 +572,7 @@ export class Api {
   /** A room-search request. */
   async postMovingInquiry(request: MovingInquiryRequest): Promise<true> {
     const uri = this._makeUri('/apartment_huntings');
-    return this._requestVoid('POST', uri, await this._makeAuthenticatedHeader(), {
+    return this._requestVoid('POST', uri, this._makeAuthenticatedHeader(), {
       prefectureId: request.prefectureId,
       cityId: request.cityId,
       floorPlanIds: request.floorPlanIds === null ? null : [...request.floorPlanIds],
@@ -587,7 +587,7 @@ export class Api {
     const data = await this._requestData(
       'GET',
       this._makeUri(path),
-      await this._makeAuthenticatedHeader(),
+      this._makeAuthenticatedHeader(),
     );
     return requireBool(data, key, 'data');
   }
@@ -596,7 +596,7 @@ export class Api {
     const data = await this._requestData(
       'GET',
       this._makeUri(path),
-      await this._makeAuthenticatedHeader(),
+      this._makeAuthenticatedHeader(),
     );
     return optionalString(data, 'presignedUrl', 'data');
   }
@@ -605,23 +605,23 @@ export class Api {
 
   async getNotices(page: number): Promise<ApiResponse<Notice>> {
     const uri = this._makeUri('/notices', { page: String(page) });
-    return this._requestPage(uri, await this._makeAuthenticatedHeader(), Notice.fromJson);
+    return this._requestPage(uri, this._makeAuthenticatedHeader(), Notice.fromJson);
   }
 
   async getNotice(noticeId: number): Promise<Notice> {
     const uri = this._makeUri(`/notices/${noticeId}`);
-    const data = await this._requestData('GET', uri, await this._makeAuthenticatedHeader());
+    const data = await this._requestData('GET', uri, this._makeAuthenticatedHeader());
     return Notice.fromJson(data, 'data');
   }
 
   async postNoticeRead(noticeId: number): Promise<true> {
     const uri = this._makeUri(`/notices/${noticeId}/read`);
-    return this._requestVoid('POST', uri, await this._makeAuthenticatedHeader());
+    return this._requestVoid('POST', uri, this._makeAuthenticatedHeader());
   }
 
   async postNoticeRenewalAnswer(noticeId: number, scheduledForRenewal: boolean): Promise<true> {
     const uri = this._makeUri(`/notices/${noticeId}/answer/renewal`);
-    return this._requestVoid('POST', uri, await this._makeAuthenticatedHeader(), {
+    return this._requestVoid('POST', uri, this._makeAuthenticatedHeader(), {
       scheduledForRenewal,
     });
   }
@@ -644,30 +644,30 @@ export class Api {
 
   async putNoticeBadgeRead(): Promise<true> {
     const uri = this._makeUri('/notices/badge_read');
-    return this._requestVoid('PUT', uri, await this._makeAuthenticatedHeader());
+    return this._requestVoid('PUT', uri, this._makeAuthenticatedHeader());
   }
 
   // ---- Inquiries and chat ----
 
   async getInquiries(page: number): Promise<ApiResponse<ChatInquiry>> {
     const uri = this._makeUri('/me/chats', { page: String(page) });
-    return this._requestPage(uri, await this._makeAuthenticatedHeader(), ChatInquiry.fromJson);
+    return this._requestPage(uri, this._makeAuthenticatedHeader(), ChatInquiry.fromJson);
   }
 
   async getInquiryCategories(): Promise<InquiryCategory[]> {
     const uri = this._makeUri('/inquiries/categories');
-    return this._requestList(uri, await this._makeAuthenticatedHeader(), InquiryCategory.fromJson);
+    return this._requestList(uri, this._makeAuthenticatedHeader(), InquiryCategory.fromJson);
   }
 
   async getInquiryTopicsByCategory(categoryId: number): Promise<InquiryTopic[]> {
     const uri = this._makeUri(`/inquiries/categories/${categoryId}/topics`);
-    return this._requestList(uri, await this._makeAuthenticatedHeader(), InquiryTopic.fromJson);
+    return this._requestList(uri, this._makeAuthenticatedHeader(), InquiryTopic.fromJson);
   }
 
   /** Starts a chat for the topic; only its id comes back. */
   async postChatInquiry(topic: InquiryTopic): Promise<ChatInquiry> {
     const uri = this._makeUri('/inquiries/chat');
-    const data = await this._requestData('POST', uri, await this._makeAuthenticatedHeader(), {
+    const data = await this._requestData('POST', uri, this._makeAuthenticatedHeader(), {
       residentInquiryTopicId: topic.id,
     });
     return new ChatInquiry({ id: requireInt(data, 'id', 'data'), residentInquiryTopic: topic });
@@ -679,7 +679,7 @@ export class Api {
     residentInquiryTopicId: number,
   ): Promise<true> {
     const uri = this._makeUri('/inquiries/mail');
-    return this._requestVoid('POST', uri, await this._makeAuthenticatedHeader(), {
+    return this._requestVoid('POST', uri, this._makeAuthenticatedHeader(), {
       residentInquiryTopicId,
       emailAddress,
       body,
@@ -689,13 +689,13 @@ export class Api {
   async sendChatMessage(chatId: number, message: InquiryMessage): Promise<true> {
     const uri = this._makeUri(`/me/chats/${chatId}/send`);
     const body: JsonBody = { ...message.toMap() };
-    return this._requestVoid('PUT', uri, await this._makeAuthenticatedHeader(), body);
+    return this._requestVoid('PUT', uri, this._makeAuthenticatedHeader(), body);
   }
 
   /** Marks the chat read and returns it as the server now has it. */
   async putChatRead(chatId: number): Promise<ChatInquiry> {
     const uri = this._makeUri(`/me/chats/${chatId}/read`);
-    const data = await this._requestData('PUT', uri, await this._makeAuthenticatedHeader());
+    const data = await this._requestData('PUT', uri, this._makeAuthenticatedHeader());
     return ChatInquiry.fromJson(data, 'data');
   }
 }
