@@ -79,3 +79,13 @@ export function ensureChromium() {
   }
   return findChromium() ? null : missingChromiumMessage;
 }
+
+/** The flags of playwright.config.ts: no background traffic that would mix into a measurement. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
