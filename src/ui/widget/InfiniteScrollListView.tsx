@@ -58,6 +58,8 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
     getScrollElement: () => scrollElement,
     estimateSize: () => props.estimateRowHeight,
     overscan: 4,
+    // Rows render in React's own time, not synchronously inside each scroll event.
+    useFlushSync: false,
     // A covered page (display: none) measures every row as 0 high; keeping
     // those would fit all rows in view, create them all and load the next page.
     measureElement: (element, entry, instance) => {
