@@ -36,8 +36,14 @@ export function badgeCountOf(message: RemoteMessage): number | null {
   return Number.parseInt(badge.trim(), 10);
 }
 
+// What the debug console hears of a message: its kind, never its text (a
+// chat reply's text may carry personal data).
 function describe(message: RemoteMessage): string {
-  return JSON.stringify({ notification: message.notification, type: message.data?.['type'] });
+  const type = message.data?.['type'];
+  return JSON.stringify({
+    type: typeof type === 'string' ? type : null,
+    hasNotification: Boolean(message.notification),
+  });
 }
 
 /**
