@@ -1,6 +1,6 @@
 // Accessibility checks of the browser tests: axe on the page as it stands.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Violations inside Ionic's own components that the app cannot mend from
@@ -81,4 +81,14 @@ export async function expectNoA11yViolations(page: Page, context?: string): Prom
     }
   }
   expect(found, `accessibility violations${context ? ` on ${context}` : ''}`).toEqual([]);
+}
+
+/** The control is at least 48 × 48 px, the smallest comfortable tap target. */
+export async function expectTapTarget(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  expect(box, 'the control is on screen').not.toBeNull();
+  expect(
+    [box!.width >= 48, box!.height >= 48],
+    `tap target ${box!.width} × ${box!.height}`,
+  ).toEqual([true, true]);
 }

@@ -1,4 +1,4 @@
-import { expectNoA11yViolations } from './a11y';
+import { expectNoA11yViolations, expectTapTarget } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import {
   bottomRouteArgument,
@@ -56,6 +56,9 @@ test('a wrong code shows the server message and keeps the typed code', async ({ 
   await loginThroughCascade(page, mainResident);
   await expect(page.getByText('ご契約の電話番号に認証コードを送信しました')).toBeVisible();
   await expectNoA11yViolations(page, 'the SMS code screen');
+  await expectTapTarget(
+    page.getByRole('button', { name: '認証コードが届かない場合はお問い合わせください' }),
+  );
   const right = await smsCode(mainResident.phone);
   const wrong = right === '000000' ? '111111' : '000000';
   await field(page, '認証コード').fill(wrong);
@@ -82,6 +85,7 @@ test('an unknown number leads to the failed screen and a prefilled inquiry that 
   await loginThroughCascade(page, { ...mainResident, phone: '09099998888' });
   await expect(page.getByRole('heading', { name: '電話番号を認証できませんでした' })).toBeVisible();
   await expectNoA11yViolations(page, 'the failed screen');
+  await expectTapTarget(page.getByRole('button', { name: '問い合わせる' }));
   await page.getByRole('button', { name: '問い合わせる' }).click();
 
   await expect(page.getByText('ログインのお問い合わせ')).toBeVisible();
@@ -209,6 +213,7 @@ test('the back end down at launch shows the retry dialog; "再読み込み" succ
 test('start, property login and an open list pass the accessibility check', async ({ page }) => {
   await openApp(page);
   await expectNoA11yViolations(page, 'the start screen');
+  await expectTapTarget(page.getByRole('button', { name: '仮認証をする' }));
   await page.getByRole('button', { name: '利用開始' }).click();
   await expect(page.getByRole('heading', { name: 'ご利用開始手続き' })).toBeVisible();
   await expectNoA11yViolations(page, 'the property login');
