@@ -11,6 +11,8 @@ import {
 } from '../signin-helpers';
 import { type FlowCall, MESSAGE_ERROR, MESSAGE_NETWORK, runCallFaults } from './harness';
 
+test.use({ actionTimeout: 15_000 });
+
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });

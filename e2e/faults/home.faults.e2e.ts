@@ -1,0 +1,229 @@
+// Bad answers and cut connections in the signed-in flows: home's tabs, a
+// notice, my page, the move-out and room-search requests and a chat.
+import type { Page } from '@playwright/test';
+import { admin, expect, pressBack, routeStack, test } from '../fixtures';
+import { choose, field, mainResident, signIn } from '../signin-helpers';
+import { type FlowCall, runCallFaults } from './harness';
+
+test.use({ actionTimeout: 15_000 });
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+/** Presses back until `route` is the top of the stack. */
+async function backTo(page: Page, route: string): Promise<void> {
+  for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
+    await pressBack(page);
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
+}
+
+async function openFromSideMenu(page: Page, entry: string): Promise<void> {
+  await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: entry }).click();
+}
+
+/** Opens the app again: launch, then home with its tabs loading afresh. */
+async function relaunch(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+const noticeList = (page: Page) => page.getByRole('list', { name: 'お知らせ' });
+const chatList = (page: Page) => page.getByRole('list', { name: 'チャット一覧' });
+const messageField = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
+const chatTitle = 'アプリの使い方について';
+
+async function answerDialog(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+async function pickWishedDate(page: Page): Promise<void> {
+  const wished = await page.evaluate(() => {
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const date = next.getMonth() === now.getMonth() ? next : now;
+    return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate() };
+  });
+  await page.getByRole('button', { name: '解約希望日' }).click();
+  const picker = page.getByRole('dialog', { name: '解約希望日' });
+  await picker
+    .locator(
+      `ion-datetime .calendar-day[data-year="${wished.y}"][data-month="${wished.m}"][data-day="${wished.d}"]`,
+    )
+    .click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+}
+
+const moveOutFields: ReadonlyArray<[string, string]> = [
+  ['解約理由', '転勤のため'],
+  ['銀行名', 'みなと銀行'],
+  ['支店名', '本店'],
+  ['口座名義人', '山田太郎'],
+  ['口座番号', '1234567'],
+  ['口座名義人(カナ)', 'ヤマダ　タロウ'],
+];
+
+async function requestsOf(kind: string): Promise<number> {
+  const { data } = await admin<{ data: Array<{ kind: string }> }>('/requests');
+  return data.filter((r) => r.kind === kind).length;
+}
+
+const calls: FlowCall[] = [
+  {
+    name: 'home: notice list',
+    method: 'GET',
+    path: /^\/notices$/,
+    prepare: (page) => signIn(page, mainResident),
+    async trigger(page) {
+      await relaunch(page);
+      await page.getByRole('tab', { name: /^お知らせ/ }).click();
+    },
+    // No dialog: the list area says so until home is built again.
+    failureShown: (page) => expect(page.getByText('データが取得できませんでした')).toBeVisible(),
+    succeeded: (page) => expect(noticeList(page).getByRole('listitem').first()).toBeVisible(),
+  },
+  {
+    name: 'notice detail',
+    method: 'GET',
+    path: /^\/notices\/\d+$/,
+    async prepare(page) {
+      await signIn(page, mainResident);
+      await page.getByRole('tab', { name: /^お知らせ/ }).click();
+      await expect(noticeList(page).getByRole('listitem').first()).toBeVisible();
+    },
+    trigger: (page) =>
+      noticeList(page)
+        .getByRole('button', { name: /共用部清掃のお知らせ/ })
+        .first()
+        .click(),
+    back: (page) => backTo(page, 'home'),
+    succeeded: (page) =>
+      expect(
+        page
+          .locator('[data-route="/noticeDetail"]')
+          .getByRole('heading', { name: '共用部清掃のお知らせ' }),
+      ).toBeVisible(),
+  },
+  {
+    name: 'home: my room',
+    method: 'GET',
+    path: /^\/me\/room$/,
+    prepare: (page) => signIn(page, mainResident),
+    trigger: relaunch,
+    // No dialog: the whole tab says so until home is built again.
+    failureShown: (page) => expect(page.getByText('データの取得ができませんでした')).toBeVisible(),
+    succeeded: (page) =>
+      expect(page.getByText('ベストラ新宿 201').filter({ visible: true }).first()).toBeVisible(),
+  },
+  {
+    name: 'my page',
+    method: 'GET',
+    path: /^\/me$/,
+    prepare: (page) => signIn(page, mainResident),
+    trigger: (page) => openFromSideMenu(page, 'マイページ'),
+    back: (page) => backTo(page, 'home'),
+    succeeded: (page) => expect(page.getByRole('heading', { name: '山田太郎' })).toBeVisible(),
+  },
+  {
+    name: 'home: inquiry list',
+    method: 'GET',
+    path: /^\/me\/chats$/,
+    prepare: (page) => signIn(page, mainResident),
+    // Home loads the list as it is built: the dialog comes before the tab is chosen.
+    trigger: relaunch,
+    async intact(page) {
+      await page.getByRole('tab', { name: 'メッセージ' }).click();
+      await expect(page.getByText('データが取得できませんでした')).toBeVisible();
+    },
+    async succeeded(page) {
+      await page.getByRole('tab', { name: 'メッセージ' }).click();
+      await expect(chatList(page).getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'move-out request: send',
+    method: 'POST',
+    path: /^\/me\/room\/cancel$/,
+    isVoid: true,
+    isSend: true,
+    async prepare(page) {
+      await signIn(page, mainResident);
+      await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
+      await pickWishedDate(page);
+      for (const [label, value] of moveOutFields) await field(page, label).fill(value);
+      await choose(page, '口座種別', '普通');
+    },
+    trigger: (page) => page.getByRole('button', { name: '送信する' }).click(),
+    async intact(page) {
+      for (const [label, value] of moveOutFields)
+        await expect(field(page, label)).toHaveValue(value);
+      expect(await requestsOf('roomCancel')).toBe(0);
+    },
+    async succeeded(page) {
+      await answerDialog(page, '送信完了しました');
+      expect(await requestsOf('roomCancel')).toBe(1);
+    },
+  },
+  {
+    name: 'room search request: send',
+    method: 'POST',
+    path: /^\/apartment_huntings$/,
+    isVoid: true,
+    isSend: true,
+    async prepare(page) {
+      await signIn(page, mainResident);
+      await openFromSideMenu(page, '引越し先を探す');
+      await choose(page, '都道府県*', '東京都');
+      await choose(page, '市区町村*', '渋谷区');
+      await field(page, '備考').fill('駅から徒歩10分以内');
+    },
+    async trigger(page) {
+      await page.getByRole('button', { name: '送信する' }).click();
+      await answerDialog(page, '希望条件を送信します。');
+    },
+    async intact(page) {
+      await expect(field(page, '備考')).toHaveValue('駅から徒歩10分以内');
+      expect(await requestsOf('apartmentHunting')).toBe(0);
+    },
+    async succeeded(page) {
+      await expect(page.getByText('お問い合わせ完了')).toBeVisible();
+      expect(await requestsOf('apartmentHunting')).toBe(1);
+    },
+  },
+  {
+    name: 'chat: send a message',
+    method: 'PUT',
+    path: /^\/me\/chats\/\d+\/send$/,
+    isVoid: true,
+    isSend: true,
+    async prepare(page) {
+      await signIn(page, mainResident);
+      await page.getByRole('tab', { name: 'メッセージ' }).click();
+      await chatList(page)
+        .getByRole('button', { name: new RegExp(chatTitle) })
+        .click();
+      await expect(page.getByRole('log', { name: 'メッセージ' })).toBeVisible();
+      await messageField(page).fill('届いていますか？');
+    },
+    trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
+    // The chat names the failed send; the message goes back into the form.
+    message: () => '送信に失敗しました',
+    intact: (page) => expect(messageField(page)).toHaveValue('届いていますか？'),
+    async succeeded(page) {
+      await expect(page.getByRole('log', { name: 'メッセージ' })).toContainText('届いていますか？');
+      await expect(messageField(page)).toHaveValue('');
+    },
+  },
+];
+
+for (const call of calls) {
+  test(`faults: ${call.name}`, async ({ page }) => {
+    test.setTimeout(240_000);
+    await runCallFaults(page, call);
+  });
+}
