@@ -148,6 +148,10 @@ export function TutorialCoachMarkWidget(props: WidgetProps) {
 
   const tap = () => light.current?.tap();
 
+  // Keyboard and screen-reader users start inside the overlay, not behind it.
+  const nextButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => nextButton.current?.focus({ preventScroll: true }), []);
+
   const position = currentTarget ? getTargetCurrent(currentTarget) : null;
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const fade: CSSProperties = {
@@ -169,6 +173,7 @@ export function TutorialCoachMarkWidget(props: WidgetProps) {
         aria-hidden="true"
       />
       <button
+        ref={nextButton}
         type="button"
         aria-label="次へ"
         style={{ ...plainButton, ...fullScreen }}
