@@ -1,12 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium, missingChromiumMessage } from './scripts/lib/chromium.mjs';
-
-// A chromium or chrome already on the machine (scripts/lib/chromium.mjs); never downloaded.
-function chromiumPath(): string {
-  const path = findChromium();
-  if (path === null) throw new Error(missingChromiumMessage);
-  return path;
-}
+import { findChromium } from './scripts/lib/chromium.mjs';
 
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:14173';
 
@@ -32,7 +25,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
+      // A chromium or chrome already on the machine; never downloaded.
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

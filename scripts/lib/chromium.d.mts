@@ -1,4 +1,5 @@
 export const missingChromiumMessage: string;
-export function findChromium(): string | null;
+export function locateChromium(): string | null;
+export function findChromium(): string;
 export function ensureChromium(): string | null;
 export const chromiumArgs: readonly string[];

@@ -31,7 +31,7 @@ function executable(path) {
 }
 
 /** The browser's executable, or null when there is none. */
-export function findChromium() {
+export function locateChromium() {
   const named = process.env.CHROMIUM_PATH;
   if (named) return executable(named) ? named : null;
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
@@ -42,6 +42,13 @@ export function findChromium() {
     }
   }
   return places.find(executable) ?? null;
+}
+
+/** The browser's executable; throws with what to install when there is none. */
+export function findChromium() {
+  const path = locateChromium();
+  if (path === null) throw new Error(missingChromiumMessage);
+  return path;
 }
 
 function onPath(command) {
@@ -55,7 +62,7 @@ function onPath(command) {
  * a browser is ready, else to the message to show.
  */
 export function ensureChromium() {
-  if (findChromium()) return null;
+  if (locateChromium()) return null;
   if (process.env.CHROMIUM_PATH) {
     return `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} is not an executable file`;
   }
@@ -77,7 +84,7 @@ export function ensureChromium() {
       return `apt-get could not install chromium (log: ${logFile}). ${missingChromiumMessage}`;
     }
   }
-  return findChromium() ? null : missingChromiumMessage;
+  return locateChromium() ? null : missingChromiumMessage;
 }
 
 /** The flags of playwright.config.ts: no background traffic that would mix into a measurement. */
