@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { RemoteMessage } from '#/model/notificationMessage';
 import type { PushMessagingPort } from '#/service/pushNotificationService';
@@ -34,6 +35,8 @@ export function firebasePushMessaging(): PushMessagingPort {
     },
     onBackgroundMessage() {},
     async getToken() {
+      // A production build opened in a browser has no device to register.
+      if (!Capacitor.isNativePlatform()) return null;
       const { token } = await FirebaseMessaging.getToken();
       return token === '' ? null : token;
     },
