@@ -2,6 +2,7 @@
 // how long the chat takes to show its newest message, how many rows are in the
 // document, and what a new message arriving changes in the document; and, in
 // the same browser, a plain render of all 5,000 bubbles for comparison.
+// `stack` (scripts/bench/stack.mjs) measures an app already built and served.
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
 // The functions handed to page.evaluate run in the browser.
@@ -112,6 +113,24 @@ async function startStack() {
   }
 }
 
+const phrases = [
+  'ご確認ありがとうございます。',
+  '引き続きよろしくお願いいたします。',
+  '設備の点検は来週の火曜日、午前十時から正午までを予定しております。',
+  'ご不明な点がございましたら、お気軽にお問い合わせください。',
+];
+
+/** Message `index` (0-based): one line to a few paragraphs, the same in every run. */
+export function messageText(index) {
+  const sentences = 1 + ((index * 7919) % 13);
+  const parts = [`メッセージ ${index + 1}：`];
+  for (let i = 0; i < sentences; i++) {
+    parts.push(phrases[(index + i) % phrases.length]);
+    if (i % 4 === 3) parts.push('\n');
+  }
+  return parts.join('');
+}
+
 async function seed(admin, count) {
   const chats = await admin('/residents/1/chats');
   const chat = chats.data.find((row) => row.title === chatTitle);
@@ -121,9 +140,7 @@ async function seed(admin, count) {
   const worker = async () => {
     while (next < count) {
       const index = next++;
-      await admin(`/chats/${chat.id}/replies`, {
-        text: `メッセージ ${index + 1}：ご確認ありがとうございます。引き続きよろしくお願いいたします。`,
-      });
+      await admin(`/chats/${chat.id}/replies`, { text: messageText(index) });
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
@@ -156,7 +173,8 @@ async function signIn(page, appUrl, admin) {
 }
 
 /** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
-function plainRender(count) {
+function plainRender(texts) {
+  const count = texts.length;
   const root = document.createElement('div');
   root.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
   document.body.append(root);
@@ -169,8 +187,9 @@ function plainRender(count) {
     row.innerHTML =
       '<img src="images/operator_icon.svg" width="24" height="24" alt="" style="margin-bottom:16px">' +
       '<div style="display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex:1">' +
-      `<p style="box-sizing:border-box;width:100%;border-radius:6px;padding:12px;margin:0;background:rgba(230,230,230,.8);font-size:16px;line-height:1.5">メッセージ ${i + 1}：ご確認ありがとうございます。引き続きよろしくお願いいたします。</p>` +
+      '<p style="box-sizing:border-box;width:100%;border-radius:6px;padding:12px;margin:0;background:rgba(230,230,230,.8);font-size:16px;line-height:1.5;white-space:pre-wrap"></p>' +
       '<time style="font-size:12px">12/21 11:00</time></div>';
+    row.querySelector('p').textContent = texts[i];
     list.append(row);
   }
   root.append(list);
@@ -189,8 +208,13 @@ function plainRender(count) {
 }
 
 /** Opens the chat of `messages` messages and measures it; see the top of this file. */
-export async function benchChat({ messages = 5000, cpuSlowdown = 4, log = console.log } = {}) {
-  const stack = await startStack();
+export async function benchChat({
+  messages = 5000,
+  cpuSlowdown = 4,
+  log = console.log,
+  stack: shared,
+} = {}) {
+  const stack = shared ?? (await startStack());
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
@@ -269,7 +293,10 @@ export async function benchChat({ messages = 5000, cpuSlowdown = 4, log = consol
       rowsAdded: window.__chatMutations.added,
     }));
 
-    const plain = await page.evaluate(plainRender, messages);
+    const plain = await page.evaluate(
+      plainRender,
+      Array.from({ length: messages }, (_, i) => messageText(i)),
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
     return {
@@ -280,7 +307,7 @@ export async function benchChat({ messages = 5000, cpuSlowdown = 4, log = consol
     };
   } finally {
     await browser.close();
-    await stack.stop();
+    if (!shared) await stack.stop();
   }
 }
 

@@ -2,7 +2,8 @@
 // scrolls the notices tab from the top to the last notice at 4x CPU slowdown.
 // Reports the frames that took longer than 50 ms (requestAnimationFrame gaps,
 // and long animation frames where the browser reports them) and how often
-// each page of the list was requested.
+// each page of the list was requested. `stack` (scripts/bench/stack.mjs)
+// measures an app already built and served.
 //
 //   node scripts/bench/noticeScroll.mjs [--notices 2000] [--json]
 // The functions handed to page.evaluate run in the browser.
@@ -190,8 +191,9 @@ export async function benchNoticeScroll({
   notices = 2000,
   cpuSlowdown = 4,
   log = console.log,
+  stack: shared,
 } = {}) {
-  const stack = await startStack();
+  const stack = shared ?? (await startStack());
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
@@ -255,7 +257,7 @@ export async function benchNoticeScroll({
     };
   } finally {
     await browser.close();
-    await stack.stop();
+    if (!shared) await stack.stop();
   }
 }
 
