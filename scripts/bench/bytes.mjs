@@ -1,6 +1,6 @@
 // Bytes of a built app: every chunk raw and gzip (level 9), and the scripts a
 // page requested up to a point (the start screen, home after sign-in).
-/* global document */
+/* global document, window, MutationObserver */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,23 +20,53 @@ export function chunkSizes(outDir) {
     .sort((a, b) => b.gzip - a.gzip);
 }
 
+/** What marks a screen as shown: the brand heading (start screen, reference page) or home. */
+export const shownMarks = {
+  start: 'h1',
+  home: '[data-testid="home"]',
+};
+
 /**
- * Starts recording the scripts `page` requests; `take()` returns those
- * requested so far (each once, by file name) with their gzip size, from the
- * bodies the browser received.
+ * Records the scripts `page` requests from its next navigation until the
+ * element `mark` (a CSS selector; for "h1", one reading VESTRA) first is in
+ * the document. `take()` (after that) returns them, each once by file name,
+ * with raw and gzip size from the bodies the browser received. Times come from
+ * the page itself, so a script requested just after the mark (the next
+ * screen loading in the background) is not counted, however fast the test
+ * sees the mark.
  */
-export function recordScripts(page) {
-  const scripts = new Map();
+export async function recordScripts(page, mark) {
+  const requests = new Map();
   const listener = (request) => {
     if (request.resourceType() !== 'script') return;
     const name = basename(new URL(request.url()).pathname);
-    if (!scripts.has(name)) scripts.set(name, request);
+    if (!requests.has(name)) requests.set(name, request);
   };
   page.on('request', listener);
+  await page.addInitScript((selector) => {
+    const shown = () => {
+      const element = document.querySelector(selector);
+      return element !== null && (selector !== 'h1' || element.textContent?.trim() === 'VESTRA');
+    };
+    const note = () => {
+      if (window.__shownAt === undefined && shown()) window.__shownAt = performance.now();
+    };
+    new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    note();
+  }, mark);
   return {
     async take() {
+      const names = await page.evaluate(() => {
+        const until = window.__shownAt ?? Number.POSITIVE_INFINITY;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => new URL(entry.name).pathname.split('/').pop());
+      });
+      const before = new Set(names);
       const files = [];
-      for (const [name, request] of [...scripts.entries()]) {
+      for (const [name, request] of [...requests.entries()]) {
+        if (!before.has(name)) continue;
         const response = await request.response();
         if (!response) throw new Error(`no response for ${name}`);
         const body = await response.body();
@@ -65,11 +95,9 @@ export async function startupScripts(browser, url) {
   });
   try {
     const page = await context.newPage();
-    const recorder = recordScripts(page);
+    const recorder = await recordScripts(page, shownMarks.start);
     await page.goto(url);
     await startHeading(page).waitFor({ timeout: 60_000 });
-    // Anything already requested at this point is what the first screen waited for.
-    await page.evaluate(() => document.readyState);
     return await recorder.take();
   } finally {
     await context.close();

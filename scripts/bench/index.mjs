@@ -14,7 +14,8 @@
 //
 //   node scripts/bench/index.mjs [--quick]
 // --quick: fewer loads, runs, notices and messages, to try the script out; its
-// figures are not the benchmark's.
+// figures are not the benchmark's. --only bytes,coldStart,lighthouse,noticeScroll,chat:
+// those parts alone (the others' budgets then fail as not measured).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +24,7 @@ import { projectRoot, startPreview, viteBuild } from '../lib/appBuild.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { comparePages } from '../lib/lighthouseRunner.mjs';
 import { buildReferenceApp } from '../lib/referenceApp.mjs';
-import { chunkSizes, kib, recordScripts, startupScripts } from './bytes.mjs';
+import { chunkSizes, kib, recordScripts, shownMarks, startupScripts } from './bytes.mjs';
 import { benchChat } from './chat.mjs';
 import { compareColdStarts } from './coldStart.mjs';
 import { evaluateBudgets } from './budgets.mjs';
@@ -33,13 +34,16 @@ import { markdownReport } from './report.mjs';
 import { signIn, startLocalStack } from './stack.mjs';
 
 const quick = process.argv.includes('--quick');
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt > 0 ? new Set(process.argv[onlyAt + 1]?.split(',')) : null;
 const settings = quick
   ? { loads: 3, lighthouseRuns: 1, notices: 200, messages: 500, cpuSlowdown: 4 }
   : { loads: 15, lighthouseRuns: 5, notices: 2000, messages: 5000, cpuSlowdown: 4 };
 const log = (line) => console.log(line);
 
 /** Runs one part; a part that throws is recorded with its error and the others still run. */
-async function part(name, fn) {
+async function part(key, name, fn) {
+  if (only && !only.has(key)) return { error: 'not run (--only)' };
   log(`\n== ${name}`);
   const started = Date.now();
   try {
@@ -70,6 +74,7 @@ const stops = [];
 const results = {
   date: new Date().toISOString(),
   quick,
+  only: only ? [...only] : null,
   settings,
   machine: { node: process.version },
 };
@@ -89,7 +94,7 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   stops.push(() => browser.close());
 
-  results.bytes = await part('bytes', async () => {
+  results.bytes = await part('bytes', 'bytes', async () => {
     const ours = await startupScripts(browser, app.url);
     const ref = await startupScripts(browser, reference.url);
     const startupNames = new Set(ours.files.map((f) => f.name));
@@ -100,14 +105,14 @@ try {
     // through sign-in to home, then a cold load of the signed-in app to home.
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
-    const flow = recordScripts(page);
+    const flow = await recordScripts(page, shownMarks.home);
     await signIn(page, stack);
     const signInToHome = await flow.take();
     flow.stop();
     const again = await context.newPage();
     const cdp = await context.newCDPSession(again);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const cold = recordScripts(again);
+    const cold = await recordScripts(again, shownMarks.home);
     await again.goto(stack.appUrl);
     await again.getByTestId('home').waitFor({ timeout: 60_000 });
     const signedInStart = await cold.take();
@@ -127,7 +132,7 @@ try {
     };
   });
 
-  results.coldStart = await part(`cold start (${settings.loads} loads each)`, () =>
+  results.coldStart = await part('coldStart', `cold start (${settings.loads} loads each)`, () =>
     compareColdStarts(
       browser,
       [
@@ -145,7 +150,7 @@ try {
     ),
   );
 
-  results.lighthouse = await part('Lighthouse', async () => {
+  results.lighthouse = await part('lighthouse', 'Lighthouse', async () => {
     const onRun = (name, run, r) =>
       log(
         `   ${name} run ${run + 1}: score ${r.score}, LCP ${Math.round(r.lcp)} ms, CLS ${r.cls.toFixed(3)}`,
@@ -161,16 +166,19 @@ try {
     return { start: start.ours, reference: start.reference, home };
   });
 
-  results.noticeScroll = await part(`notice list (${settings.notices} notices)`, () =>
-    benchNoticeScroll({
-      notices: settings.notices,
-      cpuSlowdown: settings.cpuSlowdown,
-      stack,
-      log,
-    }),
+  results.noticeScroll = await part(
+    'noticeScroll',
+    `notice list (${settings.notices} notices)`,
+    () =>
+      benchNoticeScroll({
+        notices: settings.notices,
+        cpuSlowdown: settings.cpuSlowdown,
+        stack,
+        log,
+      }),
   );
 
-  results.chat = await part(`chat (${settings.messages} messages)`, () =>
+  results.chat = await part('chat', `chat (${settings.messages} messages)`, () =>
     benchChat({ messages: settings.messages, cpuSlowdown: settings.cpuSlowdown, stack, log }),
   );
 } finally {

@@ -123,7 +123,7 @@ export function markdownReport(r) {
     .map((chunk) => [chunk.name, kib(chunk.raw), kib(chunk.gzip)]);
 
   return [
-    `### Benchmark ${r.date}${r.quick ? ' (quick run: not the benchmark figures)' : ''}`,
+    `### Benchmark ${r.date}${r.quick || r.only ? ' (partial run: not the benchmark figures)' : ''}`,
     '',
     `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference is a bare Ionic page with Firebase Auth, built in the same run. Ratios: ours / reference (chat: ours / plain render).`,
     '',
