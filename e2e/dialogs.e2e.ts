@@ -45,6 +45,41 @@ test('the launch error dialog stays through the back action and a tap outside; i
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
+test('offline before the dialog code was fetched: the launch error still shows and retries', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  // A fresh page (nothing cached) whose connection drops after the app itself arrived.
+  await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/alertHost-[\w-]+\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.reload();
+  const dialog = page.getByRole('alertdialog', { name: 'エラー' });
+  await expect(dialog).toContainText(
+    '通信に失敗しました。電波状態の良いところで再度ご確認ください。',
+  );
+  const retry = dialog.getByRole('button', { name: '再読み込み' });
+  await expect(retry).toBeFocused();
+  const size = (await retry.boundingBox())!;
+  expect(size.height).toBeGreaterThanOrEqual(48);
+  await page.screenshot({ path: 'test-results/dialog-inline-offline.png' });
+
+  for (const [, dismiss] of dismissals) {
+    await dismiss(page);
+    await expect(dialog).toBeVisible();
+  }
+  // Still offline: the retry fails again and asks again.
+  await retry.click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'エラー' })).toBeVisible();
+
+  await page.unroute('**/api/**');
+  await page.getByRole('alertdialog', { name: 'エラー' }).getByRole('button').click();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
+
 for (const [name, dismiss] of dismissals) {
   test(`a form dialog closed by ${name} leaves the form usable, with no loading overlay`, async ({
     page,

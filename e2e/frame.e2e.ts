@@ -102,14 +102,16 @@ test('a covered page is inert, so focus never stays hidden there', async ({ page
   expect(warnings.filter((text) => text.includes('Blocked aria-hidden'))).toEqual([]);
 });
 
-test('once the start screen shows, the likely next screen loads in the background', async ({
+test('once the start screen shows, the likely next screen and the dialog code load in the background', async ({
   page,
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.reload();
   await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
-  await expect.poll(() => requested.some((url) => /\/LoginView[-.]/.test(url))).toBe(true);
+  for (const chunk of [/\/LoginView[-.]/, /\/alertHost[-.]/]) {
+    await expect.poll(() => requested.some((url) => chunk.test(url))).toBe(true);
+  }
   // Loaded, not shown.
   expect(await routeStack(page)).toEqual(['launch']);
 });

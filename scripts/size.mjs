@@ -1,8 +1,9 @@
 // Measures the JavaScript a cold load fetches before the start screen shows:
 // builds the production flavor (placeholder settings), serves it on loopback,
 // loads it in chromium, waits for the "VESTRA" heading and gzips (level 9)
-// every script the page requested until then. Prints that figure, the files,
-// and each chunk loaded later; exits 1 above the budget.
+// every script the page requested before the heading entered the page.
+// Prints that figure, the files, and each chunk loaded later; exits 1 above
+// the budget.
 // Usage: node scripts/size.mjs [--keep distDir]
 import { chromium } from '@playwright/test';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -35,6 +36,18 @@ try {
     locale: 'ja-JP',
   });
   const page = await context.newPage();
+  // The moment the heading enters the page (epoch ms). Playwright's own wait
+  // notices it a poll later, by when the idle-time loads after the first
+  // screen may have started; those are not what the start screen waited for.
+  /* global document, MutationObserver, window -- run in the page */
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const headings = document.querySelectorAll('h1');
+      if (![...headings].some((heading) => heading.textContent === 'VESTRA')) return;
+      observer.disconnect();
+      window.__startShownAt = performance.timeOrigin + performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const scripts = new Map();
   page.on('request', (request) => {
     if (request.resourceType() !== 'script') return;
@@ -43,8 +56,12 @@ try {
   });
   await page.goto(preview.url);
   await page.getByRole('heading', { name: 'VESTRA' }).waitFor({ timeout: 30_000 });
-  // What was requested up to here is what the start screen waited for.
-  const fetched = [...scripts.entries()];
+  const shownAt = await page.evaluate(() => window.__startShownAt);
+  if (typeof shownAt !== 'number') throw new Error('the heading was seen but not its moment');
+  // What was requested up to that moment is what the start screen waited for.
+  const fetched = [...scripts.entries()].filter(
+    ([, request]) => request.timing().startTime <= shownAt,
+  );
   let total = 0;
   const rows = [];
   for (const [path, request] of fetched) {

@@ -11,6 +11,8 @@ interface RouteEntry<N extends RouteName> {
   readonly load: () => Promise<ScreenModule<N>>;
   /** Routes that usually come next: their chunks load once this page shows and the browser is idle. */
   readonly prefetch?: readonly RouteName[];
+  /** For a page that shows one of several screens: whether the one shown leads to `prefetch`. */
+  readonly prefetchWhen?: (shown: HTMLElement) => boolean;
 }
 
 type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
@@ -26,11 +28,20 @@ const withArgument =
     return { default: () => <Screen argument={argument} /> };
   };
 
+// Launch shows the start screen, the temporary waiting screen or home in its own place; only
+// the start screen leads to the login.
+const showsStartScreen = (shown: HTMLElement): boolean =>
+  [...shown.querySelectorAll('h1')].some((heading) => heading.textContent === 'VESTRA');
+
 const otherInquiryCategory = new InquiryCategory({ id: 8, name: 'その他' });
 
 /** The route table, in the order of the routes' description; names compare exactly. */
 const routes: RouteTable = {
-  launch: { load: () => import('#/ui/view/LaunchView'), prefetch: ['/login'] },
+  launch: {
+    load: () => import('#/ui/view/LaunchView'),
+    prefetch: ['/login'],
+    prefetchWhen: showsStartScreen,
+  },
   start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'] },
   home: { load: () => import('#/ui/view/home/HomeView') },
   '/login': { load: () => import('#/ui/view/LoginView'), prefetch: ['/smsAuthentication'] },
@@ -99,6 +110,7 @@ type ErasedScreen = ComponentType<{ argument: unknown }>;
 interface ErasedEntry {
   readonly load: () => Promise<{ default: ErasedScreen }>;
   readonly prefetch?: readonly RouteName[];
+  readonly prefetchWhen?: (shown: HTMLElement) => boolean;
 }
 const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as ErasedEntry;
 
@@ -139,7 +151,10 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     settings,
     known: true,
     build: () => <Screen argument={settings.arguments} />,
-    prefetch: () => prefetchRoutes(entryOf(name).prefetch ?? []),
+    prefetch: (shown) => {
+      const { prefetch = [], prefetchWhen } = entryOf(name);
+      if (prefetchWhen === undefined || prefetchWhen(shown)) prefetchRoutes(prefetch);
+    },
   };
 }
 

@@ -10,7 +10,7 @@ import { installBackButton } from '#/service/adapters/nativeBackButton';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
-import { DialogManager } from '#/ui/manager/DialogManager';
+import { DialogManager, preloadDialogs } from '#/ui/manager/DialogManager';
 import { Navigator } from '#/ui/common/Navigator';
 import { LifecycleManager } from '#/ui/widget/LifecycleManager';
 
@@ -55,6 +55,7 @@ export function MyApp() {
             navigator={navigator}
             initialRoute="launch"
             generateRoute={generateRoute}
+            onPageShown={preloadDialogs}
             onScreenError={(error, stack) =>
               locator.get(CrashlyticsService).recordFatal(error, stack)
             }

@@ -4,11 +4,36 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import type { NavigatorRoute, NavigatorState } from '#/service/navigator';
 import type { PageRoute } from '#/ui/common/pageRoute';
 import { RouteErrorBoundary, RouteLoadingPage } from '#/ui/common/RouteErrorBoundary';
+
+/**
+ * Runs `run` once the page shows its screen (text, not only a progress
+ * indicator: a chunk or a decision still loading) and the browser is idle
+ * after that, so that background loads never compete with the first screen.
+ * Returns the cancel.
+ */
+function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
+  const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
+  const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
+  let handle: number | undefined;
+  const check = (): void => {
+    if (!page.textContent?.trim()) return;
+    observer.disconnect();
+    handle = idle(run);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(page, { childList: true, subtree: true, characterData: true });
+  check();
+  return () => {
+    observer.disconnect();
+    if (handle !== undefined) cancelIdle(handle);
+  };
+}
 
 export const RouteContext = createContext<NavigatorRoute | null>(null);
 
@@ -23,6 +48,8 @@ interface NavigatorProps {
   readonly generateRoute: (settings: NavigatorRoute['settings']) => PageRoute;
   /** A screen failed while rendering (its page shows the error; the app goes on). */
   readonly onScreenError?: (error: unknown, componentStack: string | undefined) => void;
+  /** A page shows its screen and the browser is idle: time for background loads. */
+  readonly onPageShown?: () => void;
 }
 
 /** Shows the navigator's stack; covered pages stay mounted (hidden) and keep their state. */
@@ -31,6 +58,7 @@ export function Navigator({
   initialRoute,
   generateRoute,
   onScreenError,
+  onPageShown,
 }: NavigatorProps) {
   const routes = useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
@@ -51,6 +79,7 @@ export function Navigator({
           initialRoute={initialRoute}
           generateRoute={generateRoute}
           onScreenError={onScreenError}
+          onPageShown={onPageShown}
         />
       ))}
     </>
@@ -65,6 +94,7 @@ function Page({
   initialRoute,
   generateRoute,
   onScreenError,
+  onPageShown,
 }: {
   route: NavigatorRoute;
   covered: boolean;
@@ -73,22 +103,25 @@ function Page({
   initialRoute: string;
   generateRoute: NavigatorProps['generateRoute'];
   onScreenError: NavigatorProps['onScreenError'];
+  onPageShown: NavigatorProps['onPageShown'];
 }) {
   // Built once per route: a covered page keeps its element and so its state.
   const page = useMemo(() => generateRoute(route.settings), [generateRoute, route]);
   const content = useMemo(() => page.build(), [page]);
+  const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (covered) return;
-    // The likely next screens load once this one is shown and the browser has nothing to do.
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-    const cancel = window.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => page.prefetch());
-    return () => cancel(handle);
-  }, [page, covered]);
+    const shown = element.current;
+    if (covered || !shown) return;
+    return whenShownAndIdle(shown, () => {
+      page.prefetch(shown);
+      onPageShown?.();
+    });
+  }, [page, covered, onPageShown]);
   return (
     // A covered page is inert: out of the accessibility tree and unfocusable, so focus never
     // stays on a control nobody sees.
     <div
+      ref={element}
       className={covered ? 'ion-page ion-page-hidden' : 'ion-page'}
       data-route={route.settings.name}
       inert={covered || undefined}

@@ -7,6 +7,6 @@ export interface PageRoute {
   /** False for the "Page Not Found" page. */
   readonly known: boolean;
   build(): ReactNode;
-  /** Loads the chunks of the routes that usually come next; renders nothing. */
-  prefetch(): void;
+  /** Loads the chunks of the routes that usually come next from the page as shown; renders nothing. */
+  prefetch(shown: HTMLElement): void;
 }

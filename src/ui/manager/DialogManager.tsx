@@ -1,8 +1,9 @@
-import { useIonAlert, type AlertButton } from '@ionic/react';
+import type { AlertButton } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '#/locator';
 import { DialogService, type DialogRequest, type DownloadRequest } from '#/service/dialogService';
 import { Downloader } from '#/service/downloader';
+import { InlineDialog } from '#/ui/manager/InlineDialog';
 import '#/ui/manager/dialog.css';
 
 const DownloadProgressDialogView = lazy(
@@ -12,11 +13,33 @@ const DownloadProgressDialogView = lazy(
 /** Above the navigator (0) and the side menu (99), like Ionic's own overlays (100). */
 const blockBackPriority = 101;
 
+type AlertHost = typeof import('#/ui/manager/alertHost');
+let alertHost: Promise<AlertHost> | undefined;
+
+/** The alert machinery; a load that failed (offline) is tried again next time. */
+function loadAlertHost(): Promise<AlertHost> {
+  return (alertHost ??= import('#/ui/manager/alertHost').catch((thrown: unknown) => {
+    alertHost = undefined;
+    throw thrown;
+  }));
+}
+
+/**
+ * Fetches the alert machinery ahead of the first dialog, so that a dialog
+ * about a lost connection finds it in the cache.
+ */
+export function preloadDialogs(): void {
+  loadAlertHost().catch(() => undefined);
+}
+
 interface OpenDialog {
   readonly request: DialogRequest;
+  readonly buttons: AlertButton[];
   element?: HTMLIonAlertElement;
   /** Closing was asked for before the alert element existed. */
   closeRequested?: boolean;
+  /** Shown by InlineDialog: the alert machinery could not be loaded. */
+  inline?: boolean;
 }
 
 /**
@@ -27,7 +50,7 @@ interface OpenDialog {
  * does nothing while it is open.
  */
 export function DialogManager({ children }: { children: ReactNode }) {
-  const [presentAlert] = useIonAlert();
+  const [inline, setInline] = useState<OpenDialog | null>(null);
   const [download, setDownload] = useState<(DownloadRequest & { id: number }) | null>(null);
   const open = useRef(new Map<number, OpenDialog>());
   const mounted = useRef(true);
@@ -61,26 +84,54 @@ export function DialogManager({ children }: { children: ReactNode }) {
           return false;
         },
       });
-      const entry: OpenDialog = { request };
+      const entry: OpenDialog = { request, buttons };
       open.current.set(request.id, entry);
-      void presentAlert({
-        header: request.title,
-        message: request.errorMessage,
-        buttons,
-        cssClass: 'app-dialog',
-        backdropDismiss: request.dismissible,
-        // Without a title the message names the dialog.
-        htmlAttributes:
-          request.title === undefined ? { 'aria-label': request.errorMessage ?? '' } : undefined,
-        onWillPresent: (event) => {
-          entry.element = event.target as HTMLIonAlertElement;
-          if (entry.closeRequested) void entry.element.dismiss();
+      loadAlertHost().then(
+        (host) => {
+          if (!mounted.current) return;
+          if (entry.closeRequested) {
+            finish(entry);
+            return;
+          }
+          void host.presentAlert(
+            {
+              header: request.title,
+              message: request.errorMessage,
+              buttons,
+              cssClass: 'app-dialog',
+              backdropDismiss: request.dismissible,
+              // Without a title the message names the dialog.
+              htmlAttributes:
+                request.title === undefined
+                  ? { 'aria-label': request.errorMessage ?? '' }
+                  : undefined,
+            },
+            {
+              onWillPresent: (element) => {
+                entry.element = element;
+                if (entry.closeRequested) void element.dismiss();
+              },
+              onDidDismiss: () => finish(entry),
+            },
+          );
         },
-        onDidDismiss: () => {
-          open.current.delete(request.id);
-          dialogService.dialogDismissed(request.id);
+        () => {
+          if (!mounted.current) return;
+          if (entry.closeRequested) {
+            finish(entry);
+            return;
+          }
+          entry.inline = true;
+          setInline(entry);
         },
-      });
+      );
+    };
+
+    /** The dialog has closed: answered by the dismissal rule unless a button answered it. */
+    const finish = (entry: OpenDialog): void => {
+      if (!open.current.delete(entry.request.id)) return;
+      if (entry.inline) setInline((shown) => (shown === entry ? null : shown));
+      dialogService.dialogDismissed(entry.request.id);
     };
 
     const showDownload = (request: DownloadRequest): void => {
@@ -94,6 +145,7 @@ export function DialogManager({ children }: { children: ReactNode }) {
     const close = (entry: OpenDialog | undefined): void => {
       if (!entry) return;
       if (entry.element) void entry.element.dismiss();
+      else if (entry.inline) finish(entry);
       else entry.closeRequested = true;
     };
 
@@ -106,24 +158,42 @@ export function DialogManager({ children }: { children: ReactNode }) {
     dialogService.registerDialogListener(showDownload, showDialog);
 
     // Ionic closes a dismissible alert on the back action; a non-dismissible one must also keep
-    // the back action from reaching the pages below it.
+    // the back action from reaching the pages below it. An inline dialog closes here.
     const onBack = (event: Event): void => {
       const top = [...open.current.values()].pop();
-      if (!top || top.request.dismissible) return;
+      if (!top || (top.request.dismissible && !top.inline)) return;
       const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
         .detail;
-      detail.register(blockBackPriority, () => undefined);
+      detail.register(blockBackPriority, () => {
+        if (top.request.dismissible) close(top);
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => {
       mounted.current = false;
       document.removeEventListener('ionBackButton', onBack);
     };
-  }, [presentAlert]);
+  }, []);
 
   return (
     <>
       {children}
+      {inline && (
+        <InlineDialog
+          key={inline.request.id}
+          title={inline.request.title}
+          message={inline.request.errorMessage}
+          buttons={inline.buttons.map((button) => ({
+            text: button.text,
+            onTap: () => void button.handler?.(undefined),
+          }))}
+          onTapOutside={
+            inline.request.dismissible
+              ? () => locator.get(DialogService).dialogNavigationKey.current?.pop(inline.request.id)
+              : undefined
+          }
+        />
+      )}
       {download && (
         <Suspense fallback={null}>
           <DownloadProgressDialogView
