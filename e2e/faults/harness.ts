@@ -112,7 +112,7 @@ export interface FlowCall {
 
 export interface FaultResult {
   flow: string;
-  fault: FaultKind | 'stall' | 'retry';
+  fault: FaultKind | 'stall' | 'retry' | 'scan';
   ok: boolean;
   skipped?: string;
   error?: string;
