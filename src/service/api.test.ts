@@ -134,6 +134,13 @@ describe('status rules', () => {
     [403, undefined, 'エラーが発生しました'],
     [503, 'Service Unavailable', 'エラーが発生しました'],
     [302, undefined, 'エラーが発生しました'],
+    [
+      429,
+      { errorMessage: 'しばらく時間をおいてから再度お試しください' },
+      'しばらく時間をおいてから再度お試しください',
+    ],
+    [429, 'Too Many Requests', 'エラーが発生しました'],
+    [429, { errorMessage: 7 }, 'エラーが発生しました'],
   ])('%i with body %j raises ApiException "%s"', async (status, body, message) => {
     reply =
       typeof body === 'string'
@@ -145,6 +152,7 @@ describe('status rules', () => {
       const error = await call().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ApiException);
       expect((error as ApiException).errorMessage).toBe(message);
+      expect((error as ApiException).statusCode).toBe(status);
     }
   });
 

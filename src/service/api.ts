@@ -208,10 +208,22 @@ export class Api {
       const errorMessage = optionalString(body, 'errorMessage', '');
       throw new ApiException(
         errorMessage ?? (status === 401 ? MESSAGE_UNAUTHORIZED : MESSAGE_ERROR),
+        status,
       );
     }
+    if (status === 429) {
+      // A throttled resident is told when to try again; a body that says nothing
+      // usable gives the generic text rather than a decoding failure.
+      let errorMessage: string | null = null;
+      try {
+        errorMessage = optionalString(await this._readJsonObject(response), 'errorMessage', '');
+      } catch {
+        errorMessage = null;
+      }
+      throw new ApiException(errorMessage ?? MESSAGE_ERROR, status);
+    }
     await this._discardBody(response);
-    throw new ApiException(status === 404 ? MESSAGE_NO_DATA : MESSAGE_ERROR);
+    throw new ApiException(status === 404 ? MESSAGE_NO_DATA : MESSAGE_ERROR, status);
   }
 
   /** Checks the status, then reads the body as one JSON object. */

@@ -14,9 +14,12 @@ export class SocketException extends Error {
 export class ApiException extends Error {
   override readonly name = 'ApiException';
   readonly errorMessage: string;
-  constructor(errorMessage: string) {
+  /** The HTTP status behind it, where the server answered with one. */
+  readonly statusCode: number | undefined;
+  constructor(errorMessage: string, statusCode?: number) {
     super(errorMessage);
     this.errorMessage = errorMessage;
+    this.statusCode = statusCode;
   }
 }
 

@@ -95,10 +95,27 @@ const cases: Case[] = [
   },
   {
     name: 'status answered 401',
-    contract: new ApiException('認証に失敗しました'),
+    contract: new ApiException('認証に失敗しました', 401),
     screen: 'start',
     loggedOut: true,
     asked: { temporary: false, contract: true },
+  },
+  // A server that fails or is hidden behind a redirecting portal says nothing
+  // about the session: the resident keeps it and may retry.
+  ...[500, 503, 302, 404, 429].map((status): Case => ({
+    name: `status answered ${status}`,
+    flag: true,
+    temporary: new ApiException('エラーが発生しました', status),
+    screen: 'empty',
+    asked: { temporary: true, contract: false },
+    dialog: true,
+  })),
+  {
+    name: 'redirected status answer',
+    contract: new ApiException('エラーが発生しました'),
+    screen: 'empty',
+    asked: { temporary: false, contract: true },
+    dialog: true,
   },
   {
     name: 'status that does not decode',

@@ -1,5 +1,5 @@
 import type { CurrentUser } from '#/model/currentUser';
-import { errorCode } from '#/util/exceptions';
+import { ApiException, errorCode } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 const retryDelayMs = 500;
@@ -9,6 +9,14 @@ function isNoSuchProvider(exception: Error): boolean {
   const code = errorCode(exception);
   if (code === undefined) return false;
   return code.replace(/^auth\//, '') === 'no-such-provider';
+}
+
+/**
+ * Only a 401 says the session is over. Any other failure status (a server
+ * down, a portal's redirect) says nothing about it, so nobody is signed out.
+ */
+function isServerTrouble(exception: Error): boolean {
+  return exception instanceof ApiException && exception.statusCode !== 401;
 }
 
 /** What the launch route shows in its own place. */
@@ -60,7 +68,7 @@ export class LaunchViewModel extends BaseViewModel {
     await this.callAsyncApi(() => this._decide(), {
       onSocketException: () => this._showErrorDialog(),
       onException: (exception) => {
-        if (isNoSuchProvider(exception)) this._showErrorDialog();
+        if (isNoSuchProvider(exception) || isServerTrouble(exception)) this._showErrorDialog();
         else void this._logout().catch(() => undefined);
       },
     });
