@@ -104,6 +104,9 @@ test('an unknown number leads to the failed screen and a prefilled inquiry that 
   await expect(send).toBeDisabled();
   await field(page, 'メールアドレス*').fill('taro@example.com');
   await expect(send).toBeEnabled();
+  // A number typed on the Japanese keyboard, with separators, ends up as plain digits.
+  await field(page, '電話番号*').fill('０９０-９９９９ ８８８８');
+  await expect(field(page, '電話番号*')).toHaveValue('09099998888');
   await send.click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('送信完了しました');

@@ -7,6 +7,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { FormTextField } from '#/ui/widget/FormTextField';
+import { NumberFieldLength, normalizeNumberInput } from '#/util/numberInput';
 import { assignField } from '#/ui/widget/assignField';
 import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
 
@@ -26,6 +27,7 @@ interface FieldDefinition {
   readonly inputMode?: 'numeric' | 'email';
   readonly type?: 'email' | 'tel';
   readonly rows?: number;
+  readonly normalize?: (text: string) => string;
 }
 
 const fields: readonly FieldDefinition[] = [
@@ -54,6 +56,7 @@ const fields: readonly FieldDefinition[] = [
     validate: (vm, t) => vm.getPhoneNumberValidatorMessage(t),
     inputMode: 'numeric',
     type: 'tel',
+    normalize: (t) => normalizeNumberInput(t, NumberFieldLength.phoneNumber),
   },
   {
     field: 'body',
@@ -79,6 +82,7 @@ function Field({
       inputMode={definition.inputMode}
       type={definition.type}
       rows={definition.rows}
+      normalize={definition.normalize}
       onChange={(text) => assignField(viewModel, definition.field, text)}
       validate={(text) => definition.validate(viewModel, text)}
     />
