@@ -50,7 +50,17 @@ export interface ApiOptions {
   timeoutMs?: number;
 }
 
-const DEFAULT_TIMEOUT_MS = 30_000;
+const LIMIT_MS = 30_000;
+
+// A build may shorten the limit (VITE_API_TIMEOUT_MS, for the browser tests of
+// stalled calls), never lengthen it.
+function defaultTimeoutMs(): number {
+  const text = (import.meta.env as Record<string, string | undefined>)['VITE_API_TIMEOUT_MS'];
+  const value = text === undefined ? NaN : Number(text);
+  return Number.isInteger(value) && value > 0 && value < LIMIT_MS ? value : LIMIT_MS;
+}
+
+const DEFAULT_TIMEOUT_MS = defaultTimeoutMs();
 const JSON_CONTENT_TYPE = 'application/json';
 
 const MESSAGE_NO_DATA = 'データがありません';
