@@ -27,13 +27,19 @@ function flavorEntry(flavor: string): Plugin {
 // A production build without these would ship an app that cannot reach its
 // server or sign anybody in. (VITE_FIREBASE_AUTH_DOMAIN and
 // VITE_FIREBASE_MESSAGING_SENDER_ID stay optional: custom-token sign-in and
-// native push do not use them.) The local flavor has defaults for all it needs.
+// native push do not use them.) The agent's address and numbers are printed in
+// the move-out letter, so a release must not fall back to the local stand-ins.
+// The local flavor has defaults for all it needs.
 const productionSettings = [
   'VITE_API_HOST',
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_APP_ID',
   'VITE_FIREBASE_STORAGE_BUCKET',
+  'VITE_AGENT_ADDRESS_LINE1',
+  'VITE_AGENT_ADDRESS_LINE2',
+  'VITE_AGENT_TEL',
+  'VITE_AGENT_FAX',
 ];
 
 function requireProductionSettings(mode: string): void {

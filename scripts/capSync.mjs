@@ -27,6 +27,10 @@ export const placeholderSettings = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:placeholder',
   VITE_FIREBASE_STORAGE_BUCKET: 'placeholder.invalid',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_AGENT_ADDRESS_LINE1: '〒000-0000',
+  VITE_AGENT_ADDRESS_LINE2: 'placeholder',
+  VITE_AGENT_TEL: '00-0000-0000',
+  VITE_AGENT_FAX: '00-0000-0000',
 };
 
 /** The environment for the production build: as given, or the placeholders when no VITE_* is set. */

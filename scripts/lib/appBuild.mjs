@@ -23,6 +23,10 @@ export const measurementSettings = {
   VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   VITE_FIREBASE_STORAGE_BUCKET: 'measurement.invalid',
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  VITE_AGENT_ADDRESS_LINE1: '〒000-0000',
+  VITE_AGENT_ADDRESS_LINE2: 'measurement',
+  VITE_AGENT_TEL: '00-0000-0000',
+  VITE_AGENT_FAX: '00-0000-0000',
 };
 
 function runNode(args, { cwd = projectRoot, env = {} } = {}) {
