@@ -77,6 +77,7 @@ test('a screen that fails while rendering shows the error on its page; the back 
   });
   await expect(page.getByText('エラーが発生しました')).toBeVisible();
   await expect(page.getByRole('button', { name: '戻る' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/route-error.png' });
   await expect
     .poll(async () => {
       const crashes = await admin<{ data: { message: string; fatal: boolean }[] }>('/crashes');

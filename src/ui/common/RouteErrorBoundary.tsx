@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
@@ -12,6 +10,45 @@ interface RouteErrorBoundaryProps {
   /** For a page with nothing below it: start again from the launch decision. */
   readonly onRestart: () => void;
   readonly onError: (error: unknown, componentStack: string | undefined) => void;
+}
+
+// Drawn with plain elements: the page must show even when no screen's chunk (and none of
+// Ionic's bars) could be loaded, and the start-up download stays small.
+const barStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  height: 56,
+  padding: 'env(safe-area-inset-top) 4px 0',
+  background: '#ffffff',
+};
+
+const backButtonStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  width: 48,
+  height: 48,
+  padding: 0,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: '#757575',
+};
+
+const contentStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  background: '#ffffff',
+};
+
+/** An arrow pointing left, 24 × 24, in the text colour. */
+function BackArrow() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
+    </svg>
+  );
 }
 
 const messageStyle: CSSProperties = {
@@ -40,29 +77,23 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
     if (!this.state.failed) return this.props.children;
     const { canPop, onBack, onRestart } = this.props;
     return (
-      <>
-        <IonHeader className="ion-no-border">
-          <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties}>
-            {canPop && (
-              <IonButtons slot="start">
-                <IonButton aria-label="戻る" onClick={onBack} style={{ color: '#757575' }}>
-                  <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-                </IonButton>
-              </IonButtons>
-            )}
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <p role="alert" style={messageStyle}>
-            エラーが発生しました
-          </p>
-          {!canPop && (
-            <div style={{ padding: '0 24px' }}>
-              <PrimaryButton label="最初の画面に戻る" onPress={onRestart} />
-            </div>
+      <div style={contentStyle}>
+        <div style={barStyle}>
+          {canPop && (
+            <button type="button" aria-label="戻る" onClick={onBack} style={backButtonStyle}>
+              <BackArrow />
+            </button>
           )}
-        </IonContent>
-      </>
+        </div>
+        <p role="alert" style={messageStyle}>
+          エラーが発生しました
+        </p>
+        {!canPop && (
+          <div style={{ padding: '0 24px' }}>
+            <PrimaryButton label="最初の画面に戻る" onPress={onRestart} />
+          </div>
+        )}
+      </div>
     );
   }
 }
