@@ -47,3 +47,30 @@ test('"キャンセル" leaves the screen as it was', async ({ page }) => {
     'true',
   );
 });
+
+test('a chat reply arriving in the foreground; "確認する" opens home on the inquiries tab', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: /^お知らせ/ }).click();
+  await page.waitForTimeout(1500);
+
+  const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
+  const chat = chats.data.find((row) => row.title === '振込先を確認したい');
+  expect(chat).toBeDefined();
+  const sent = await admin<{ data: { pushed: number } }>(`/chats/${chat!.id}/replies`, {
+    body: { text: '確認いたしました。', operatorId: 2 },
+  });
+  expect(sent.data.pushed).toBeGreaterThan(0);
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await dialog.getByRole('button', { name: '確認する' }).click();
+
+  await expect(page.getByRole('tab', { name: 'メッセージ' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await routeStack(page)).toEqual(['home']);
+  await expect(page.getByRole('list', { name: 'チャット一覧' })).toContainText(
+    '振込先を確認したい',
+  );
+});
