@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { choose, mainResident, openApp, signIn } from './signin-helpers';
+import { shot } from './screens';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -63,7 +64,7 @@ test('offline before the dialog code was fetched: the launch error still shows a
   await expect(retry).toBeFocused();
   const size = (await retry.boundingBox())!;
   expect(size.height).toBeGreaterThanOrEqual(48);
-  await page.screenshot({ path: 'test-results/dialog-inline-offline.png' });
+  await shot(page, 'dialog-inline-offline');
 
   for (const [, dismiss] of dismissals) {
     await dismiss(page);
@@ -141,7 +142,7 @@ test('a message keeps its line breaks; a dialog without title is named by its me
     expect(size.width).toBeGreaterThanOrEqual(48);
     expect(size.height).toBeGreaterThanOrEqual(48);
   }
-  await page.screenshot({ path: 'test-results/dialog-two-lines.png' });
+  await shot(page, 'dialog-two-lines');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(answer).resolves.toEqual({ confirmed: true });
 });

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
-
-const shots = process.env.E2E_SHOTS ?? '/tmp/h10shots';
+import { shot } from './screens';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -53,7 +52,7 @@ test('my page shows the data on file with the pending changes marked; the menu s
   await expect(table(page, '緊急連絡先').getByRole('row', { name: /続柄/ })).toContainText(
     '配偶者変更ご対応中',
   );
-  await page.screenshot({ path: `${shots}/mypage.png` });
+  await shot(page, 'mypage');
   await expectNoA11yViolations(page, 'my page');
   await page.getByRole('button', { name: 'その他のメニュー' }).click();
   await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
@@ -85,7 +84,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
   const send = page.getByRole('button', { name: '送信する' });
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${shots}/change-form-top.png` });
+  await shot(page, 'change-form-top');
   await expectNoA11yViolations(page, 'the change form');
 
   const firstName = page
@@ -108,7 +107,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   await choose(page, '市区町村', '渋谷区');
   await field(page, '以降の住所').fill('神宮前1-2-3');
   await choose(page, '続柄', '母');
-  await page.screenshot({ path: `${shots}/change-form.png`, fullPage: true });
+  await shot(page, 'change-form', { fullPage: true });
   await send.click();
   await answerDialog(page, '送信完了しました');
 
@@ -179,7 +178,7 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await expect(page.getByText('株式会社 ミナトリエ　御中')).toBeVisible();
   const send = page.getByRole('button', { name: '送信する' });
   await expect(send).toBeDisabled();
-  await page.screenshot({ path: `${shots}/move-out.png` });
+  await shot(page, 'move-out');
   await expectNoA11yViolations(page, 'the move-out letter');
 
   // The back key closes an open picker and nothing else.
@@ -198,7 +197,7 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   }
   const wished = days.tomorrow.m === days.today.m ? days.tomorrow : days.today;
   await dayCell(page, '解約希望日', wished).click();
-  await page.screenshot({ path: `${shots}/date-picker.png` });
+  await shot(page, 'date-picker');
   // Not checked with axe while open: Ionic's calendar grid (in its shadow root) puts
   // aria-selected on buttons and names the month toggle apart from its text.
   await page
@@ -300,7 +299,7 @@ test('a room-search request refuses an inverted rent range and goes out with flo
   await pick(page, '家賃(上限)', '12.5万円');
   await expect(page.getByText('上限額は下限額よりも大きな値を選択してください')).toBeHidden();
   await field(page, '備考').fill('駅から徒歩10分以内');
-  await page.screenshot({ path: `${shots}/room-search.png` });
+  await shot(page, 'room-search');
   await expectNoA11yViolations(page, 'the filled room-search request');
 
   await send.click();
@@ -334,7 +333,7 @@ test('a renewal notice answered "更新しない" leads to the room search, and 
   await expect(renew).toBeChecked();
   await page.getByRole('radio', { name: '更新しない' }).click();
   await expect(page.getByRole('radio', { name: '更新しない' })).toBeChecked();
-  await page.screenshot({ path: `${shots}/renewal.png` });
+  await shot(page, 'renewal');
   await expectNoA11yViolations(page, 'the renewal answer');
   // Cancelling sends nothing and keeps the choice.
   await page.getByRole('button', { name: '送信する' }).click();

@@ -1,4 +1,5 @@
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
+import { shot } from './screens';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -77,7 +78,7 @@ test('a screen that fails while rendering shows the error on its page; the back 
   });
   await expect(page.getByText('エラーが発生しました')).toBeVisible();
   await expect(page.getByRole('button', { name: '戻る' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/route-error.png' });
+  await shot(page, 'route-error');
   await expect
     .poll(async () => {
       const crashes = await admin<{ data: { message: string; fatal: boolean }[] }>('/crashes');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import { field, mainResident, signIn, type Resident } from './signin-helpers';
+import { shot } from './screens';
 
 const demoResident: Resident = {
   prefecture: '東京都',
@@ -35,7 +36,7 @@ test('the list marks the unread chat, and a chat opened from it is read on retur
   const unread = chatRow(page, '振込先を確認したい');
   await expect(unread).toContainText('未読');
   await expect(chatRow(page, 'アプリの使い方について')).not.toContainText('未読');
-  await page.screenshot({ path: '/tmp/shots/inquiry-list.png' });
+  await shot(page, 'inquiry-list');
   await expectNoA11yViolations(page, 'the inquiry list');
 
   await unread.click();
@@ -54,7 +55,7 @@ test('a new inquiry through category and topic starts a chat that its first mess
   await openInquiries(page);
   await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
   await expect(page.getByText('お問い合わせ内容を選択してください')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/inquiry-categories.png' });
+  await shot(page, 'inquiry-categories');
   await expectNoA11yViolations(page, 'the categories');
   await page.getByRole('button', { name: /鍵・防犯について/ }).click();
   await expect(pageTitle(page, '鍵・防犯について')).toBeVisible();
@@ -91,7 +92,7 @@ test('a guidance topic points to the property overview, which opens home on my r
   await page.getByRole('button', { name: '建物の不具合について' }).click();
   await expect(page.getByText('から建物管理会社へご連絡ください。')).toBeVisible();
   await expect(page.getByText('問題は解決しましたか？')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/inquiry-guidance.png' });
+  await shot(page, 'inquiry-guidance');
   await expectNoA11yViolations(page, 'the guidance');
   await page.getByRole('button', { name: '物件概要' }).click();
   await expect(page.getByRole('tab', { name: '入居物件' })).toHaveAttribute(
@@ -116,7 +117,7 @@ test('a mail inquiry is sent and "ホームに戻る" returns home', async ({ pa
   await expect(send).toBeDisabled();
   await field(page, 'ご連絡先メールアドレス').fill('taro@example.jp');
   await expect(send).toBeEnabled();
-  await page.screenshot({ path: '/tmp/shots/inquiry-mail.png' });
+  await shot(page, 'inquiry-mail');
   await expectNoA11yViolations(page, 'the mail form');
   await send.click();
 

@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import { mainResident, signIn } from './signin-helpers';
-
-const shots = process.env.E2E_SHOTS ?? '/tmp/h10shots';
+import { shot } from './screens';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -27,7 +26,7 @@ test('the my-room tab shows the seeded room, its pictures, rent and cards, and d
   );
   const company = panel.getByRole('region', { name: '建物管理会社' });
   await expect(company.getByRole('row', { name: /電話番号/ }).getByRole('button')).toBeVisible();
-  await page.screenshot({ path: `${shots}/myroom.png` });
+  await shot(page, 'myroom');
   await expectNoA11yViolations(page, 'the my-room tab');
 
   // Turning a page moves the counter.
@@ -42,7 +41,7 @@ test('the my-room tab shows the seeded room, its pictures, rent and cards, and d
     scroller.scrollTo({ top: 1000, behavior: 'instant' });
   });
   await expect(title).toBeVisible();
-  await page.screenshot({ path: `${shots}/myroom-collapsed.png` });
+  await shot(page, 'myroom-collapsed');
 
   await panel.getByRole('tab', { name: '書類' }).click();
   const downloaded = page.waitForEvent('download');
