@@ -19,6 +19,8 @@ import { localRoutes } from './routes/local.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { firestoreMirror } from './firestoreMirror.ts';
+import { mirrorAllMessages } from './chat.ts';
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
@@ -30,6 +32,8 @@ export interface ServerOptions {
   limits?: Limits;
   /** How long a verified ID token is trusted (see `firebaseIdentity`); 0 asks every time. */
   tokenCacheMs?: number;
+  /** "host:port" of a Firestore emulator that also receives every chat message. */
+  firestoreEmulatorHost?: string | null;
 }
 
 export interface Backend {
@@ -79,6 +83,9 @@ export function buildServer(options: ServerOptions): Backend {
   const identity = options.identity ?? firebaseIdentity({ cacheMs: options.tokenCacheMs ?? 0 });
   const print = options.print ?? ((line: string) => console.log(line));
   const ctx = new Context(db, identity, options.adminKey, print, options.limits ?? defaultLimits);
+  if (options.firestoreEmulatorHost) {
+    ctx.mirror = firestoreMirror(options.firestoreEmulatorHost, print);
+  }
 
   // No request logging: headers carry ID tokens and access tokens.
   const app = Fastify({
@@ -171,12 +178,14 @@ export function buildServer(options: ServerOptions): Backend {
       const actual = typeof address === 'object' && address ? address.port : port;
       ctx.port = actual;
       ctx.baseUrl = `http://127.0.0.1:${actual}`;
+      await mirrorAllMessages(ctx);
       return ctx.baseUrl;
     },
     async close() {
       ctx.streams.endAll();
       await app.close();
       await identity.close();
+      await ctx.mirror?.close();
       db.close();
     },
   };

@@ -3,7 +3,7 @@
 import type { Context } from './context.ts';
 import { randomToken, tokenUrl, type StoredFile } from './files/store.ts';
 import { formatDateTime } from './http/time.ts';
-import { unreadCount } from './records.ts';
+import { unreadCount, type MessageRow } from './records.ts';
 import type { PushMessage } from './realtime/hubs.ts';
 
 export interface StorageFileJson {
@@ -31,9 +31,14 @@ export interface NewMessage {
   operatorId: number | null;
 }
 
+let lastWrittenMs = 0;
+
 export function writeMessage(ctx: Context, chatId: number, m: NewMessage): string {
   const { db } = ctx;
-  const nowMs = Date.now();
+  // Strictly increasing, so that two messages of one millisecond keep their order in a
+  // store that orders by time alone (Firestore breaks ties by the random document id).
+  const nowMs = Math.max(Date.now(), lastWrittenMs + 1);
+  lastWrittenMs = nowMs;
   const at = formatDateTime(new Date(nowMs));
   const docId = newDocumentId();
   const lastPost =
@@ -69,7 +74,46 @@ export function writeMessage(ctx: Context, chatId: number, m: NewMessage): strin
     }
   })();
   ctx.chats.changed(chatId);
+  if (ctx.mirror) {
+    const chat = db.prepare('SELECT resident_id FROM chats WHERE id = ?').get(chatId) as
+      { resident_id: number } | undefined;
+    if (chat) {
+      ctx.mirror.write({
+        residentId: chat.resident_id,
+        row: {
+          doc_id: docId,
+          chat_id: chatId,
+          text: m.text,
+          image: m.image && JSON.stringify(m.image),
+          file: m.file && JSON.stringify(m.file),
+          operator_id: m.operatorId,
+          created_at: nowMs,
+          updated_at: nowMs,
+        },
+      });
+    }
+  }
   return docId;
+}
+
+/** Replaces the mirror's content with every stored message (at start-up and after a reset). */
+export async function mirrorAllMessages(ctx: Context): Promise<void> {
+  if (!ctx.mirror) return;
+  const rows = ctx.db
+    .prepare(
+      `SELECT m.*, c.resident_id AS resident_id FROM chat_messages m JOIN chats c ON c.id = m.chat_id`,
+    )
+    .all() as (MessageRow & { resident_id: number })[];
+  try {
+    await ctx.mirror.replaceAll(
+      rows.map(({ resident_id, ...row }) => ({ residentId: resident_id, row })),
+    );
+  } catch (error) {
+    // The stored messages and the server's own stream stay as they are.
+    ctx.print(
+      `[firestore] the stored messages were not copied to the emulator (${error instanceof Error ? error.message : 'unknown'})`,
+    );
+  }
 }
 
 export function sendPush(

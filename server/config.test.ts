@@ -56,6 +56,10 @@ describe('readSettings', () => {
     ['a short admin key', { ...base, ADMIN_KEY: 'short' }],
     ['a throttle that is not a count', { ...base, LIMIT_SMS_PER_PHONE: 'five' }],
     ['a throttle window of no time', { ...base, LIMIT_WINDOW_SECONDS: '0' }],
+    [
+      'a Firestore emulator on another machine',
+      { ...base, FIRESTORE_EMULATOR_HOST: '10.0.0.5:8080' },
+    ],
   ])('refuses %s', (_case, env) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
   });

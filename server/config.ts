@@ -11,6 +11,8 @@ export interface Settings {
   limits: Limits;
   /** How long a verified ID token is trusted without asking the identity service again. */
   tokenCacheMs: number;
+  /** A Firestore emulator that also receives every chat message, or null. */
+  firestoreEmulatorHost: string | null;
 }
 
 export class SettingsError extends Error {}
@@ -105,5 +107,8 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     limits: readLimits(env),
     tokenCacheMs:
       count(env.TOKEN_CACHE_SECONDS, defaultTokenCacheMs / 1000, 'TOKEN_CACHE_SECONDS') * 1000,
+    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST
+      ? loopbackHostPort(env.FIRESTORE_EMULATOR_HOST, 'FIRESTORE_EMULATOR_HOST')
+      : null,
   };
 }

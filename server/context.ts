@@ -9,6 +9,7 @@ import { ChatHub, EventLog, PushHub, StreamRegistry } from './realtime/hubs.ts';
 import { defaultLimits, SignInThrottle, type Limits } from './http/limits.ts';
 import { UrlSigner } from './files/store.ts';
 import { unauthenticated } from './http/errors.ts';
+import type { MessageMirror } from './firestoreMirror.ts';
 
 export interface ResidentRow {
   id: number;
@@ -57,6 +58,8 @@ export class Context {
   baseUrl = 'http://127.0.0.1';
   /** The port this server listens on; 0 until it does. */
   port = 0;
+  /** Where chat messages are also copied for the app's Firestore adapter, when set. */
+  mirror: MessageMirror | null = null;
 
   constructor(
     readonly db: Db,

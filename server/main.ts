@@ -24,9 +24,15 @@ async function main(): Promise<void> {
     adminKey: settings.adminKey,
     limits: settings.limits,
     tokenCacheMs: settings.tokenCacheMs,
+    firestoreEmulatorHost: settings.firestoreEmulatorHost,
   });
   const url = await backend.listen(settings.port);
   console.log(`[backend] listening on ${url} (database: ${settings.database})`);
+  if (settings.firestoreEmulatorHost) {
+    console.log(
+      `[backend] chat messages are also written to the Firestore emulator at ${settings.firestoreEmulatorHost}`,
+    );
+  }
   if (settings.adminKeyGenerated) {
     // Printed once so a developer can call the admin API; set ADMIN_KEY to choose one.
     console.log(`[backend] admin key for this run: ${settings.adminKey}`);

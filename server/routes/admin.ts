@@ -7,7 +7,13 @@ import { formatDateTime } from '../http/time.ts';
 import { chatMessages, type ChatRow } from '../records.ts';
 import { putFile } from '../files/store.ts';
 import { acceptedType, refusedMessage } from '../files/kinds.ts';
-import { newDocumentId, sendPush, storageFileJson, writeMessage } from '../chat.ts';
+import {
+  mirrorAllMessages,
+  newDocumentId,
+  sendPush,
+  storageFileJson,
+  writeMessage,
+} from '../chat.ts';
 import { normaliseName, uploadLimitBytes } from './local.ts';
 import { chatTextMax } from './inquiries.ts';
 import {
@@ -242,6 +248,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/reset', async () => {
     ctx.reset();
+    await mirrorAllMessages(ctx);
     return { data: { reset: true } };
   });
 }
