@@ -19,16 +19,20 @@ export class AppConfig {
   readonly firebase: FirebaseWebConfig;
   /** Local flavor only: where the Auth emulator listens ("http://127.0.0.1:9099"). */
   readonly authEmulatorUrl?: string;
+  /** Local flavor only: a Firestore emulator the chat reads its messages from, when one runs. */
+  readonly firestoreEmulator?: { readonly host: string; readonly port: number };
 
   constructor(options: {
     flavor: AppFlavor;
     host: string;
     firebase: FirebaseWebConfig;
     authEmulatorUrl?: string;
+    firestoreEmulator?: { host: string; port: number };
   }) {
     this.flavor = options.flavor;
     this.host = options.host;
     this.firebase = options.firebase;
     this.authEmulatorUrl = options.authEmulatorUrl;
+    this.firestoreEmulator = options.firestoreEmulator;
   }
 }

@@ -56,10 +56,17 @@ function adapters(config: AppConfig) {
     const baseUrl = `http://${config.host}`;
     const idToken = () => locator.get(AuthenticationService).getIdToken();
     const localChat = () => import('#/service/adapters/localChatStore');
+    const emulator = config.firestoreEmulator;
     return {
-      // Loaded with the first chat, so that production builds do not carry it.
+      // Loaded with the first chat, so that production builds do not carry it. With a
+      // Firestore emulator running, the chat reads through the production adapter.
       messageStore: deferredMessageStore(async () =>
-        (await localChat()).localMessageStore(baseUrl, idToken),
+        emulator
+          ? (await import('#/service/adapters/firebaseChatStore')).emulatorMessageStore(
+              getApp(),
+              emulator,
+            )
+          : (await localChat()).localMessageStore(baseUrl, idToken),
       ),
       fileStore: deferredFileStore(async () =>
         (await localChat()).localFileStore(baseUrl, idToken),

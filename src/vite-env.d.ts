@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_LOCAL_API_PORT?: string;
   readonly VITE_LOCAL_AUTH_PORT?: string;
+  /** Local flavor: the Firestore emulator's port; unset, the chat uses the back end's stream. */
+  readonly VITE_LOCAL_FIRESTORE_PORT?: string;
   /** The landlord's agent in the move-out letter (see src/agentSettings.ts). */
   readonly VITE_AGENT_NAME?: string;
   readonly VITE_AGENT_ADDRESS_LINE1?: string;

@@ -4,6 +4,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
+  connectFirestoreEmulator,
   doc,
   getFirestore,
   onSnapshot,
@@ -34,6 +35,19 @@ export function firebaseMessageStore(app: FirebaseApp, firestore?: Firestore): M
       return doc(collection(db, path)).id;
     },
   };
+}
+
+/**
+ * The same store on a Firestore emulator (local flavor). The app's Auth instance,
+ * signed in on the Auth emulator, supplies the user, so the rules apply as in the cloud.
+ */
+export function emulatorMessageStore(
+  app: FirebaseApp,
+  emulator: { host: string; port: number },
+): MessageStorePort {
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, emulator.host, emulator.port);
+  return firebaseMessageStore(app, db);
 }
 
 export function firebaseFileStore(app: FirebaseApp): FileStorePort {
