@@ -102,7 +102,11 @@ const budgets = [
     'notice list: longest frame while scrolling',
     '≤ 100 ms',
     (r) => {
-      const value = finite(r.noticeScroll.longestFrameMs);
+      // The longer of the longest gap between frames and the longest animation frame.
+      const value = Math.max(
+        finite(r.noticeScroll.longestFrameMs),
+        r.noticeScroll.longestAnimationFrameMs ?? 0,
+      );
       return [`${value} ms`, value <= 100];
     },
   ],

@@ -20,7 +20,11 @@ function passingRun() {
       virtualised: { openToNewestMs: 300, newMessageMs: 600, rowsInDom: 40 },
       plainRenderAll: { renderMs: 3300 },
     },
-    noticeScroll: { longestFrameMs: 83, pagesRequestedMoreThanOnce: [] },
+    noticeScroll: {
+      longestFrameMs: 83,
+      longestAnimationFrameMs: 97,
+      pagesRequestedMoreThanOnce: [],
+    },
   };
 }
 
@@ -84,8 +88,13 @@ describe('benchmark budgets', () => {
     ],
     ['500 chat rows', (r) => (r.chat.virtualised.rowsInDom = 500), 'chat: rows in the document'],
     [
-      'a frame over 100 ms',
+      'a gap between frames over 100 ms',
       (r) => (r.noticeScroll.longestFrameMs = 101),
+      'notice list: longest frame while scrolling',
+    ],
+    [
+      'an animation frame over 100 ms',
+      (r) => (r.noticeScroll.longestAnimationFrameMs = 130),
       'notice list: longest frame while scrolling',
     ],
     [

@@ -250,6 +250,7 @@ export async function benchNoticeScroll({
       framesOver50ms: frames.gaps.filter((gap) => gap > slowFrameMs).length,
       longestFrameMs: Math.round(Math.max(0, ...frames.gaps)),
       longAnimationFramesOver50ms: frames.longFrames.length,
+      longestAnimationFrameMs: Math.round(Math.max(0, ...frames.longFrames)),
       rowsInDom,
       pagesRequested: pages.length,
       pagesExpected: expectedPages,

@@ -11,6 +11,12 @@ const times = (a, b) =>
     ? `${(a / b).toFixed(2)}×`
     : '–';
 
+/** How many times faster `ours` is than `plain`. */
+const faster = (ours, plain) =>
+  typeof ours === 'number' && typeof plain === 'number' && ours > 0
+    ? `${(plain / ours).toFixed(1)}× faster`
+    : '–';
+
 function table(header, rows) {
   const line = (cells) => `| ${cells.join(' | ')} |`;
   return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
@@ -80,13 +86,13 @@ export function markdownReport(r) {
       `chat of ${s.messages}: open to newest message painted (plain: render all)`,
       ms(chat.virtualised?.openToNewestMs),
       ms(chat.plainRenderAll?.renderMs),
-      times(chat.virtualised?.openToNewestMs, chat.plainRenderAll?.renderMs),
+      faster(chat.virtualised?.openToNewestMs, chat.plainRenderAll?.renderMs),
     ],
     [
       'chat: new message written to painted (plain: render all)',
       ms(chat.virtualised?.newMessageMs),
       ms(chat.plainRenderAll?.renderMs),
-      times(chat.virtualised?.newMessageMs, chat.plainRenderAll?.renderMs),
+      faster(chat.virtualised?.newMessageMs, chat.plainRenderAll?.renderMs),
     ],
     [
       'chat: rows in the document; existing rows a new message changed',
@@ -95,8 +101,8 @@ export function markdownReport(r) {
       '',
     ],
     [
-      `notice list of ${s.notices}: frames over 50 ms / all frames; longest`,
-      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(notices.longestFrameMs)}`,
+      `notice list of ${s.notices}: frames over 50 ms / all frames; longest; longest animation frame`,
+      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(notices.longestFrameMs)}; ${ms(notices.longestAnimationFrameMs)}`,
       '',
       '',
     ],
@@ -125,7 +131,7 @@ export function markdownReport(r) {
   return [
     `### Benchmark ${r.date}${r.quick || r.only ? ' (partial run: not the benchmark figures)' : ''}`,
     '',
-    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference is a bare Ionic page with Firebase Auth, built in the same run. Ratios: ours / reference (chat: ours / plain render).`,
+    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference is a bare Ionic page with Firebase Auth, built in the same run. Ratios: ours / reference; the chat's: how many times faster than the plain render.`,
     '',
     table(['measure', 'ours', 'reference', 'ratio'], figures),
     '',
