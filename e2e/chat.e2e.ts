@@ -119,6 +119,48 @@ test('an operator reply through the admin API appears live and raises a push mes
   expect(sent.data.at(-1)?.message.data.type ?? sent.data[0]?.message.data.type).toBe('chat');
 });
 
+const firestoreHost = process.env.E2E_FIRESTORE_EMULATOR_HOST;
+
+test('on the Firestore path, the chat shows what the store holds and never opens the back end’s stream', async ({
+  page,
+}) => {
+  test.skip(!firestoreHost, 'the chat runs on the back end’s own stream in this run');
+  const streams: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/messages/stream')) streams.push(request.url());
+  });
+  // The emulator's loopback port must pass the page's Content-Security-Policy.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  await openChat(page, '振込先を確認したい');
+  // Written straight into the emulator, past the back end: only a Firestore reader sees it.
+  const id = await chatId('振込先を確認したい');
+  const now = new Date().toISOString();
+  const response = await fetch(
+    `http://${firestoreHost}/v1/projects/demo-vestra/databases/(default)/documents/residents/1/inquiries/${id}/messages?documentId=e2eDirectWrite`,
+    {
+      method: 'POST',
+      headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        fields: {
+          text: { stringValue: 'ストアに直接書かれたメッセージ' },
+          operatorId: { integerValue: '4' },
+          image: { nullValue: null },
+          file: { nullValue: null },
+          createdAt: { timestampValue: now },
+          updatedAt: { timestampValue: now },
+        },
+      }),
+    },
+  );
+  expect(response.status).toBe(200);
+  await expect(log(page)).toContainText('ストアに直接書かれたメッセージ');
+  expect(streams).toEqual([]);
+  expect(refused).toEqual([]);
+});
+
 test('a completed chat shows its notice and no form', async ({ page }) => {
   await openChat(page, '設備が故障した');
   const notice = page.getByRole('alertdialog');

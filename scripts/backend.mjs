@@ -1,10 +1,12 @@
 // npm run backend: the Auth emulator and the local back end, until Ctrl-C.
 // Settings: PORT (8787), AUTH_EMULATOR_PORT (9099), AUTH_EMULATOR_HUB_PORT (4400),
-// AUTH_EMULATOR_LOGGING_PORT (4500), DATABASE, ADMIN_KEY.
+// AUTH_EMULATOR_LOGGING_PORT (4500), DATABASE, ADMIN_KEY; NO_FIRESTORE=1 skips the
+// Firestore emulator (started on a free port where it is installed) for the chat.
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { freePort, startAuthEmulator } from './lib/emulator.mjs';
+import { startChatFirestore } from './lib/firestoreEmulator.mjs';
 import { startBackend } from './lib/backend.mjs';
 
 /** Whether nothing listens on 127.0.0.1:port right now. */
@@ -49,7 +51,25 @@ export async function startStack() {
   const loggingPort = await choosePort('AUTH_EMULATOR_LOGGING_PORT', 4500, 'emulator logging');
   const backendPort = await choosePort('PORT', 8787, 'back end');
   console.log(`[backend] starting the Auth emulator on 127.0.0.1:${authPort} ...`);
-  const emulator = await startAuthEmulator({ port: authPort, hubPort, loggingPort });
+  const [auth, chatStore] = await Promise.allSettled([
+    startAuthEmulator({ port: authPort, hubPort, loggingPort }),
+    startChatFirestore({
+      rules: fileURLToPath(new URL('../firestore.rules', import.meta.url)),
+      off: process.env.NO_FIRESTORE === '1' ? 'NO_FIRESTORE=1' : undefined,
+    }).catch((e) => {
+      console.log(
+        `[chat] the Firestore emulator did not start, messages come from the back end's own stream (${e instanceof Error ? e.message.split('\n')[0] : e})`,
+      );
+      return null;
+    }),
+  ]);
+  // The Firestore branch never fails (it falls back to the back end's stream).
+  const firestore = chatStore.status === 'fulfilled' ? chatStore.value : null;
+  if (auth.status === 'rejected') {
+    await firestore?.stop();
+    throw auth.reason;
+  }
+  const emulator = auth.value;
   let backend;
   try {
     backend = await startBackend({
@@ -57,17 +77,21 @@ export async function startStack() {
       authEmulatorPort: authPort,
       database: process.env.DATABASE || 'server/data/dev.sqlite',
       adminKey: process.env.ADMIN_KEY,
+      firestoreEmulatorHost: firestore?.hostAndPort,
     });
   } catch (e) {
     await emulator.stop();
+    await firestore?.stop();
     throw e;
   }
   return {
     authPort,
+    firestorePort: firestore?.port ?? null,
     backend,
     async stop() {
       await backend.stop();
       await emulator.stop();
+      await firestore?.stop();
     },
   };
 }

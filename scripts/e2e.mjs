@@ -6,9 +6,11 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { freePort, startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
 import { startBackend, testLimits } from './lib/backend.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
+import { firestoreEmulatorMissing, startChatFirestore } from './lib/firestoreEmulator.mjs';
 
 // Before anything is built: a fresh Debian machine gets its browser here.
 const noBrowser = ensureChromium();
@@ -28,6 +30,18 @@ const ports = {
 // stack (or another run) does not collide.
 const outDir = mkdtempSync(join(tmpdir(), 'vestra-e2e-'));
 const adminKey = process.env.E2E_ADMIN_KEY ?? 'e2e-admin-key';
+// The chat runs through the Firestore emulator where it is installed; E2E_NO_FIRESTORE=1
+// runs it on the back end's own stream instead.
+const noFirestore =
+  process.env.E2E_NO_FIRESTORE === '1' ? 'E2E_NO_FIRESTORE=1' : firestoreEmulatorMissing();
+const firestorePort = noFirestore ? null : await freePort();
+// The emulator (Java) starts while the app builds.
+const firestoreStarting = startChatFirestore({
+  rules: fileURLToPath(new URL('../firestore.rules', import.meta.url)),
+  port: firestorePort,
+  off: noFirestore,
+});
+firestoreStarting.catch(() => undefined);
 
 function run(command, args, env = {}) {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -49,13 +63,22 @@ const buildCode = await run(
     APP_FLAVOR: 'local',
     VITE_LOCAL_API_PORT: String(ports.backend),
     VITE_LOCAL_AUTH_PORT: String(ports.auth),
+    ...(firestorePort ? { VITE_LOCAL_FIRESTORE_PORT: String(firestorePort) } : {}),
   },
 );
-if (buildCode !== 0) process.exit(buildCode);
+if (buildCode !== 0) {
+  await firestoreStarting.then(
+    (firestore) => firestore?.stop(),
+    () => undefined,
+  );
+  process.exit(buildCode);
+}
 
 const stops = [];
 let exitCode = 1;
 try {
+  const firestore = await firestoreStarting;
+  if (firestore) stops.push(() => firestore.stop());
   const emulator = await startAuthEmulator({
     port: ports.auth,
     hubPort: ports.hub,
@@ -68,6 +91,7 @@ try {
     database: ':memory:',
     adminKey,
     limits: testLimits,
+    firestoreEmulatorHost: firestore?.hostAndPort,
   });
   stops.push(() => backend.stop());
   const preview = spawn(
@@ -101,6 +125,7 @@ try {
       E2E_BACKEND_URL: `http://127.0.0.1:${ports.backend}`,
       E2E_AUTH_EMULATOR_URL: `http://127.0.0.1:${ports.auth}`,
       E2E_ADMIN_KEY: adminKey,
+      E2E_FIRESTORE_EMULATOR_HOST: firestore?.hostAndPort ?? '',
     },
   );
 } finally {

@@ -44,6 +44,7 @@ const vite = spawn(
       APP_FLAVOR: 'local',
       VITE_LOCAL_API_PORT: new URL(stack.backend.url).port,
       VITE_LOCAL_AUTH_PORT: String(stack.authPort),
+      ...(stack.firestorePort ? { VITE_LOCAL_FIRESTORE_PORT: String(stack.firestorePort) } : {}),
     },
   },
 );

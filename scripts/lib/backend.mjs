@@ -25,6 +25,7 @@ export async function startBackend({
   adminKey,
   quiet = false,
   limits = {},
+  firestoreEmulatorHost,
 } = {}) {
   const env = {
     ...process.env,
@@ -33,6 +34,8 @@ export async function startBackend({
     FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${authEmulatorPort}`,
     DATABASE: database,
     TZ: process.env.TZ || 'Asia/Tokyo',
+    // Unset (undefined is dropped by spawn), the chat runs on the back end's own stream only.
+    FIRESTORE_EMULATOR_HOST: firestoreEmulatorHost,
     ...limits,
   };
   if (adminKey) env.ADMIN_KEY = adminKey;

@@ -15,6 +15,24 @@ export function firestoreEmulatorMissing() {
     : `the Firestore emulator is not installed (${firestoreEmulatorBin}; Debian package google-cloud-cli-firestore-emulator)`;
 }
 
+/**
+ * Which chat path a run takes: a started emulator when it can run and `off` is not
+ * given, else null; `say` gets one line naming the path.
+ */
+export async function startChatFirestore({ rules, port, off, say = console.log }) {
+  const missing = off ?? firestoreEmulatorMissing();
+  if (missing) {
+    say(`[chat] messages come from the back end's own stream (${missing})`);
+    return null;
+  }
+  const startedAt = Date.now();
+  const emulator = await startFirestoreEmulator({ rules, port });
+  say(
+    `[chat] messages come from the Firestore emulator on ${emulator.hostAndPort} through the production adapter (started in ${((Date.now() - startedAt) / 1000).toFixed(1)} s)`,
+  );
+  return emulator;
+}
+
 export async function startFirestoreEmulator({ rules, port, quiet = true } = {}) {
   const host = '127.0.0.1';
   const chosenPort = port ?? (await freePort());
