@@ -131,7 +131,7 @@ export function markdownReport(r) {
   return [
     `### Benchmark ${r.date}${r.quick || r.only ? ' (partial run: not the benchmark figures)' : ''}`,
     '',
-    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference is a bare Ionic page with Firebase Auth, built in the same run. Ratios: ours / reference; the chat's: how many times faster than the plain render.`,
+    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference (one Ionic page: header, 50 list items, a button; Firebase Auth initialised) is built in the same run. Ratios: ours / reference; the chat's: how many times faster than the plain render.`,
     '',
     table(['measure', 'ours', 'reference', 'ratio'], figures),
     '',
