@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { initialize as initializeIonic } from '@ionic/core/components';
 import { initializeApp } from 'firebase/app';
 import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -76,7 +76,10 @@ function handOverFromSplash(container: HTMLElement): void {
 }
 
 export async function run(config: AppConfig): Promise<void> {
-  setupIonicReact({
+  // What setupIonicReact does; calling it would bring the whole React package into the start-up
+  // download, which the screens load later with their components.
+  document.documentElement.classList.add('ion-ce');
+  initializeIonic({
     mode: 'md',
     // On the device the back button reaches the app through @capacitor/app instead.
     hardwareBackButton: ionicHandlesHardwareBack(),

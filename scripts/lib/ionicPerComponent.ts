@@ -5,8 +5,15 @@
 // and points the app's imports at those, so a component loads with the
 // screens that use it. Types are untouched: the sources still import from
 // `@ionic/react`.
+//
+// The routing wrappers (IonButton, IonItem, IonFabButton, …) differ from the
+// plain ones only by `routerLink`, which needs Ionic's router; the app has its
+// own navigator and never uses it (the build fails if a source does). They
+// get the plain form too, so that a button at start-up does not bring the
+// whole package.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
 const prefix = 'virtual:ionic-react/';
@@ -24,7 +31,7 @@ interface Wrapper {
  * elementClass, react, events, defineCustomElement })` over an element class
  * and its define function imported from `@ionic/core/components/…`.
  */
-export function plainWrappers(packageSource: string): Map<string, Wrapper> {
+export function plainWrappers(packageSource: string, typesSource?: string): Map<string, Wrapper> {
   const imports = new Map<string, { name: string; source: string }>();
   const importPattern =
     /^import \{ (\w+) as ([\w$]+), defineCustomElement as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
@@ -46,7 +53,49 @@ export function plainWrappers(packageSource: string): Map<string, Wrapper> {
       events: events!,
     });
   }
+  if (typesSource === undefined) return wrappers;
+  const classImports = new Map<string, { name: string; source: string }>();
+  const classPattern =
+    /^import \{ (\w+) as ([\w$]+) \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
+  for (const [, name, local, source] of packageSource.matchAll(classPattern)) {
+    classImports.set(local!, { name: name!, source: source! });
+  }
+  const routingPattern =
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('([\w-]+)', ([\w$]+)\);$/gm;
+  for (const [, name, tagName, elementClass] of packageSource.matchAll(routingPattern)) {
+    const imported = classImports.get(elementClass!);
+    if (!imported) continue;
+    wrappers.set(name!, {
+      tagName: tagName!,
+      source: imported.source,
+      elementExport: imported.name,
+      events: componentEvents(typesSource, imported.name),
+    });
+  }
   return wrappers;
+}
+
+/** The routing wrappers' names: their plain form has no `routerLink`. */
+export function routingWrapperNames(packageSource: string): Set<string> {
+  const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(/gm;
+  return new Set([...packageSource.matchAll(pattern)].map((match) => match[1]!));
+}
+
+/**
+ * A component's custom events from `@ionic/core`'s JSX types, as the plain
+ * wrappers list them: `"onIonFocus"?:` in `LocalJSX.IonButton` gives
+ * `onIonFocus: 'ionFocus'`.
+ */
+export function componentEvents(typesSource: string, className: string): string {
+  const local = typesSource.slice(typesSource.indexOf('declare namespace LocalJSX'));
+  const start = local.indexOf(`interface ${className} {`);
+  if (start < 0) throw new Error(`@ionic/core: no JSX type for ${className}`);
+  const body = local.slice(start, local.indexOf('\n    }', start));
+  const entries = [...body.matchAll(/"on(Ion\w+)"\?:/g)].map(([, event]) => {
+    const name = event!.charAt(0).toLowerCase() + event!.slice(1);
+    return `on${event}: '${name}'`;
+  });
+  return `{ ${entries.join(', ')} }`;
 }
 
 function wrapperModule(name: string, wrapper: Wrapper): string {
@@ -86,11 +135,24 @@ export function rewriteImports(code: string, split: (name: string) => boolean): 
   return changed ? result : null;
 }
 
+function usesAny(code: string, names: ReadonlySet<string>): boolean {
+  return [...names].some((name) => new RegExp(`\\b${name}\\b`).test(code));
+}
+
 export function ionicReactPerComponent(): Plugin {
   const require = createRequire(import.meta.url);
   let wrappers: Map<string, Wrapper> | undefined;
+  let routing: Set<string> | undefined;
   const known = (): Map<string, Wrapper> => {
-    wrappers ??= plainWrappers(readFileSync(require.resolve('@ionic/react'), 'utf8'));
+    if (!wrappers) {
+      const packageSource = readFileSync(require.resolve('@ionic/react'), 'utf8');
+      const coreTypes = join(dirname(require.resolve('@ionic/core/package.json')), 'dist/types');
+      wrappers = plainWrappers(
+        packageSource,
+        readFileSync(join(coreTypes, 'components.d.ts'), 'utf8'),
+      );
+      routing = routingWrapperNames(packageSource);
+    }
     return wrappers;
   };
   const split = (name: string): boolean => known().has(name);
@@ -101,6 +163,7 @@ export function ionicReactPerComponent(): Plugin {
     buildStart() {
       // A package update that changes its layout must not silently undo the split.
       if (known().size < 40) throw new Error('@ionic/react: its component wrappers were not found');
+      if (!known().has('IonButton')) throw new Error('@ionic/react: IonButton was not found');
     },
     resolveId(id) {
       return id.startsWith(prefix) ? resolvedPrefix + id.slice(prefix.length) : null;
@@ -116,6 +179,11 @@ export function ionicReactPerComponent(): Plugin {
       if (id.includes('/node_modules/') || id.startsWith('\0') || !/\.[jt]sx?$/.test(id))
         return null;
       if (!code.includes('@ionic/react')) return null;
+      if (/\brouter(Link|Direction|Options|Animation)\b/.test(code) && usesAny(code, routing!)) {
+        this.error(
+          `${id}: routerLink needs @ionic/react's own routing wrappers, which this build replaces`,
+        );
+      }
       const rewritten = rewriteImports(code, split);
       return rewritten === null ? null : { code: rewritten, map: null };
     },

@@ -1,7 +1,7 @@
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { useEffect } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { locator } from '#/locator';
 import { checkRoute, generateRoute } from '#/router';
 import { AnalyticsService } from '#/service/analyticsService';
@@ -17,6 +17,15 @@ import { LifecycleManager } from '#/ui/widget/LifecycleManager';
 /** Clears the app icon badge where the platform has one. */
 export async function _removeBadge(): Promise<void> {
   if (await appBadge.isSupported()) await appBadge.clear();
+}
+
+/**
+ * Ionic's app element. The package's IonApp adds a host for the overlay hooks (useIonModal and
+ * the like), which the app does not use: its dialogs go through DialogManager.
+ */
+function AppElement({ children }: { children: ReactNode }) {
+  defineIonApp();
+  return createElement('ion-app', null, children);
 }
 
 let mainNavigator: NavigatorState | null = null;
@@ -48,7 +57,7 @@ export function MyApp() {
   useEffect(() => installBackButton(() => navigator), [navigator]);
 
   return (
-    <IonApp>
+    <AppElement>
       <LifecycleManager onResumed={() => void _removeBadge().catch(() => undefined)}>
         <DialogManager>
           <Navigator
@@ -62,6 +71,6 @@ export function MyApp() {
           />
         </DialogManager>
       </LifecycleManager>
-    </IonApp>
+    </AppElement>
   );
 }
