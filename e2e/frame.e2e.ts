@@ -1,5 +1,6 @@
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { shot } from './screens';
+import { mainResident, signIn } from './signin-helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -116,4 +117,19 @@ test('once the start screen shows, the likely next screen and the dialog code lo
   }
   // Loaded, not shown.
   expect(await routeStack(page)).toEqual(['launch']);
+});
+
+test('a signed-in resident opening on home does not fetch the login in the background', async ({
+  page,
+}) => {
+  await admin('/reset', { method: 'POST' });
+  await signIn(page, mainResident);
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  // The dialog code loads in idle time after home shows; by then the login would have too.
+  await expect.poll(() => requested.some((url) => /\/alertHost[-.]/.test(url))).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null))));
+  expect(requested.filter((url) => /\/LoginView[-.]/.test(url))).toEqual([]);
 });
