@@ -5,8 +5,9 @@
 // faults stop, trying again must send exactly once.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import type { Page, Request, Route } from '@playwright/test';
-import { expect } from '../fixtures';
+import type { Browser, Page, Request, Route } from '@playwright/test';
+import { admin, expect } from '../fixtures';
+import { freshPage } from '../signin-helpers';
 
 export const faultKinds = [
   'notJson',
@@ -79,6 +80,25 @@ export async function injectFault(route: Route, kind: FaultKind): Promise<void> 
   }
 }
 
+/** Lets the server answer, then breaks the body of its answer (the status stays). */
+async function spoilAnswer(route: Route, kind: FaultKind): Promise<void> {
+  const response = await route.fetch();
+  const status = response.status();
+  const json = 'application/json; charset=utf-8';
+  const body =
+    kind === 'notJson'
+      ? '<html>502 Bad Gateway</html>'
+      : kind === 'wrongShape'
+        ? JSON.stringify({ data: 42 })
+        : kind === 'cutMidAnswer'
+          ? '{"data": {"id": 1, "na'
+          : '';
+  const headers: Record<string, string> = { ...response.headers(), 'content-type': json };
+  delete headers['content-length'];
+  if (kind === 'cutMidAnswer') headers['content-length'] = '4096';
+  return route.fulfill({ status, headers, body });
+}
+
 /** One API call of a flow and how the screen must cope when it fails. */
 export interface FlowCall {
   /** Name in the report: the flow and its call. */
@@ -98,8 +118,8 @@ export interface FlowCall {
   message?(kind: FaultKind): string | RegExp;
   /** Where the screen explains the failure with a screen of its own instead of a dialog. */
   failureShown?(page: Page, kind: FaultKind): Promise<void>;
-  /** Closes the message; default: the dialog's "OK". */
-  dismiss?(page: Page): Promise<void>;
+  /** Closes the message (default: the dialog's "OK"); may end the fault to try again at once. */
+  dismiss?(page: Page, route: FaultRoute): Promise<void>;
   /** What the resident typed is still there, and the screen can be used. */
   intact?(page: Page): Promise<void>;
   /** Back to where `trigger` can start the call again (default: nothing to do). */
@@ -128,6 +148,8 @@ export function record(result: FaultResult): void {
 /** Counts the calls and answers each with the fault of the moment, or passes it on. */
 export class FaultRoute {
   fault: FaultKind | 'stall' | null = null;
+  /** The server handles the request; only its answer's body is broken on the way back. */
+  spoilAnswer = false;
   readonly seen: Request[] = [];
   private readonly stalled: Route[] = [];
 
@@ -151,6 +173,7 @@ export class FaultRoute {
         this.stalled.push(route);
         return;
       }
+      if (this.spoilAnswer) return spoilAnswer(route, fault);
       return injectFault(route, fault);
     });
   }
@@ -194,22 +217,20 @@ async function dismissOk(page: Page): Promise<void> {
  * the call through once. Each outcome is recorded for the report; the test
  * fails at the end when any did.
  */
-export async function runCallFaults(page: Page, call: FlowCall): Promise<void> {
+export async function runCallFaults(page: Page, call: FlowCall, browser?: Browser): Promise<void> {
   const errors = watchErrors(page);
   const route = new FaultRoute(page, call);
   await route.install();
   const failures: string[] = [];
   await call.prepare(page);
   for (const kind of faultKinds) {
-    const skipped =
-      call.skip?.[kind] ??
-      (call.isVoid === true && bodyOnly.includes(kind)
-        ? 'void endpoint: a 2xx is success, the body is not read'
-        : undefined);
+    const skipped = call.skip?.[kind];
     if (skipped !== undefined) {
       record({ flow: call.name, fault: kind, ok: true, skipped });
       continue;
     }
+    // A void endpoint's 2xx is success whatever its body: checked on pages of their own below.
+    if (call.isVoid === true && bodyOnly.includes(kind)) continue;
     const before = route.count;
     const errorsBefore = errors.length;
     try {
@@ -224,7 +245,10 @@ export async function runCallFaults(page: Page, call: FlowCall): Promise<void> {
       if (kind === 'status500Message') {
         await expect(page.getByText(SERVER_TEXT)).toHaveCount(0);
       }
-      await (call.dismiss ?? (call.failureShown === undefined ? dismissOk : async () => {}))(page);
+      await (call.dismiss ?? (call.failureShown === undefined ? dismissOk : async () => {}))(
+        page,
+        route,
+      );
       await expectNoOverlay(page);
       if (call.isSend === true) {
         // Nothing is sent again by itself.
@@ -263,5 +287,48 @@ export async function runCallFaults(page: Page, call: FlowCall): Promise<void> {
     }
   }
   await route.remove();
+  if (call.isVoid === true && failures.length === 0) {
+    if (browser === undefined) throw new Error(`${call.name}: a void call needs the browser`);
+    for (const kind of bodyOnly) {
+      const failure = await runSpoiledAnswer(browser, call, kind);
+      if (failure !== null) failures.push(`${kind}: ${failure}`);
+    }
+  }
   expect(failures, `${call.name}`).toEqual([]);
+}
+
+/**
+ * A void call whose server did the work but whose answer's body broke on the
+ * way back (the status is 2xx): the screen must take it as sent, once.
+ */
+async function runSpoiledAnswer(
+  browser: Browser,
+  call: FlowCall,
+  kind: FaultKind,
+): Promise<string | null> {
+  await admin('/reset', { method: 'POST' });
+  const page = await freshPage(browser);
+  const errors = watchErrors(page);
+  const route = new FaultRoute(page, call);
+  route.spoilAnswer = true;
+  await route.install();
+  try {
+    await call.prepare(page);
+    route.fault = kind;
+    await call.trigger(page);
+    await call.succeeded(page);
+    await expectNoOverlay(page);
+    await page.waitForTimeout(500);
+    expect(route.count, 'requests for one tap').toBe(1);
+    expect(errors).toEqual([]);
+    record({ flow: call.name, fault: kind, ok: true });
+    return null;
+  } catch (error) {
+    const text = error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : '';
+    record({ flow: call.name, fault: kind, ok: false, error: text });
+    return text;
+  } finally {
+    await route.remove();
+    await page.context().close();
+  }
 }

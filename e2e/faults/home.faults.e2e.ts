@@ -222,8 +222,8 @@ const calls: FlowCall[] = [
 ];
 
 for (const call of calls) {
-  test(`faults: ${call.name}`, async ({ page }) => {
+  test(`faults: ${call.name}`, async ({ page, browser }) => {
     test.setTimeout(240_000);
-    await runCallFaults(page, call);
+    await runCallFaults(page, call, browser);
   });
 }

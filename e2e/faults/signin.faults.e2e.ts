@@ -36,22 +36,19 @@ const calls: FlowCall[] = [
       await openApp(page);
       await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
     },
-    async trigger(page) {
-      const start = page.getByRole('button', { name: '利用開始' });
-      if (await start.isVisible()) await start.click();
-      // Otherwise a tap on the greyed field loads the list again.
-      else await page.locator('ion-select').first().click({ force: true });
-    },
+    trigger: (page) => page.getByRole('button', { name: '利用開始' }).click(),
     // The screen's own handler names a server message or else the network.
     message: (kind) =>
       kind === 'status500' || kind === 'status500Message' ? MESSAGE_ERROR : MESSAGE_NETWORK,
-    async dismiss(page) {
-      // Closing the dialog without its button does not reload.
-      await page.keyboard.press('Escape');
-      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    async dismiss(page, route) {
+      // Back online, the dialog's button loads the list.
+      route.fault = null;
+      await page.getByRole('alertdialog').getByRole('button', { name: '再読み込み' }).click();
+      await expect(page.getByRole('button', { name: '都道府県', exact: true })).toBeEnabled();
     },
-    async intact(page) {
-      await expect(page.getByRole('button', { name: '都道府県', exact: true })).toBeDisabled();
+    async back(page) {
+      await pressBack(page);
+      await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
     },
     async succeeded(page) {
       await expect(page.getByRole('button', { name: '都道府県', exact: true })).toBeEnabled();
@@ -147,8 +144,8 @@ const calls: FlowCall[] = [
 ];
 
 for (const call of calls) {
-  test(`faults: ${call.name}`, async ({ page }) => {
+  test(`faults: ${call.name}`, async ({ page, browser }) => {
     test.setTimeout(180_000);
-    await runCallFaults(page, call);
+    await runCallFaults(page, call, browser);
   });
 }
