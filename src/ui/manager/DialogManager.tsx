@@ -145,7 +145,8 @@ export function DialogManager({ children }: { children: ReactNode }) {
     const close = (entry: OpenDialog | undefined): void => {
       if (!entry) return;
       if (entry.element) void entry.element.dismiss();
-      else if (entry.inline) finish(entry);
+      // Closed after the caller is done, as an alert closes: a button's answer is given first.
+      else if (entry.inline) queueMicrotask(() => finish(entry));
       else entry.closeRequested = true;
     };
 
