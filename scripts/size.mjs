@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startPreview, viteBuild } from './lib/appBuild.mjs';
-import { chromiumArgs, findChromium } from './lib/chromium.mjs';
+import { chromiumArgs, findChromium, missingChromiumMessage } from './lib/chromium.mjs';
 
 const budgetKiB = 175;
 const keepIndex = process.argv.indexOf('--keep');
@@ -28,7 +28,9 @@ let exitCode = 0;
 try {
   await viteBuild({ outDir });
   preview = await startPreview(outDir);
-  browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error(missingChromiumMessage);
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,

@@ -2,7 +2,7 @@
 // Debian's chromium: several pages measured in turns, medians per page.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumArgs, findChromium } from './chromium.mjs';
+import { chromiumArgs, findChromium, missingChromiumMessage } from './chromium.mjs';
 
 export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -37,8 +37,10 @@ export async function lighthouseRun(url, port) {
  * machine falls on all of them; returns the medians (and the runs) per name.
  */
 export async function comparePages(pages, { runs = 5, onRun } = {}) {
+  const chromePath = findChromium();
+  if (chromePath === null) throw new Error(missingChromiumMessage);
   const chrome = await chromeLauncher.launch({
-    chromePath: findChromium(),
+    chromePath,
     chromeFlags: ['--headless=new', '--no-sandbox', ...chromiumArgs],
   });
   const results = Object.fromEntries(pages.map(({ name }) => [name, []]));
