@@ -4,6 +4,8 @@
 // overlay, keep what the resident typed and send nothing by itself; once the
 // faults stop, trying again must send exactly once.
 import { appendFileSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import type { Browser, Page, Request, Route } from '@playwright/test';
 import { admin, expect } from '../fixtures';
@@ -42,6 +44,29 @@ export const defaultMessages: Readonly<Record<FaultKind, string>> = {
 
 const SERVER_TEXT = 'サーバー内部の詳細メッセージ';
 
+let cutServer: Promise<string> | undefined;
+
+/** A loopback server that breaks off every answer after a few bytes of its body. */
+function cutServerUrl(request: Request): Promise<string> {
+  cutServer ??= new Promise((resolve) => {
+    const server = createServer((incoming, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': '4096',
+        'access-control-allow-origin': incoming.headers.origin ?? '*',
+      });
+      response.write('{"data": {"id": 1, "na', () => {
+        setTimeout(() => incoming.socket.destroy(), 50);
+      });
+    });
+    server.listen(0, '127.0.0.1', () => {
+      resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+    });
+    server.unref();
+  });
+  return cutServer.then((base) => `${base}${new URL(request.url()).pathname}`);
+}
+
 /** Answers one intercepted request with the fault. */
 export async function injectFault(route: Route, kind: FaultKind): Promise<void> {
   const json = 'application/json; charset=utf-8';
@@ -71,12 +96,9 @@ export async function injectFault(route: Route, kind: FaultKind): Promise<void> 
     case 'refused':
       return route.abort('connectionrefused');
     case 'cutMidAnswer':
-      // The announced length is never reached: the body breaks off as the connection drops.
-      return route.fulfill({
-        status: 200,
-        headers: { 'content-type': json, 'content-length': '4096' },
-        body: '{"data": {"id": 1, "na',
-      });
+      // A server of our own sends the status, the headers and part of the body,
+      // then drops the connection.
+      return route.continue({ url: await cutServerUrl(route.request()) });
   }
 }
 

@@ -2,8 +2,15 @@
 // notice, my page, the move-out and room-search requests and a chat.
 import type { Page } from '@playwright/test';
 import { admin, expect, pressBack, routeStack, test } from '../fixtures';
-import { choose, field, mainResident, signIn } from '../signin-helpers';
-import { type FlowCall, runCallFaults } from './harness';
+import {
+  choose,
+  enterSmsCode,
+  field,
+  loginThroughCascade,
+  mainResident,
+  signIn,
+} from '../signin-helpers';
+import { type FaultKind, type FlowCall, dialogWith, runCallFaults } from './harness';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -30,6 +37,9 @@ async function relaunch(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('home')).toBeVisible();
 }
+
+const LAUNCH_MESSAGE = '通信に失敗しました。電波状態の良いところで再度ご確認ください。';
+const garbled: readonly FaultKind[] = ['notJson', 'wrongShape', 'empty200'];
 
 const noticeList = (page: Page) => page.getByRole('list', { name: 'お知らせ' });
 const chatList = (page: Page) => page.getByRole('list', { name: 'チャット一覧' });
@@ -74,6 +84,35 @@ async function requestsOf(kind: string): Promise<number> {
 }
 
 const calls: FlowCall[] = [
+  {
+    name: 'launch: contract status',
+    method: 'GET',
+    path: /^\/me\/contract_status$/,
+    prepare: (page) => signIn(page, mainResident),
+    trigger: (page) => page.reload().then(() => undefined),
+    // The launch rule: no connection or a failure status keeps the session and
+    // offers a retry; an answer that does not read signs out to the start screen.
+    async failureShown(page, kind) {
+      if (garbled.includes(kind)) {
+        await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      } else {
+        await expect(dialogWith(page, LAUNCH_MESSAGE)).toBeVisible();
+      }
+    },
+    async dismiss(page, route) {
+      route.fault = null;
+      if (await page.getByRole('button', { name: '利用開始' }).isVisible()) {
+        await loginThroughCascade(page, mainResident);
+        await enterSmsCode(page, mainResident.phone);
+        await page.getByRole('button', { name: '開始する' }).click();
+      } else {
+        await dialogWith(page, LAUNCH_MESSAGE).getByRole('button', { name: '再読み込み' }).click();
+      }
+    },
+    intact: (page) => expect(page.getByTestId('home')).toBeVisible(),
+    succeeded: (page) => expect(page.getByTestId('home')).toBeVisible(),
+  },
   {
     name: 'home: notice list',
     method: 'GET',
