@@ -116,21 +116,38 @@ const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as Era
 
 // One lazy component per route, made on first use.
 const screens = new Map<RouteName, LazyExoticComponent<ErasedScreen>>();
+// Screens whose chunk has arrived. A page built after that renders the screen
+// itself: a lazy one would show the loading page for a moment, and React then
+// holds the screen back for up to 300 ms after that fallback.
+const loadedScreens = new Map<RouteName, ErasedScreen>();
 
-function screenOf(name: RouteName): LazyExoticComponent<ErasedScreen> {
+function loadScreen(name: RouteName): Promise<ErasedScreen> {
+  return entryOf(name)
+    .load()
+    .then(({ default: screen }) => {
+      if (!loadedScreens.has(name)) loadedScreens.set(name, screen);
+      return screen;
+    });
+}
+
+function screenOf(name: RouteName): ErasedScreen {
+  const loaded = loadedScreens.get(name);
+  if (loaded) return loaded;
   let screen = screens.get(name);
   if (!screen) {
-    screen = lazy(entryOf(name).load);
+    screen = lazy(async () => ({ default: await loadScreen(name) }));
     screens.set(name, screen);
   }
   return screen;
 }
 
 function prefetchRoutes(names: readonly RouteName[]): void {
-  for (const name of names)
-    void entryOf(name)
-      .load()
-      .catch(() => undefined);
+  for (const name of names) void loadScreen(name).catch(() => undefined);
+}
+
+/** Loads a route's screen ahead of its first page (start-up: the first route). */
+export async function preloadRoute(name: RouteName): Promise<void> {
+  await loadScreen(name);
 }
 
 /**

@@ -4,6 +4,7 @@ import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
+import { preloadRoute } from '#/router';
 import { setupLocator } from '#/setupLocator';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ionicHandlesHardwareBack } from '#/service/adapters/nativeBackButton';
@@ -90,6 +91,9 @@ export async function run(config: AppConfig): Promise<void> {
   await Promise.all([
     Promise.resolve().then(() => initializeApp(config.firebase)),
     setupLocator(config),
+    // Its chunk comes with the entry (modulepreload); loaded here, the first page shows it at
+    // once instead of a loading page. If it fails, the page loads it again and shows the error.
+    preloadRoute('launch').catch(() => undefined),
   ]);
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');
