@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/lib/chromium.mjs';
 
+// Tests that write into the Firestore emulator use the admin SDK, which must not
+// probe the cloud metadata address for credentials.
+process.env.METADATA_SERVER_DETECTION = 'none';
+
 const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:14173';
 
 export default defineConfig({

@@ -2,6 +2,9 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 
 process.env.TZ = 'Asia/Tokyo';
+// Tests reach the emulators only: the admin SDK must not probe the cloud
+// metadata address for credentials.
+process.env.METADATA_SERVER_DETECTION = 'none';
 
 const alias = { '#': fileURLToPath(new URL('./src', import.meta.url)) };
 

@@ -5,6 +5,9 @@ import { seedAccounts } from './db/seed.ts';
 
 // Dates travel as local time; the company works in Japan.
 process.env.TZ ??= 'Asia/Tokyo';
+// The admin SDK only ever talks to the emulators here; without this it probes
+// the cloud metadata address for credentials, off the loopback network.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 
 async function main(): Promise<void> {
   let settings;

@@ -10,6 +10,9 @@ import autocannon from 'autocannon';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { request, Agent } from 'node:http';
+
+// Emulators only: keep the admin SDK from probing the cloud metadata address.
+process.env.METADATA_SERVER_DETECTION ??= 'none';
 import { freePort, startAuthEmulator } from '../../scripts/lib/emulator.mjs';
 import { startBackend, testLimits } from '../../scripts/lib/backend.mjs';
 
