@@ -94,7 +94,9 @@ for (const flow of flows) {
     `${pad(flow, width)}${cells.map((c) => pad(c, cellWidth)).join('')}${pad(attempts, 10)}${failures}`,
   );
 }
-console.log('\nFaults by flow (n/a: a void endpoint treats any 2xx as success)\n');
+console.log(
+  '\nFaults by flow (on a call that returns nothing, the 2xx kinds are answers the server sent after doing the work)\n',
+);
 console.log(lines.join('\n'));
 const notRun = flows.flatMap((flow) =>
   KINDS.filter((kind) => !rows.some((r) => r.flow === flow && r.fault === kind)).map(
