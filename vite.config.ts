@@ -1,7 +1,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { inlineSvgIntoHtml, preloadChunksOf } from './scripts/lib/startupPlugins.ts';
+import {
+  inlineEntryStylesheet,
+  inlineSvgIntoHtml,
+  preloadChunksOf,
+} from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
 import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
 
@@ -76,6 +80,8 @@ export default defineConfig(({ command, mode }) => ({
       'src/ui/view/LaunchView.tsx',
       'src/ui/view/StartView.tsx',
     ]),
+    // The splash paints without waiting for a stylesheet request.
+    inlineEntryStylesheet(),
     // Last, so that it hashes the page's final inline splash style.
     contentSecurityPolicyMeta({
       flavor: (process.env.APP_FLAVOR ?? 'production') === 'local' ? 'local' : 'production',

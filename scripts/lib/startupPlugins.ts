@@ -65,3 +65,36 @@ export function preloadChunksOf(modules: readonly string[]): Plugin {
     },
   };
 }
+
+/**
+ * Writes the entry's stylesheet into index.html instead of linking it: the
+ * splash paints without waiting a round trip for a file that every launch
+ * needs. A stylesheet with url() references stays linked (they would resolve
+ * against the page instead of the stylesheet's folder).
+ */
+export function inlineEntryStylesheet(): Plugin {
+  let base = '/';
+  return {
+    name: 'inline-entry-stylesheet',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g,
+          (link, href: string) => {
+            const asset = context.bundle?.[href.slice(base.length)];
+            if (asset?.type !== 'asset') return link;
+            const css = String(asset.source);
+            if (/url\(/.test(css) || css.includes('</style')) return link;
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}

@@ -1,0 +1,29 @@
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { inlineEntryStylesheet } from './startupPlugins.ts';
+
+/** Runs the plugin's index.html step over a bundle holding one stylesheet. */
+function transform(plugin: Plugin, html: string, css: string): string {
+  (plugin.configResolved as (config: { base: string }) => void)({ base: '/' });
+  const bundle = { 'assets/index-abc.css': { type: 'asset', source: css } };
+  const hook = plugin.transformIndexHtml as {
+    handler: (html: string, context: IndexHtmlTransformContext) => string;
+  };
+  return hook.handler(html, { bundle } as unknown as IndexHtmlTransformContext);
+}
+
+describe('inlineEntryStylesheet', () => {
+  const link = '<link rel="stylesheet" crossorigin href="/assets/index-abc.css">';
+
+  it('writes the entry stylesheet into the page', () => {
+    const html = transform(inlineEntryStylesheet(), `<head>${link}</head>`, 'body{margin:0}');
+    expect(html).toBe('<head><style>body{margin:0}</style></head>');
+  });
+
+  it.each([
+    ['a url() that would resolve against the page', 'a{background:url(./x.png)}'],
+    ['text that would end the style element', 'a::after{content:"</style>"}'],
+  ])('keeps the link for %s', (_, css) => {
+    expect(transform(inlineEntryStylesheet(), link, css)).toBe(link);
+  });
+});
