@@ -102,7 +102,11 @@ export function markdownReport(r) {
     ],
     [
       `notice list of ${s.notices}: frames over 50 ms / all frames; longest; longest animation frame`,
-      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(notices.longestFrameMs)}; ${ms(notices.longestAnimationFrameMs)}`,
+      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(notices.longestFrameMs)}; ${
+        notices.longestAnimationFrameMs === 0
+          ? 'none over 50 ms'
+          : ms(notices.longestAnimationFrameMs)
+      }`,
       '',
       '',
     ],
