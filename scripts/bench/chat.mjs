@@ -7,111 +7,12 @@
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
 // The functions handed to page.evaluate run in the browser.
 /* global document, window, requestAnimationFrame, MutationObserver, Element */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { freePort, startAuthEmulator, stopGroup, waitForHttp } from '../lib/emulator.mjs';
-import { startBackend, testLimits } from '../lib/backend.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { signIn, startLocalStack } from './stack.mjs';
 
-const resident = {
-  prefecture: '東京都',
-  city: '新宿区',
-  building: 'ベストラ新宿',
-  room: '201',
-  phone: '09012345678',
-};
 const chatTitle = 'アプリの使い方について';
-
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return once(child, 'exit').then(([code]) => code ?? 1);
-}
-
-async function startStack() {
-  const ports = {
-    app: await freePort(),
-    backend: await freePort(),
-    auth: await freePort(),
-    hub: await freePort(),
-    logging: await freePort(),
-  };
-  const outDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
-  const stops = [() => Promise.resolve(rmSync(outDir, { recursive: true, force: true }))];
-  const stop = async () => {
-    for (const fn of stops.reverse()) await fn().catch(() => undefined);
-  };
-  try {
-    const code = await run(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        APP_FLAVOR: 'local',
-        VITE_LOCAL_API_PORT: String(ports.backend),
-        VITE_LOCAL_AUTH_PORT: String(ports.auth),
-      },
-    );
-    if (code !== 0) throw new Error(`build failed (${code})`);
-    const emulator = await startAuthEmulator({
-      port: ports.auth,
-      hubPort: ports.hub,
-      loggingPort: ports.logging,
-    });
-    stops.push(() => emulator.stop());
-    const adminKey = 'bench-admin-key';
-    const backend = await startBackend({
-      port: ports.backend,
-      authEmulatorPort: ports.auth,
-      database: ':memory:',
-      adminKey,
-      limits: testLimits,
-      quiet: true,
-    });
-    stops.push(() => backend.stop());
-    const preview = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--outDir',
-        outDir,
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(ports.app),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore', detached: true },
-    );
-    stops.push(() => stopGroup(preview));
-    await waitForHttp(`http://127.0.0.1:${ports.app}/`);
-    const admin = async (path, body) => {
-      const response = await fetch(`${backend.url}/admin${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
-      return response.json();
-    };
-    return { appUrl: `http://127.0.0.1:${ports.app}`, admin, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
 
 const phrases = [
   'ご確認ありがとうございます。',
@@ -145,31 +46,6 @@ async function seed(admin, count) {
   };
   await Promise.all(Array.from({ length: 8 }, worker));
   return chat.id;
-}
-
-async function choose(page, label, entry) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.waitFor();
-  await page.locator('ion-select').filter({ has: button }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-async function signIn(page, appUrl, admin) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '利用開始' }).click();
-  await choose(page, '都道府県', resident.prefecture);
-  await choose(page, '市区町村', resident.city);
-  await choose(page, '物件名', resident.building);
-  await choose(page, '部屋番号', resident.room);
-  await page.getByRole('textbox', { name: '携帯電話', exact: true }).fill(resident.phone);
-  await page.getByRole('button', { name: '認証する' }).click();
-  await page.getByText('ご契約の電話番号に認証コードを送信しました').waitFor();
-  const sms = await admin(`/sms/${resident.phone}`);
-  await page.getByRole('textbox', { name: '認証コード', exact: true }).fill(sms.data.code);
-  await page.getByRole('button', { name: '送信する' }).click();
-  await page.getByRole('button', { name: '開始する' }).click();
-  await page.getByTestId('home').waitFor();
 }
 
 /** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
@@ -214,10 +90,8 @@ export async function benchChat({
   log = console.log,
   stack: shared,
 } = {}) {
-  const stack = shared ?? (await startStack());
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const stack = shared ?? (await startLocalStack());
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     log(`seeding ${messages} messages…`);
     const chatId = await seed(stack.admin, messages);
@@ -230,7 +104,7 @@ export async function benchChat({
     await page.addInitScript(() => {
       window.__disableAnimations = true;
     });
-    await signIn(page, stack.appUrl, stack.admin);
+    await signIn(page, stack);
     await page.getByRole('tab', { name: 'メッセージ' }).click();
     const row = page
       .getByRole('list', { name: 'チャット一覧' })

@@ -8,114 +8,14 @@
 //   node scripts/bench/noticeScroll.mjs [--notices 2000] [--json]
 // The functions handed to page.evaluate run in the browser.
 /* global window, requestAnimationFrame */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
-import { freePort, startAuthEmulator, stopGroup, waitForHttp } from '../lib/emulator.mjs';
-import { startBackend, testLimits } from '../lib/backend.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
+import { mainResident, signIn, startLocalStack } from './stack.mjs';
 
-const resident = {
-  id: 1,
-  prefecture: '東京都',
-  city: '新宿区',
-  building: 'ベストラ新宿',
-  room: '201',
-  phone: '09012345678',
-};
 /** The main resident's seeded notices. */
 const seededNotices = 45;
 const slowFrameMs = 50;
-
-function run(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  return once(child, 'exit').then(([code]) => code ?? 1);
-}
-
-async function startStack() {
-  const ports = {
-    app: await freePort(),
-    backend: await freePort(),
-    auth: await freePort(),
-    hub: await freePort(),
-    logging: await freePort(),
-  };
-  const outDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
-  const stops = [() => Promise.resolve(rmSync(outDir, { recursive: true, force: true }))];
-  const stop = async () => {
-    for (const fn of stops.reverse()) await fn().catch(() => undefined);
-  };
-  try {
-    const code = await run(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'build',
-        '--outDir',
-        outDir,
-        '--emptyOutDir',
-        '--logLevel',
-        'warn',
-      ],
-      {
-        APP_FLAVOR: 'local',
-        VITE_LOCAL_API_PORT: String(ports.backend),
-        VITE_LOCAL_AUTH_PORT: String(ports.auth),
-      },
-    );
-    if (code !== 0) throw new Error(`build failed (${code})`);
-    const emulator = await startAuthEmulator({
-      port: ports.auth,
-      hubPort: ports.hub,
-      loggingPort: ports.logging,
-    });
-    stops.push(() => emulator.stop());
-    const adminKey = 'bench-admin-key';
-    const backend = await startBackend({
-      port: ports.backend,
-      authEmulatorPort: ports.auth,
-      database: ':memory:',
-      adminKey,
-      limits: testLimits,
-      quiet: true,
-    });
-    stops.push(() => backend.stop());
-    const preview = spawn(
-      process.execPath,
-      [
-        'node_modules/vite/bin/vite.js',
-        'preview',
-        '--outDir',
-        outDir,
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(ports.app),
-        '--strictPort',
-        '--bypass-lock',
-      ],
-      { stdio: 'ignore', detached: true },
-    );
-    stops.push(() => stopGroup(preview));
-    await waitForHttp(`http://127.0.0.1:${ports.app}/`);
-    const admin = async (path, body) => {
-      const response = await fetch(`${backend.url}/admin${path}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!response.ok) throw new Error(`admin ${path}: ${response.status}`);
-      return response.json();
-    };
-    return { appUrl: `http://127.0.0.1:${ports.app}`, admin, stop };
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-}
 
 /** Publishes notices to the resident until they have `total`, a few at a time. */
 async function seed(admin, total) {
@@ -125,7 +25,7 @@ async function seed(admin, total) {
     while (next < count) {
       const index = next++;
       await admin('/notices', {
-        residentId: resident.id,
+        residentId: mainResident.id,
         title: `ベンチマークのお知らせ ${index + 1}`,
         body: `いつもご利用ありがとうございます。\nお知らせ ${index + 1} についてご案内いたします。\nご不明な点はお問い合わせください。`,
         isImportant: index % 7 === 0,
@@ -133,31 +33,6 @@ async function seed(admin, total) {
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
-}
-
-async function choose(page, label, entry) {
-  const button = page.getByRole('button', { name: label, exact: true });
-  await button.waitFor();
-  await page.locator('ion-select').filter({ has: button }).click();
-  await page.locator('ion-popover').getByRole('radio', { name: entry, exact: true }).click();
-  await page.locator('ion-popover').waitFor({ state: 'detached' });
-}
-
-async function signIn(page, appUrl, admin) {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: '利用開始' }).click();
-  await choose(page, '都道府県', resident.prefecture);
-  await choose(page, '市区町村', resident.city);
-  await choose(page, '物件名', resident.building);
-  await choose(page, '部屋番号', resident.room);
-  await page.getByRole('textbox', { name: '携帯電話', exact: true }).fill(resident.phone);
-  await page.getByRole('button', { name: '認証する' }).click();
-  await page.getByText('ご契約の電話番号に認証コードを送信しました').waitFor();
-  const sms = await admin(`/sms/${resident.phone}`);
-  await page.getByRole('textbox', { name: '認証コード', exact: true }).fill(sms.data.code);
-  await page.getByRole('button', { name: '送信する' }).click();
-  await page.getByRole('button', { name: '開始する' }).click();
-  await page.getByTestId('home').waitFor();
 }
 
 /** Records the gaps between animation frames and the long animation frames. */
@@ -193,10 +68,8 @@ export async function benchNoticeScroll({
   log = console.log,
   stack: shared,
 } = {}) {
-  const stack = shared ?? (await startStack());
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  });
+  const stack = shared ?? (await startLocalStack());
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
     log(`seeding ${notices} notices…`);
     await seed(stack.admin, notices);
@@ -216,7 +89,7 @@ export async function benchNoticeScroll({
       const number = Number(url.searchParams.get('page'));
       requestedPages.set(number, (requestedPages.get(number) ?? 0) + 1);
     });
-    await signIn(page, stack.appUrl, stack.admin);
+    await signIn(page, stack);
     await page.getByRole('tab', { name: /^お知らせ/ }).click();
     const list = page.getByRole('list', { name: 'お知らせ' });
     await list.getByRole('listitem').first().waitFor();
