@@ -17,7 +17,10 @@ describe('inlineEntryStylesheet', () => {
 
   it('writes the entry stylesheet into the page', () => {
     const html = transform(inlineEntryStylesheet(), `<head>${link}</head>`, 'body{margin:0}');
-    expect(html).toBe('<head><style>body{margin:0}</style></head>');
+    expect(html).toBe(
+      '<head><style>body{margin:0}</style>' +
+        '<link rel="stylesheet" href="/assets/index-abc.css" disabled></head>',
+    );
   });
 
   it.each([

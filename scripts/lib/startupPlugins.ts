@@ -91,7 +91,9 @@ export function inlineEntryStylesheet(): Plugin {
             if (asset?.type !== 'asset') return link;
             const css = String(asset.source);
             if (/url\(/.test(css) || css.includes('</style')) return link;
-            return `<style>${css}</style>`;
+            // The disabled link is never fetched; it tells Vite's preload helper, which adds the
+            // stylesheets of a chunk it loads unless a link names them, that this one is here.
+            return `<style>${css}</style><link rel="stylesheet" href="${href}" disabled>`;
           },
         );
       },
