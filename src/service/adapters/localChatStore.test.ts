@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InquiryMessage } from '#/model/inquiryMessage';
-import { localFileStore, localMessageStore, parseEvents } from '#/service/adapters/localChatStore';
+import { localFileStore, localMessageStore } from '#/service/adapters/localChatStore';
 import type { MessageDocument } from '#/service/firestoreService';
 import { ApiException } from '#/util/exceptions';
 
@@ -18,14 +18,6 @@ function streamOf(chunks: string[]): Response {
 }
 
 describe('local chat stream', () => {
-  it('splits events across chunks and keeps the unfinished tail', () => {
-    const first = parseEvents(': keep-alive\n\nevent: snapshot\ndata: {"a"');
-    expect(first.events).toEqual([]);
-    const second = parseEvents(`${first.rest}:1}\n\nevent: snap`);
-    expect(second.events).toEqual([{ event: 'snapshot', data: '{"a":1}' }]);
-    expect(second.rest).toBe('event: snap');
-  });
-
   it('hands each snapshot over as documents the message reader takes', async () => {
     const snapshot = {
       messages: [

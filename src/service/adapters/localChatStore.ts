@@ -6,6 +6,7 @@ import type {
   MessageQuery,
   MessageStorePort,
 } from '#/service/firestoreService';
+import { readEvents } from '#/service/adapters/serverSentEvents';
 import type { FileStorePort, StoredObject } from '#/service/storageService';
 import { ApiException, SocketException } from '#/util/exceptions';
 
@@ -52,26 +53,6 @@ function toDocument(raw: unknown): MessageDocument {
   return doc;
 }
 
-/** Splits a server-sent event stream into its events; keeps the unfinished tail. */
-export function parseEvents(buffer: string): {
-  events: { event: string; data: string }[];
-  rest: string;
-} {
-  const events: { event: string; data: string }[] = [];
-  const blocks = buffer.replace(/\r\n/g, '\n').split('\n\n');
-  const rest = blocks.pop() ?? '';
-  for (const block of blocks) {
-    let event = 'message';
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith('event:')) event = line.slice(6).trim();
-      else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
-    }
-    if (data.length > 0) events.push({ event, data: data.join('\n') });
-  }
-  return { events, rest };
-}
-
 class LocalMessageQuery implements MessageQuery {
   constructor(
     readonly path: string,
@@ -91,19 +72,11 @@ class LocalMessageQuery implements MessageQuery {
         signal: controller.signal,
       });
       if (!response.ok || !response.body) throw await failure(response);
-      const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-      let buffer = '';
-      for (;;) {
-        const { value, done } = await reader.read();
-        if (done) return;
-        const parsed = parseEvents(buffer + value);
-        buffer = parsed.rest;
-        for (const { event, data } of parsed.events) {
-          if (event !== 'snapshot') continue;
-          const { messages } = JSON.parse(data) as { messages: unknown[] };
-          onSnapshot(messages.map(toDocument));
-        }
-      }
+      await readEvents(response.body, ({ event, data }) => {
+        if (event !== 'snapshot') return;
+        const { messages } = JSON.parse(data) as { messages: unknown[] };
+        onSnapshot(messages.map(toDocument));
+      });
     };
     // Like the cloud store's listener, a dropped connection comes back by itself.
     const run = (): void => {

@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '#/model/notificationMessage';
 import type { PushMessagingPort } from '#/service/pushNotificationService';
+import { readEvents } from '#/service/adapters/serverSentEvents';
 
 // The local back end's push channel: a server-sent event stream per device
 // token, open while the app runs. A message that arrives while the page is
@@ -10,26 +11,6 @@ export interface LocalPushOptions {
   readonly idToken: () => Promise<string | null>;
   /** Waits before reconnecting; the device may not be registered yet. */
   readonly retryDelayMs?: number;
-}
-
-/** Splits a server-sent event text into complete events; returns the unfinished rest. */
-export function parseEvents(text: string): {
-  events: { event: string; data: string }[];
-  rest: string;
-} {
-  const events: { event: string; data: string }[] = [];
-  const blocks = text.replace(/\r\n/g, '\n').split('\n\n');
-  const rest = blocks.pop() ?? '';
-  for (const block of blocks) {
-    let event = 'message';
-    const data: string[] = [];
-    for (const line of block.split('\n')) {
-      if (line.startsWith('event:')) event = line.slice(6).trim();
-      else if (line.startsWith('data:')) data.push(line.slice(5).trimStart());
-    }
-    if (data.length > 0) events.push({ event, data: data.join('\n') });
-  }
-  return { events, rest };
 }
 
 function toRemoteMessage(data: string): RemoteMessage | null {
@@ -78,19 +59,12 @@ export function localPushMessaging(options: LocalPushOptions): PushMessagingPort
       { headers: { authorization: `Bearer ${token}`, accept: 'text/event-stream' } },
     );
     if (!response.ok || !response.body) return false;
-    const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-    let buffer = '';
-    for (;;) {
-      const { value, done } = await reader.read();
-      if (done) return true;
-      const parsed = parseEvents(buffer + value);
-      buffer = parsed.rest;
-      for (const event of parsed.events) {
-        if (event.event !== 'push') continue;
-        const message = toRemoteMessage(event.data);
-        if (message) deliver(message);
-      }
-    }
+    await readEvents(response.body, (event) => {
+      if (event.event !== 'push') return;
+      const message = toRemoteMessage(event.data);
+      if (message) deliver(message);
+    });
+    return true;
   };
 
   // Until the device is registered (or while signed out) the stream is

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEvents } from '#/service/adapters/localPushMessaging';
+import { parseEvents } from '#/service/adapters/serverSentEvents';
 
 describe('parseEvents', () => {
   it('returns complete events and keeps an unfinished one for the next chunk', () => {
@@ -10,6 +10,14 @@ describe('parseEvents', () => {
     const second = parseEvents(`${first.rest}tification":{}}\r\n\r\n`);
     expect(second.events).toEqual([{ event: 'push', data: '{"notification":{}}' }]);
     expect(second.rest).toBe('');
+  });
+
+  it('splits events across chunks and keeps the unfinished tail', () => {
+    const first = parseEvents(': keep-alive\n\nevent: snapshot\ndata: {"a"');
+    expect(first.events).toEqual([]);
+    const second = parseEvents(`${first.rest}:1}\n\nevent: snap`);
+    expect(second.events).toEqual([{ event: 'snapshot', data: '{"a":1}' }]);
+    expect(second.rest).toBe('event: snap');
   });
 
   it('joins multi-line data and names an unnamed event "message"', () => {

@@ -1,0 +1,40 @@
+// The local back end's event streams (chat snapshots, push messages).
+
+export interface ServerSentEvent {
+  readonly event: string;
+  readonly data: string;
+}
+
+/** Splits a server-sent event text into complete events; returns the unfinished rest. */
+export function parseEvents(text: string): { events: ServerSentEvent[]; rest: string } {
+  const events: ServerSentEvent[] = [];
+  const blocks = text.replace(/\r\n/g, '\n').split('\n\n');
+  const rest = blocks.pop() ?? '';
+  for (const block of blocks) {
+    let event = 'message';
+    const data: string[] = [];
+    for (const line of block.split('\n')) {
+      if (line.startsWith('event:')) event = line.slice(6).trim();
+      // The stream's format drops one space after the colon, no more.
+      else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+    }
+    if (data.length > 0) events.push({ event, data: data.join('\n') });
+  }
+  return { events, rest };
+}
+
+/** Hands each complete event of the body to onEvent; resolves when the stream ends. */
+export async function readEvents(
+  body: NonNullable<Response['body']>,
+  onEvent: (event: ServerSentEvent) => void,
+): Promise<void> {
+  const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  for (;;) {
+    const { value, done } = await reader.read();
+    if (done) return;
+    const parsed = parseEvents(buffer + value);
+    buffer = parsed.rest;
+    for (const event of parsed.events) onEvent(event);
+  }
+}
