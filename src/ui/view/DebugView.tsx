@@ -1,26 +1,13 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { exitOutline, notificationsOutline, shieldOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { appBarIconColor, SecondaryAppBar } from '#/ui/common/uiHelper';
+import { appBarIconColor, menuEntryStyle, SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { DebugViewModel } from '#/viewmodel/DebugViewModel';
 
-const entryStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 32,
-  width: '100%',
-  minHeight: 56,
-  padding: '0 16px',
-  border: 0,
-  background: '#ffffff',
-  font: 'inherit',
-  fontSize: 16,
-  color: 'rgba(0,0,0,0.87)',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+// The font comes first, so the size after it still applies.
+const entryStyle: CSSProperties = { font: 'inherit', ...menuEntryStyle, background: '#ffffff' };
 
 /** Developers only; the route exists only outside production builds. */
 export default function DebugView() {

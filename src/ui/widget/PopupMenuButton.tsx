@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { appBarIconColor } from '#/ui/common/uiHelper';
+import { appBarIconButtonStyle } from '#/ui/common/uiHelper';
 
 export interface PopupMenuItem {
   readonly value: number;
@@ -9,18 +9,6 @@ export interface PopupMenuItem {
   readonly action: () => void;
 }
 
-const buttonStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: appBarIconColor,
-  cursor: 'pointer',
-};
 const menuStyle: CSSProperties = {
   position: 'absolute',
   top: 50,
@@ -90,7 +78,7 @@ export function PopupMenuButton({
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        style={buttonStyle}
+        style={appBarIconButtonStyle}
         onClick={() => setOpen(!open)}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 24 }} />

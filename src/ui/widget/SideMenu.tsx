@@ -2,24 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { bookOutline, chatboxOutline, keyOutline, menu, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRoute } from '#/ui/common/Navigator';
-import { appBarIconColor } from '#/ui/common/uiHelper';
+import { appBarIconButtonStyle, appBarIconColor, menuEntryStyle } from '#/ui/common/uiHelper';
 import { installBackHandler } from '#/ui/widget/CustomPop';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import type { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 
-const iconButtonStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: appBarIconColor,
-  cursor: 'pointer',
-  padding: 0,
-};
+const iconButtonStyle: CSSProperties = { ...appBarIconButtonStyle, padding: 0 };
 
 /** The title bar's menu icon of a home tab page; opens home's side menu. */
 export function SideMenuButton() {
@@ -94,20 +82,7 @@ const headerStyle: CSSProperties = {
   color: '#000000',
 };
 
-const entryStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 32,
-  width: '100%',
-  minHeight: 56,
-  padding: '0 16px',
-  border: 0,
-  background: 'transparent',
-  fontSize: 16,
-  color: 'rgba(0,0,0,0.87)',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+const entryStyle: CSSProperties = { ...menuEntryStyle, background: 'transparent' };
 
 interface Entry {
   readonly label: string;
