@@ -14,12 +14,9 @@ import {
 import { NavigationService } from '#/service/navigationService';
 import { StorageService, type FileStorePort } from '#/service/storageService';
 import { FileSelector, type LocalFile } from '#/util/fileSelector';
+import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
 
-export interface Navigation {
-  kind: 'push' | 'pushAndRemoveAll' | 'pop';
-  name?: string;
-  argument?: unknown;
-}
+export type { Navigation } from '#/viewmodel/screenTestFakes';
 
 export interface InquiryFakes {
   api: Record<string, ReturnType<typeof vi.fn>>;
@@ -47,19 +44,10 @@ export function localFile(name: string, mimeType = 'image/jpeg', path?: string):
 export function installInquiryFakes(): InquiryFakes {
   locator.reset();
   const calls: string[] = [];
-  const dialogs: DialogRequest[] = [];
+  const { dialogs, dialogService } = fakeDialogs();
   const navigation: Navigation[] = [];
   const pushResult = { value: undefined as unknown };
-  const dialogService = new DialogService();
-  dialogService.registerDialogListener(vi.fn(), (request) => dialogs.push(request));
-  const api = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
-    get(target, key: string) {
-      target[key] ??= vi.fn(async () => {
-        throw new Error(`unexpected Api.${key}`);
-      });
-      return target[key];
-    },
-  });
+  const api = fakeApi();
   const user = { current: new CurrentUser('12', false) as CurrentUser | null };
   const listeners = new Set<(documents: MessageDocument[]) => void>();
   let nextId = 0;
@@ -111,17 +99,10 @@ export function installInquiryFakes(): InquiryFakes {
     takePicture: vi.fn(async () => picks.image),
     selectPdf: vi.fn(async () => picks.pdf),
   } as unknown as FileSelector);
-  locator.registerSingleton(NavigationService, {
-    pushNamed: vi.fn(async (name: string, argument?: unknown) => {
-      navigation.push({ kind: 'push', name, argument });
-      return pushResult.value;
-    }),
-    pushNamedAndRemoveUntil: vi.fn(async (name: string, argument?: unknown) => {
-      navigation.push({ kind: 'pushAndRemoveAll', name, argument });
-      return undefined;
-    }),
-    pop: vi.fn((result?: unknown) => navigation.push({ kind: 'pop', argument: result })),
-  } as unknown as NavigationService);
+  locator.registerSingleton(
+    NavigationService,
+    fakeNavigation(navigation, () => pushResult.value),
+  );
   return {
     api,
     user,

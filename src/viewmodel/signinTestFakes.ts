@@ -9,12 +9,7 @@ import { DialogService, type DialogRequest } from '#/service/dialogService';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
 import { PushNotificationService } from '#/service/pushNotificationService';
-
-export interface Push {
-  kind: 'push' | 'pushAndRemoveAll' | 'pop';
-  name?: string;
-  argument?: unknown;
-}
+import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
 
 export interface Fakes {
   api: Record<string, ReturnType<typeof vi.fn>>;
@@ -30,7 +25,7 @@ export interface Fakes {
   push: Record<string, (...args: never[]) => unknown>;
   dialogs: DialogRequest[];
   dialogService: DialogService;
-  navigation: Push[];
+  navigation: Navigation[];
   reported: string[];
   /** Screen events sent to analytics. */
   screenEvents: string[];
@@ -39,21 +34,12 @@ export interface Fakes {
 /** Registers fresh fakes in an empty registry. Unset API calls fail loudly. */
 export function installFakes(): Fakes {
   locator.reset();
-  const dialogs: DialogRequest[] = [];
-  const navigation: Push[] = [];
+  const { dialogs, dialogService } = fakeDialogs();
+  const navigation: Navigation[] = [];
   const reported: string[] = [];
   const screenEvents: string[] = [];
-  const dialogService = new DialogService();
-  dialogService.registerDialogListener(vi.fn(), (request) => dialogs.push(request));
 
-  const api = new Proxy({} as Record<string, ReturnType<typeof vi.fn>>, {
-    get(target, key: string) {
-      target[key] ??= vi.fn(async () => {
-        throw new Error(`unexpected Api.${key}`);
-      });
-      return target[key];
-    },
-  });
+  const api = fakeApi();
   const storage = {
     isTemporaryAuthentication: null as boolean | null,
     setIsTemporaryAuthentication: vi.fn(async (value: boolean) => {
@@ -69,22 +55,9 @@ export function installFakes(): Fakes {
     }),
   };
   const push: Fakes['push'] = {};
-  const navigationService = {
-    pushNamed: vi.fn(async (name: string, argument?: unknown) => {
-      navigation.push({ kind: 'push', name, argument });
-      return undefined;
-    }),
-    pushNamedAndRemoveUntil: vi.fn(async (name: string, argument?: unknown) => {
-      navigation.push({ kind: 'pushAndRemoveAll', name, argument });
-      return undefined;
-    }),
-    pop: vi.fn((result?: unknown) => {
-      navigation.push({ kind: 'pop', argument: result });
-    }),
-  };
 
   locator.registerSingleton(DialogService, dialogService);
-  locator.registerSingleton(NavigationService, navigationService as unknown as NavigationService);
+  locator.registerSingleton(NavigationService, fakeNavigation(navigation));
   locator.registerSingleton(Api, api as unknown as Api);
   locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
   locator.registerSingleton(LocalStorageService, storage as unknown as LocalStorageService);
