@@ -45,8 +45,8 @@ export class StorageService {
     messageDocumentId: string,
     residentId: number,
   ): Promise<StorageFile> {
-    const folder = this.messageFolder(inquiryId, messageDocumentId, residentId);
-    return this._putFile(`${folder}/image/${this._makeImageName(file)}`, file);
+    const name = `image/${this._makeImageName(file)}`;
+    return this._putMessageFile(file, name, inquiryId, messageDocumentId, residentId);
   }
 
   uploadChatMessageFile(
@@ -55,8 +55,8 @@ export class StorageService {
     messageDocumentId: string,
     residentId: number,
   ): Promise<StorageFile> {
-    const folder = this.messageFolder(inquiryId, messageDocumentId, residentId);
-    return this._putFile(`${folder}/file/${localFileName(file)}`, file);
+    const name = `file/${localFileName(file)}`;
+    return this._putMessageFile(file, name, inquiryId, messageDocumentId, residentId);
   }
 
   /** The upload time names a picture, so two pictures called "image.jpg" do not collide. */
@@ -64,8 +64,15 @@ export class StorageService {
     return `${Math.floor(this.now())}${fileExtension(localFileName(file))}`;
   }
 
-  private async _putFile(path: string, file: LocalFile): Promise<StorageFile> {
-    const stored = await this.store.put(path, file);
+  private async _putMessageFile(
+    file: LocalFile,
+    name: string,
+    inquiryId: number,
+    messageDocumentId: string,
+    residentId: number,
+  ): Promise<StorageFile> {
+    const folder = this.messageFolder(inquiryId, messageDocumentId, residentId);
+    const stored = await this.store.put(`${folder}/${name}`, file);
     return new StorageFile(stored);
   }
 }
