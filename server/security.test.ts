@@ -8,6 +8,7 @@ import {
   rawRequest,
   readJson,
   startTestServer,
+  startWithTwoResidents,
   type TestServer,
 } from './test/harness.ts';
 import { roomId, seedAccounts } from './db/seed.ts';
@@ -16,9 +17,7 @@ let server: TestServer;
 let main: string;
 let other: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  main = await server.idToken(seedAccounts.main.id);
-  other = await server.idToken(seedAccounts.partial.id);
+  ({ server, main, other } = await startWithTwoResidents());
 });
 afterAll(() => server.close());
 

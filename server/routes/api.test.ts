@@ -1,14 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test/harness.ts';
-import { seedAccounts } from '../db/seed.ts';
+import { startWithTwoResidents, type TestServer } from '../test/harness.ts';
 
 let server: TestServer;
 let main: string;
 let other: string;
 beforeAll(async () => {
-  server = await startTestServer();
-  main = await server.idToken(seedAccounts.main.id);
-  other = await server.idToken(seedAccounts.partial.id);
+  ({ server, main, other } = await startWithTwoResidents());
 });
 afterAll(() => server.close());
 

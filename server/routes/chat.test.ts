@@ -4,7 +4,7 @@ import {
   pdfBytes,
   pngBytes,
   readJson,
-  startTestServer,
+  startWithTwoResidents,
   type TestServer,
 } from '../test/harness.ts';
 import { seedAccounts } from '../db/seed.ts';
@@ -15,9 +15,7 @@ let main: string;
 let other: string;
 let chatId: number;
 beforeAll(async () => {
-  server = await startTestServer();
-  main = await server.idToken(seedAccounts.main.id);
-  other = await server.idToken(seedAccounts.partial.id);
+  ({ server, main, other } = await startWithTwoResidents());
   const chats = (await server.call('GET', '/api/me/chats', { token: main })).body.data;
   chatId = chats.find((c: { status: string }) => c.status === 'open').id;
 });

@@ -3,6 +3,7 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { inject } from 'vitest';
 import { buildServer, type Backend } from '../app.ts';
+import { seedAccounts } from '../db/seed.ts';
 import { defaultLimits, type Limits } from '../http/limits.ts';
 
 export const adminKey = 'test-admin-key-0123';
@@ -105,6 +106,18 @@ export async function startTestServer(
     },
     close: () => backend.close(),
   };
+}
+
+/** A test server with the ID tokens of the seed's main resident and of a second one. */
+export async function startWithTwoResidents(): Promise<{
+  server: TestServer;
+  main: string;
+  other: string;
+}> {
+  const server = await startTestServer();
+  const main = await server.idToken(seedAccounts.main.id);
+  const other = await server.idToken(seedAccounts.partial.id);
+  return { server, main, other };
 }
 
 /** What the app's identity client does with a custom token: exchange it for an ID token. */
