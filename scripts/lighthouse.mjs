@@ -1,5 +1,7 @@
-// Compares the start screen of a cold load with a bare Ionic page that
-// initialises Firebase Auth: Lighthouse mobile, 5 runs each in turns, medians.
+// Compares the start screen of a cold load with the reference page (an Ionic
+// page with a header, 50 list items and a button that initialises Firebase
+// Auth; scripts/lib/referenceApp.mjs): Lighthouse mobile, 5 runs each in
+// turns, medians.
 // Targets: a score at least the bare page's, and an LCP at most 1.25 times its.
 // Usage: node scripts/lighthouse.mjs [runs]
 import { mkdtempSync, rmSync } from 'node:fs';

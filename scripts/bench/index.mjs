@@ -23,7 +23,7 @@ import { chromium } from '@playwright/test';
 import { projectRoot, startPreview, viteBuild } from '../lib/appBuild.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { comparePages } from '../lib/lighthouseRunner.mjs';
-import { buildReferenceApp } from './referenceApp.mjs';
+import { buildReferenceApp } from '../lib/referenceApp.mjs';
 import { chunkSizes, kib, recordScripts, shownMarks, startupScripts } from './bytes.mjs';
 import { benchChat } from './chat.mjs';
 import { compareColdStarts } from './coldStart.mjs';

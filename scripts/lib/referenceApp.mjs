@@ -1,7 +1,11 @@
-// Builds the bare reference page the app's first screen is compared with: an
-// Ionic page that initialises Firebase Auth (initializeAuth with IndexedDB
-// persistence) and then shows the brand heading, from the project's own
-// packages and with the app's Vite settings.
+// The reference page the app's start is compared with (benchmark and
+// Lighthouse): one Ionic page with a header, a list of 50 items
+// and a button, with the Firebase app and Auth initialised (initializeAuth with
+// IndexedDB persistence), from the project's own packages and with the app's
+// build settings (vite.config.ts's target, source maps and tree shaking; not
+// the app's own plugins, which are what is being measured). Its header title
+// is the same brand heading the app's start screen shows, which is what the
+// measurements wait for.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { measurementSettings, projectRoot, viteBuild } from './appBuild.mjs';
@@ -20,9 +24,13 @@ const html = `<!doctype html>
 </html>
 `;
 
-const main = `import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+const main = `import {
+  IonApp, IonButton, IonContent, IonHeader, IonItem, IonLabel, IonList, IonPage, IonTitle,
+  IonToolbar, setupIonicReact,
+} from '@ionic/react';
 import { initializeApp } from 'firebase/app';
 import { indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -37,18 +45,41 @@ const app = initializeApp({
 });
 const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
 await auth.authStateReady();
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage>
-      <IonContent>
-        <h1 style={{ margin: '40vh 0 0', textAlign: 'center', fontSize: 40, letterSpacing: 6 }}>VESTRA</h1>
-      </IonContent>
-    </IonPage>
-  </IonApp>,
-);
+
+const items = Array.from({ length: 50 }, (_, i) => \`お知らせ \${i + 1}\`);
+
+function Page() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <IonApp>
+      <IonPage>
+        <IonHeader>
+          <IonToolbar>
+            <IonTitle>
+              <h1 style={{ margin: 0, fontSize: 20 }}>VESTRA</h1>
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonButton expand="block" onClick={() => setTaps(taps + 1)}>
+            利用開始 {taps > 0 ? taps : ''}
+          </IonButton>
+          <IonList>
+            {items.map((item) => (
+              <IonItem key={item}>
+                <IonLabel>{item}</IonLabel>
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Page />);
 `;
 
-// The app's build settings that bear on size and speed (vite.config.ts).
 const config = `import react from '@vitejs/plugin-react';
 export default {
   plugins: [react()],
