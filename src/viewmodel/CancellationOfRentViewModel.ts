@@ -4,13 +4,9 @@ import { ExtraditionTime } from '#/model/extraditionTime';
 import type { MyRoom } from '#/model/myRoom';
 import { SelectItemForm } from '#/model/selectItemForm';
 import type { RoomCancelRequest } from '#/service/api';
-import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
-
-function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
-  if (text === '') return null;
-  return rule(text).message ?? null;
-}
+import { messageOf } from '#/viewmodel/formFieldRules';
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
 

@@ -5,15 +5,11 @@ import type { Resident } from '#/model/resident';
 import { SelectItemForm } from '#/model/selectItemForm';
 import type { ResidentInfoRequest } from '#/service/api';
 import { ApiException } from '#/util/exceptions';
-import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { messageOf } from '#/viewmodel/formFieldRules';
 
 /** Null for the empty text (every field may be left empty), else the rule's message, if any. */
-function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
-  if (text === '') return null;
-  return rule(text).message ?? null;
-}
-
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
 export const sentMessage = '送信完了しました';

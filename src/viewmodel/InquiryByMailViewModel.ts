@@ -1,13 +1,9 @@
 import type { InquiryCategoryTopic } from '#/model/inquiryCategoryTopic';
-import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { filledAndValid, messageOf } from '#/viewmodel/formFieldRules';
 
 export const mailNotSentMessage = '送信できませんでした';
-
-function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
-  if (text === '') return null;
-  return rule(text).message ?? null;
-}
 
 /** The mail inquiry of a topic answered by mail. */
 export class InquiryByMailViewModel extends BaseViewModel {
@@ -67,11 +63,11 @@ export class InquiryByMailViewModel extends BaseViewModel {
   }
 
   private _validBodyForm(): boolean {
-    return this._body !== '' && FormValidator.validInquiryBody(this._body).isValid;
+    return filledAndValid(this._body, FormValidator.validInquiryBody);
   }
 
   private _validMailForm(): boolean {
-    return this._mail !== '' && FormValidator.validMail(this._mail).isValid;
+    return filledAndValid(this._mail, FormValidator.validMail);
   }
 
   private _validAndNotify(): void {

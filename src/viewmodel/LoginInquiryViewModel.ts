@@ -1,18 +1,9 @@
 import type { Building } from '#/model/building';
 import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import type { Room } from '#/model/room';
-import { FormValidator, type FormValidation } from '#/util/formValidator';
+import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
-
-/** Null while the field is empty, else the rule's message when it fails. */
-function messageOf(text: string, rule: (text: string) => FormValidation): string | null {
-  if (text === '') return null;
-  return rule(text).message ?? null;
-}
-
-function filledAndValid(text: string, rule: (text: string) => FormValidation): boolean {
-  return text !== '' && rule(text).isValid;
-}
+import { filledAndValid, messageOf, type FieldRule } from '#/viewmodel/formFieldRules';
 
 // Names follow the 20-character rule of room numbers, as on the resident information screen.
 const rules = {
@@ -23,7 +14,7 @@ const rules = {
   roomNumber: FormValidator.validRoomNumber,
   phoneNumber: FormValidator.validPhoneNumber,
   body: FormValidator.validInquiryBody,
-} satisfies Record<string, (text: string) => FormValidation>;
+} satisfies Record<string, FieldRule>;
 
 const fields = Object.keys(rules) as (keyof typeof rules)[];
 
