@@ -8,9 +8,7 @@
 // The functions handed to page.evaluate run in the browser.
 /* global document, window, requestAnimationFrame, MutationObserver, Element */
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
-import { signIn, startLocalStack } from './stack.mjs';
+import { residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
 const chatTitle = 'アプリの使い方について';
 
@@ -90,20 +88,10 @@ export async function benchChat({
   log = console.log,
   stack: shared,
 } = {}) {
-  const stack = shared ?? (await startLocalStack());
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
+  return withBrowserOnStack(shared, async (browser, stack) => {
     log(`seeding ${messages} messages…`);
     const chatId = await seed(stack.admin, messages);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ja-JP',
-      timezoneId: 'Asia/Tokyo',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__disableAnimations = true;
-    });
+    const { context, page } = await residentPage(browser);
     await signIn(page, stack);
     await page.getByRole('tab', { name: 'メッセージ' }).click();
     const row = page
@@ -179,10 +167,7 @@ export async function benchChat({
       virtualised: { openToNewestMs: openMs, rowsInDom, newMessageMs: arrivalMs, ...arrival },
       plainRenderAll: { renderMs: Math.round(plain.ms), rowsInDom: plain.rows },
     };
-  } finally {
-    await browser.close();
-    if (!shared) await stack.stop();
-  }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

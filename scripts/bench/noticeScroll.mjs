@@ -9,9 +9,7 @@
 // The functions handed to page.evaluate run in the browser.
 /* global window, requestAnimationFrame */
 import { pathToFileURL } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
-import { mainResident, signIn, startLocalStack } from './stack.mjs';
+import { mainResident, residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
 /** The main resident's seeded notices. */
 const seededNotices = 45;
@@ -68,20 +66,10 @@ export async function benchNoticeScroll({
   log = console.log,
   stack: shared,
 } = {}) {
-  const stack = shared ?? (await startLocalStack());
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
+  return withBrowserOnStack(shared, async (browser, stack) => {
     log(`seeding ${notices} notices…`);
     await seed(stack.admin, notices);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      locale: 'ja-JP',
-      timezoneId: 'Asia/Tokyo',
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__disableAnimations = true;
-    });
+    const { context, page } = await residentPage(browser);
     const requestedPages = new Map();
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -129,10 +117,7 @@ export async function benchNoticeScroll({
       pagesExpected: expectedPages,
       pagesRequestedMoreThanOnce: pages.filter(([, times]) => times > 1).map(([n]) => n),
     };
-  } finally {
-    await browser.close();
-    if (!shared) await stack.stop();
-  }
+  });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

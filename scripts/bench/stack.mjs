@@ -2,11 +2,14 @@
 // end (in-memory database) on free loopback ports, plus the admin API and a
 // sign-in through the SMS outbox: what the chat, notice-list and signed-in
 // measurements share within one benchmark run.
+/* global window */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import { startPreview, viteBuild } from '../lib/appBuild.mjs';
 import { startBackend, testLimits } from '../lib/backend.mjs';
+import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
 import { freePort, startAuthEmulator } from '../lib/emulator.mjs';
 
 export const mainResident = {
@@ -100,4 +103,33 @@ export async function signIn(page, stack, resident = mainResident) {
   await page.getByRole('button', { name: '送信する' }).click();
   await page.getByRole('button', { name: '開始する' }).click();
   await page.getByTestId('home').waitFor({ timeout: 60_000 });
+}
+
+/**
+ * Runs `measure(browser, stack)` in a browser of its own, on the shared stack
+ * or on one started (and stopped) for this measurement alone.
+ */
+export async function withBrowserOnStack(shared, measure) {
+  const stack = shared ?? (await startLocalStack());
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    return await measure(browser, stack);
+  } finally {
+    await browser.close();
+    if (!shared) await stack.stop();
+  }
+}
+
+/** A phone-sized page in Japanese on Tokyo time, with the app's animations off. */
+export async function residentPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ja-JP',
+    timezoneId: 'Asia/Tokyo',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    window.__disableAnimations = true;
+  });
+  return { context, page };
 }
