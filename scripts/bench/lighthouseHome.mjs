@@ -5,31 +5,8 @@
 import * as chromeLauncher from 'chrome-launcher';
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
-import lighthouse from 'lighthouse';
-import { median } from './coldStart.mjs';
+import { lighthouseRun, summarizeRuns } from '../lib/lighthouseRunner.mjs';
 import { signIn } from './stack.mjs';
-
-/** scripts/lib/lighthouseRunner.mjs's run, keeping the browser's storage. */
-async function lighthouseRunKeepingStorage(url, port) {
-  const { lhr } = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: true,
-  });
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
-  const audit = (id) => lhr.audits[id]?.numericValue ?? Number.NaN;
-  const element = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0];
-  return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-    fcp: audit('first-contentful-paint'),
-    lcp: audit('largest-contentful-paint'),
-    tbt: audit('total-blocking-time'),
-    cls: audit('cumulative-layout-shift'),
-    lcpElement: element?.node?.snippet ?? null,
-  };
-}
 
 export async function lighthouseSignedIn(stack, { runs = 5, onRun } = {}) {
   const chrome = await chromeLauncher.launch({
@@ -48,22 +25,14 @@ export async function lighthouseSignedIn(stack, { runs = 5, onRun } = {}) {
     const list = [];
     for (let run = 0; run < runs; run++) {
       await cdp.send('Network.clearBrowserCache');
-      const measured = await lighthouseRunKeepingStorage(`${stack.appUrl}/`, chrome.port);
+      const measured = await lighthouseRun(`${stack.appUrl}/`, chrome.port, { keepStorage: true });
       list.push(measured);
       onRun?.('home', run, measured);
     }
     // The runs measured home only if the resident is still signed in.
     await page.goto(stack.appUrl);
     await page.getByTestId('home').waitFor({ timeout: 60_000 });
-    return {
-      runs: list,
-      score: median(list.map((r) => r.score)),
-      fcp: median(list.map((r) => r.fcp)),
-      lcp: median(list.map((r) => r.lcp)),
-      tbt: median(list.map((r) => r.tbt)),
-      cls: median(list.map((r) => r.cls)),
-      lcpElement: list.at(-1)?.lcpElement ?? null,
-    };
+    return summarizeRuns(list);
   } finally {
     await browser?.close().catch(() => undefined);
     await chrome.kill();

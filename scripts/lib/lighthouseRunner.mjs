@@ -10,13 +10,17 @@ export function median(values) {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** One Lighthouse performance run: score (0–100), FCP, LCP, TBT (ms), CLS and the LCP element. */
-export async function lighthouseRun(url, port) {
+/**
+ * One Lighthouse performance run: score (0–100), FCP, LCP, TBT (ms), CLS and
+ * the LCP element. keepStorage leaves the browser's storage as it was.
+ */
+export async function lighthouseRun(url, port, { keepStorage = false } = {}) {
   const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    ...(keepStorage ? { disableStorageReset: true } : {}),
   });
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.message}`);
@@ -56,16 +60,19 @@ export async function comparePages(pages, { runs = 5, onRun } = {}) {
     await chrome.kill();
   }
   const summary = {};
-  for (const [name, list] of Object.entries(results)) {
-    summary[name] = {
-      runs: list,
-      score: median(list.map((r) => r.score)),
-      fcp: median(list.map((r) => r.fcp)),
-      lcp: median(list.map((r) => r.lcp)),
-      tbt: median(list.map((r) => r.tbt)),
-      cls: median(list.map((r) => r.cls)),
-      lcpElement: list.at(-1)?.lcpElement ?? null,
-    };
-  }
+  for (const [name, list] of Object.entries(results)) summary[name] = summarizeRuns(list);
   return summary;
+}
+
+/** The runs with the median of each figure and the last run's LCP element. */
+export function summarizeRuns(list) {
+  return {
+    runs: list,
+    score: median(list.map((r) => r.score)),
+    fcp: median(list.map((r) => r.fcp)),
+    lcp: median(list.map((r) => r.lcp)),
+    tbt: median(list.map((r) => r.tbt)),
+    cls: median(list.map((r) => r.cls)),
+    lcpElement: list.at(-1)?.lcpElement ?? null,
+  };
 }
