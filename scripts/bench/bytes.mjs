@@ -85,14 +85,18 @@ export async function recordScripts(page, mark) {
 /** The brand heading both the app's start screen and the reference page show. */
 export const startHeading = (page) => page.getByRole('heading', { name: 'VESTRA' });
 
-/** Scripts a cold load of `url` requested until the brand heading showed. */
-export async function startupScripts(browser, url) {
-  const context = await browser.newContext({
+/** A fresh context (empty cache and storage) sized and set up like the phone the app targets. */
+export const phoneContext = (browser) =>
+  browser.newContext({
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
     locale: 'ja-JP',
   });
+
+/** Scripts a cold load of `url` requested until the brand heading showed. */
+export async function startupScripts(browser, url) {
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     const recorder = await recordScripts(page, shownMarks.start);

@@ -3,21 +3,11 @@
 // Per load: the largest contentful paint and the main thread's script time
 // (CDP Performance metrics); medians per page.
 /* global window, requestAnimationFrame */
-import { startHeading } from './bytes.mjs';
-
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+import { median } from '../lib/lighthouseRunner.mjs';
+import { phoneContext, startHeading } from './bytes.mjs';
 
 async function coldLoad(browser, url, cpuSlowdown) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'ja-JP',
-  });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await page.addInitScript(() => {
