@@ -35,6 +35,129 @@ function Noted({ note, children }: { readonly note: string; readonly children: R
   );
 }
 
+/** A titled part of the letter, ruled off from the next. */
+function LetterSection({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <>
+      <section aria-label={title} style={columnStyle}>
+        <h2 style={headingStyle}>{title}</h2>
+        {children}
+      </section>
+      <div style={{ margin: '16px 0' }}>
+        <DividerItem />
+      </div>
+    </>
+  );
+}
+
+type TextKey = { [K in keyof Vm]: Vm[K] extends string ? K : never }[keyof Vm];
+
+interface NotedFieldDefinition {
+  readonly field: TextKey;
+  readonly label: string;
+  readonly note: string;
+  readonly validate: (vm: Vm, text: string) => string | null;
+  /** Digits only: account number, postal code, phone numbers. */
+  readonly digits?: boolean;
+  readonly rows?: number;
+}
+
+const required = '*必須';
+const optional = '(任意)';
+const nameColumn = (vm: Vm, text: string) => vm.getNameColumnValidatorMessage(text);
+const phone = (vm: Vm, text: string) => vm.getPhoneNumberValidatorMessage(text);
+
+const reasonFields: readonly NotedFieldDefinition[] = [
+  {
+    field: 'reason',
+    label: '解約理由',
+    note: required,
+    rows: 5,
+    validate: (vm, text) => vm.getReasonValidatorMessage(text),
+  },
+];
+const bankFields: readonly NotedFieldDefinition[] = [
+  { field: 'financialInstitutionName', label: '銀行名', note: required, validate: nameColumn },
+  {
+    field: 'financialInstitutionBranchName',
+    label: '支店名',
+    note: required,
+    validate: nameColumn,
+  },
+];
+const accountFields: readonly NotedFieldDefinition[] = [
+  {
+    field: 'bankNumber',
+    label: '口座番号',
+    note: required,
+    digits: true,
+    validate: (vm, text) => vm.getBankNumberValidatorMessage(text),
+  },
+  { field: 'bankHolder', label: '口座名義人', note: required, validate: nameColumn },
+  {
+    field: 'bankHolderKana',
+    label: '口座名義人(カナ)',
+    note: required,
+    validate: (vm, text) => vm.getKanaNameColumnValidatorMessage(text),
+  },
+];
+const newAddressFields: readonly NotedFieldDefinition[] = [
+  {
+    field: 'postalCode',
+    label: '郵便番号',
+    note: optional,
+    digits: true,
+    validate: (vm, text) => vm.getPostalCodeValidatorMessage(text),
+  },
+  {
+    field: 'address',
+    label: '住所',
+    note: optional,
+    validate: (vm, text) => vm.getAddressValidatorMessage(text),
+  },
+  { field: 'phoneNumber', label: '新電話番号', note: optional, digits: true, validate: phone },
+  {
+    field: 'mobilePhoneNumber',
+    label: '新電話番号(携帯)',
+    note: optional,
+    digits: true,
+    validate: phone,
+  },
+];
+
+function NotedFields({
+  viewModel,
+  fields,
+}: {
+  readonly viewModel: Vm;
+  readonly fields: readonly NotedFieldDefinition[];
+}) {
+  return fields.map(({ field, label, note, validate, digits, rows }) => {
+    const check = (text: string) => validate(viewModel, text);
+    return (
+      <Noted key={field} note={note}>
+        {digits ? (
+          <BoundNumberField viewModel={viewModel} field={field} label={label} validate={check} />
+        ) : (
+          <BoundTextField
+            viewModel={viewModel}
+            field={field}
+            label={label}
+            rows={rows}
+            validate={check}
+          />
+        )}
+      </Noted>
+    );
+  });
+}
+
 const selectPreferredDate = (vm: Vm) => vm.preferredDate;
 const selectExtraditionDate = (vm: Vm) => vm.extraditionDate;
 const selectTimeForm = (vm: Vm) => vm.extraditionTimeForm;
@@ -101,8 +224,6 @@ const selectRoom = (vm: Vm) => vm.room;
 function CancellationOfRentForm({ viewModel }: { readonly viewModel: Vm }) {
   const room = useSelect(viewModel, selectRoom);
   if (room === null) return null;
-  const name = (text: string) => viewModel.getNameColumnValidatorMessage(text);
-  const phone = (text: string) => viewModel.getPhoneNumberValidatorMessage(text);
   return (
     <KeyboardCloseWidget>
       <div style={{ padding: '32px 16px', display: 'flex', flexDirection: 'column' }}>
@@ -121,114 +242,21 @@ function CancellationOfRentForm({ viewModel }: { readonly viewModel: Vm }) {
           退却時の立会と鍵(スペア作成分を含む)・説明書等の返却日時、また敷金の返還先については下記の通りお願いいたします。
         </p>
         <p style={{ ...textStyle, textAlign: 'center', margin: '32px 0' }}>記</p>
-        <section aria-label="解約理由" style={columnStyle}>
-          <h2 style={headingStyle}>解約理由</h2>
-          <Noted note="*必須">
-            <BoundTextField
-              viewModel={viewModel}
-              field="reason"
-              label="解約理由"
-              rows={5}
-              validate={(text) => viewModel.getReasonValidatorMessage(text)}
-            />
-          </Noted>
-        </section>
-        <div style={{ margin: '16px 0' }}>
-          <DividerItem />
-        </div>
-        <section aria-label="明け渡し・鍵返却日時" style={columnStyle}>
-          <h2 style={headingStyle}>明け渡し・鍵返却日時</h2>
+        <LetterSection title="解約理由">
+          <NotedFields viewModel={viewModel} fields={reasonFields} />
+        </LetterSection>
+        <LetterSection title="明け渡し・鍵返却日時">
           <ExtraditionDateField viewModel={viewModel} />
           <ExtraditionTimeDropDown viewModel={viewModel} />
-        </section>
-        <div style={{ margin: '16px 0' }}>
-          <DividerItem />
-        </div>
-        <section aria-label="精算振込先" style={columnStyle}>
-          <h2 style={headingStyle}>精算振込先</h2>
-          <Noted note="*必須">
-            <BoundTextField
-              viewModel={viewModel}
-              field="financialInstitutionName"
-              label="銀行名"
-              validate={name}
-            />
-          </Noted>
-          <Noted note="*必須">
-            <BoundTextField
-              viewModel={viewModel}
-              field="financialInstitutionBranchName"
-              label="支店名"
-              validate={name}
-            />
-          </Noted>
+        </LetterSection>
+        <LetterSection title="精算振込先">
+          <NotedFields viewModel={viewModel} fields={bankFields} />
           <AccountTypeDropDown viewModel={viewModel} />
-          <Noted note="*必須">
-            <BoundNumberField
-              viewModel={viewModel}
-              field="bankNumber"
-              label="口座番号"
-              validate={(text) => viewModel.getBankNumberValidatorMessage(text)}
-            />
-          </Noted>
-          <Noted note="*必須">
-            <BoundTextField
-              viewModel={viewModel}
-              field="bankHolder"
-              label="口座名義人"
-              validate={name}
-            />
-          </Noted>
-          <Noted note="*必須">
-            <BoundTextField
-              viewModel={viewModel}
-              field="bankHolderKana"
-              label="口座名義人(カナ)"
-              validate={(text) => viewModel.getKanaNameColumnValidatorMessage(text)}
-            />
-          </Noted>
-        </section>
-        <div style={{ margin: '16px 0' }}>
-          <DividerItem />
-        </div>
-        <section aria-label="転居先情報" style={columnStyle}>
-          <h2 style={headingStyle}>転居先情報</h2>
-          <Noted note="(任意)">
-            <BoundNumberField
-              viewModel={viewModel}
-              field="postalCode"
-              label="郵便番号"
-              validate={(text) => viewModel.getPostalCodeValidatorMessage(text)}
-            />
-          </Noted>
-          <Noted note="(任意)">
-            <BoundTextField
-              viewModel={viewModel}
-              field="address"
-              label="住所"
-              validate={(text) => viewModel.getAddressValidatorMessage(text)}
-            />
-          </Noted>
-          <Noted note="(任意)">
-            <BoundNumberField
-              viewModel={viewModel}
-              field="phoneNumber"
-              label="新電話番号"
-              validate={phone}
-            />
-          </Noted>
-          <Noted note="(任意)">
-            <BoundNumberField
-              viewModel={viewModel}
-              field="mobilePhoneNumber"
-              label="新電話番号(携帯)"
-              validate={phone}
-            />
-          </Noted>
-        </section>
-        <div style={{ margin: '16px 0' }}>
-          <DividerItem />
-        </div>
+          <NotedFields viewModel={viewModel} fields={accountFields} />
+        </LetterSection>
+        <LetterSection title="転居先情報">
+          <NotedFields viewModel={viewModel} fields={newAddressFields} />
+        </LetterSection>
         <address style={{ ...textStyle, fontStyle: 'normal' }}>
           <span style={{ display: 'block', marginBottom: 16, fontWeight: 700 }}>
             {agentSettings.name}
