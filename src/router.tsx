@@ -1,9 +1,11 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { InquiryCategory } from '#/model/inquiryCategory';
 import type { RouteArguments, RouteName, ScreenProps } from '#/model/routeArguments';
 import { checkRouteSettings, isRouteName } from '#/model/routeRules';
 import type { RouteSettings } from '#/service/navigator';
+import { lazyScreen, type LazyScreen } from '#/ui/common/lazyScreen';
 import type { PageRoute } from '#/ui/common/pageRoute';
+import { loadChatView } from '#/ui/common/screenLoads';
 
 type ScreenModule<N extends RouteName> = { default: ComponentType<ScreenProps<N>> };
 
@@ -81,7 +83,8 @@ const routes: RouteTable = {
     prefetch: ['/inquiryCompleted'],
   },
   '/inquiryCompleted': { load: () => import('#/ui/view/InquiryCompletedView') },
-  '/chat': { load: () => import('#/ui/view/ChatView') },
+  // The inquiry list preloads it through the same function.
+  '/chat': { load: loadChatView },
   '/noticeDetail': { load: () => import('#/ui/view/NoticeDetailView') },
   '/noticeAttachment': { load: () => import('#/ui/view/NoticeAttachmentView') },
   '/inquiryTopic/other': {
@@ -114,40 +117,29 @@ interface ErasedEntry {
 }
 const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as ErasedEntry;
 
-// One lazy component per route, made on first use.
-const screens = new Map<RouteName, LazyExoticComponent<ErasedScreen>>();
-// Screens whose chunk has arrived. A page built after that renders the screen
-// itself: a lazy one would show the loading page for a moment, and React then
-// holds the screen back for up to 300 ms after that fallback.
-const loadedScreens = new Map<RouteName, ErasedScreen>();
+// One lazy screen per route, made on first use. A page built once its chunk has arrived renders
+// the screen itself, without the loading page (see lazyScreen).
+const screens = new Map<RouteName, LazyScreen<{ argument: unknown }>>();
 
-function loadScreen(name: RouteName): Promise<ErasedScreen> {
-  return entryOf(name)
-    .load()
-    .then(({ default: screen }) => {
-      if (!loadedScreens.has(name)) loadedScreens.set(name, screen);
-      return screen;
-    });
-}
-
-function screenOf(name: RouteName): ErasedScreen {
-  const loaded = loadedScreens.get(name);
-  if (loaded) return loaded;
+function screenOf(name: RouteName): LazyScreen<{ argument: unknown }> {
   let screen = screens.get(name);
   if (!screen) {
-    screen = lazy(async () => ({ default: await loadScreen(name) }));
+    screen = lazyScreen(entryOf(name).load);
     screens.set(name, screen);
   }
   return screen;
 }
 
 function prefetchRoutes(names: readonly RouteName[]): void {
-  for (const name of names) void loadScreen(name).catch(() => undefined);
+  for (const name of names)
+    void screenOf(name)
+      .preload()
+      .catch(() => undefined);
 }
 
 /** Loads a route's screen ahead of its first page (start-up: the first route). */
-export async function preloadRoute(name: RouteName): Promise<void> {
-  await loadScreen(name);
+export function preloadRoute(name: RouteName): Promise<void> {
+  return screenOf(name).preload();
 }
 
 /**

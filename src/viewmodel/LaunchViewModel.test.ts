@@ -1,10 +1,12 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser } from '#/model/currentUser';
+import { MyRoom } from '#/model/myRoom';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ApiException, DecodingError, SocketException } from '#/util/exceptions';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
+import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
@@ -305,5 +307,62 @@ describe('error dialog and retry', () => {
     expect(fakes.api.getTemporaryLoginStatus).toHaveBeenCalledTimes(1);
     expect(viewModel.screen).toBe('home');
     expect(viewModel.showTutorial).toBe(true);
+  });
+});
+
+describe('home ahead of the decision', () => {
+  const room = new MyRoom({ id: 7 });
+
+  it.each([
+    { name: 'no flag', flag: null, likely: 'home', early: true },
+    { name: 'temporary flag', flag: true, likely: 'temporarySuccess', early: false },
+  ])(
+    '$name: the likely screen is known, and the room asked, before the contract answers',
+    async (c) => {
+      fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+      fakes.storage.isTemporaryAuthentication = c.flag;
+      fakes.api.getTemporaryLoginStatus!.mockReturnValue(new Promise(() => undefined));
+      fakes.api.getContractStatus!.mockReturnValue(new Promise(() => undefined));
+      fakes.api.getMyRoom!.mockResolvedValue(room);
+      const viewModel = new LaunchViewModel();
+      void viewModel.initializeApp();
+      await settle();
+
+      expect(viewModel.screen).toBe('progress');
+      expect(viewModel.likelyScreen).toBe(c.likely);
+      expect(fakes.api.getMyRoom).toHaveBeenCalledTimes(c.early ? 1 : 0);
+    },
+  );
+
+  it.each([
+    { name: 'home opens: the tab takes the early room', contract: true, requests: 1 },
+    { name: 'contract ended: the early room is dropped', contract: false, requests: 2 },
+  ])('$name', async (c) => {
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.api.getContractStatus!.mockResolvedValue(c.contract);
+    fakes.api.getMyRoom!.mockResolvedValue(room);
+    await new LaunchViewModel().initializeApp();
+    await settle();
+
+    const tab = new MyRoomViewModel();
+    await tab.fetchMyRoom();
+    expect(tab.myRoom).toBe(room);
+    expect(fakes.api.getMyRoom).toHaveBeenCalledTimes(c.requests);
+    // Taken once: the next tab asks the server.
+    await new MyRoomViewModel().fetchMyRoom();
+    expect(fakes.api.getMyRoom).toHaveBeenCalledTimes(c.requests + 1);
+  });
+
+  it('a failed early room reaches the tab as its failure, and nothing goes unhandled', async () => {
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.api.getContractStatus!.mockResolvedValue(true);
+    fakes.api.getMyRoom!.mockRejectedValueOnce(new SocketException('offline'));
+    await new LaunchViewModel().initializeApp();
+    await settle();
+
+    const tab = new MyRoomViewModel();
+    await tab.fetchMyRoom();
+    expect(tab.loadingState).toBe('LoadingFailure');
+    expect(fakes.dialogs).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import type { CurrentUser } from '#/model/currentUser';
 import { ApiException, errorCode } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
 
 const retryDelayMs = 500;
 
@@ -37,6 +38,12 @@ export class LaunchViewModel extends BaseViewModel {
   temporaryLoginStatus: boolean | null = null;
   /** True when this launch found the temporary period just over. */
   showTutorial: boolean | null = null;
+  /**
+   * The screen the decision most likely ends on, known once the identity check
+   * has answered (null before): the view loads that screen while the rest of
+   * the decision runs.
+   */
+  likelyScreen: Exclude<LaunchScreen, 'progress' | 'empty'> | null = null;
   // Before the first decision starts there is nothing to show but progress.
   private _started = false;
   private _loggedScreen: LaunchScreen | null = null;
@@ -72,13 +79,23 @@ export class LaunchViewModel extends BaseViewModel {
         else void this._logout().catch(() => undefined);
       },
     });
+    if (this.screen !== 'home') MyRoomViewModel.dropEarly();
   }
 
   // A retry keeps `showTutorial`: the flag it came from is already stored false.
   private async _decide(): Promise<void> {
     this.currentUser = await this.authenticationService.fetchCurrentUser();
-    if (this.currentUser === null) return;
-    if (this.localStorageService.isTemporaryAuthentication === true) {
+    if (this.currentUser === null) {
+      this.likelyScreen = 'start';
+      return;
+    }
+    const temporary = this.localStorageService.isTemporaryAuthentication === true;
+    this.likelyScreen = temporary ? 'temporarySuccess' : 'home';
+    // Home's room goes out with the contract status: most launches of a signed-in resident
+    // end on home, and the room alone waits for nothing else.
+    if (!temporary) MyRoomViewModel.requestEarly(this.api);
+    this.notifyListeners();
+    if (temporary) {
       this.temporaryLoginStatus = await this.api.getTemporaryLoginStatus();
       if (this.temporaryLoginStatus === false) {
         await this.localStorageService.setIsTemporaryAuthentication(false);

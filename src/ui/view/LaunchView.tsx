@@ -1,14 +1,31 @@
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { Suspense, useEffect, type CSSProperties } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
+import { lazyScreen } from '#/ui/common/lazyScreen';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
+import { MyRoomView } from '#/ui/view/home/homeTabScreens';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
-const StartView = lazy(() => import('#/ui/view/StartView'));
-const TemporarySmsAuthenticationSuccessView = lazy(
+const StartView = lazyScreen(() => import('#/ui/view/StartView'));
+const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
-const HomeView = lazy(() => import('#/ui/view/home/HomeView'));
+const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'));
+
+type LikelyScreen = NonNullable<LaunchViewModel['likelyScreen']>;
+
+// What each likely screen needs first; home opens on its my-room tab.
+const likelyScreenLoads: Record<LikelyScreen, () => Promise<void>[]> = {
+  start: () => [StartView.preload()],
+  temporarySuccess: () => [TemporarySmsAuthenticationSuccessView.preload()],
+  home: () => [HomeView.preload(), MyRoomView.preload()],
+};
+
+/** Starts loading `screen`'s chunks; a failed load shows when the screen renders. */
+function preloadLikelyScreen(screen: LikelyScreen | null): void {
+  if (screen === null) return;
+  for (const load of likelyScreenLoads[screen]()) load.catch(() => undefined);
+}
 
 const barePageStyle: CSSProperties = {
   position: 'absolute',
@@ -28,6 +45,7 @@ function ProgressPage() {
 }
 
 const selectScreen = (viewModel: LaunchViewModel): LaunchScreen => viewModel.screen;
+const selectLikelyScreen = (viewModel: LaunchViewModel) => viewModel.likelyScreen;
 
 /** The first route: decides who may come in and shows that screen in its own place. */
 export default function LaunchView() {
@@ -36,6 +54,12 @@ export default function LaunchView() {
     (model) => void model.initializeApp(),
   );
   const screen = useSelect(viewModel, selectScreen);
+  const likelyScreen = useSelect(viewModel, selectLikelyScreen);
+  // The start screen's chunk comes with the entry (modulepreload): ready before the decision,
+  // it shows without a loading page in between. The others load once the identity check says
+  // which one is coming, while the decision asks the server.
+  useEffect(() => preloadLikelyScreen('start'), []);
+  useEffect(() => preloadLikelyScreen(likelyScreen), [likelyScreen]);
 
   let content;
   switch (screen) {

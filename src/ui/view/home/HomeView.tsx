@@ -9,7 +9,6 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import {
-  lazy,
   Suspense,
   useCallback,
   useEffect,
@@ -25,14 +24,11 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
 import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
+import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
 import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
 import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
-
-const MyRoomView = lazy(() => import('#/ui/view/home/MyRoomView'));
-const NoticeListView = lazy(() => import('#/ui/view/home/NoticeListView'));
-const InquiryListView = lazy(() => import('#/ui/view/home/InquiryListView'));
 
 export const bottomBarHeight = 56;
 const primaryColor = '#2680FF';

@@ -70,6 +70,8 @@ function SlidePicture({ image, index, count }: { image: NetImage; index: number;
       <img
         src={image.url}
         alt={`お部屋の写真 ${index + 1}`}
+        // The first picture is the largest paint of home: fetched ahead of the others.
+        fetchPriority={index === 0 ? 'high' : 'auto'}
         onLoad={() => setLoaded(true)}
         onError={() => setLoaded(true)}
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}

@@ -1,0 +1,73 @@
+import { createElement, type ComponentType, type FunctionComponent } from 'react';
+
+/** A lazily loaded screen that renders at once, without suspending, once its chunk has arrived. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  /** Starts loading the chunk (once); resolves when the screen can render without suspending. */
+  preload(): Promise<void>;
+  /** Whether the chunk has arrived. */
+  readonly loaded: boolean;
+}
+
+/**
+ * Like React's `lazy`, but a screen whose chunk has already arrived (preloaded,
+ * prefetched, shown before) renders directly. A `lazy` component suspends on
+ * its first render even then: the Suspense fallback shows for a moment and
+ * React holds the screen back for up to 300 ms after it. A chunk not yet
+ * loaded still suspends, so the nearest Suspense fallback shows meanwhile.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  // One screen per load function: a screen that preloads the next one's chunk shares it with
+  // the route table.
+  const known = screensByLoad.get(load);
+  if (known) return known as LazyScreen<P>;
+  const screen = makeLazyScreen(load);
+  screensByLoad.set(load, screen as LazyScreen<never>);
+  return screen;
+}
+
+const screensByLoad = new WeakMap<() => Promise<unknown>, LazyScreen<never>>();
+
+function makeLazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  // The props of the elements whose render waits for the present load. React renders a
+  // waiting element again with the same props (its retries); a new page has new ones.
+  let waiting = new WeakSet<P>();
+  let anyWaiting = false;
+  // The last failed load that elements waited for: they show it to their error boundary
+  // (each time React renders them again), while a new element loads again.
+  let failure: { readonly error: unknown; readonly waited: WeakSet<P> } | undefined;
+  const start = (): Promise<void> => {
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        failure = anyWaiting ? { error, waited: waiting } : undefined;
+        waiting = new WeakSet();
+        anyWaiting = false;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  // Renders the screen's own component once loaded, so a page that waited keeps its element.
+  function Screen(props: P) {
+    if (loaded) return createElement(loaded, props);
+    if (failure?.waited.has(props)) throw failure.error;
+    waiting.add(props);
+    anyWaiting = true;
+    // Suspends until the chunk arrives; the nearest Suspense fallback shows meanwhile.
+    throw start().catch(() => undefined);
+  }
+  const screen = Screen as LazyScreen<P>;
+  screen.preload = start;
+  Object.defineProperty(screen, 'loaded', { get: () => loaded !== undefined });
+  return screen;
+}

@@ -1,0 +1,7 @@
+import { lazyScreen } from '#/ui/common/lazyScreen';
+
+// Home's tab pages, each its own chunk. Kept apart from HomeView so that the launch can load
+// the first tab together with home, not after home's chunk has arrived.
+export const MyRoomView = lazyScreen(() => import('#/ui/view/home/MyRoomView'));
+export const NoticeListView = lazyScreen(() => import('#/ui/view/home/NoticeListView'));
+export const InquiryListView = lazyScreen(() => import('#/ui/view/home/InquiryListView'));
