@@ -9,13 +9,35 @@ import {
 import { headset } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ChatInquiry } from '#/model/chatInquiry';
+import { lazyScreen } from '#/ui/common/lazyScreen';
+import { loadChatView } from '#/ui/common/screenLoads';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { useHomeModels } from '#/ui/view/home/homeContext';
 import { operatorIconSrc } from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
 import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
+import { inquiryTabIndex, type HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
+
+// The chat's chunk, shared with the route table: loaded here, the chat opens without a
+// loading page.
+const ChatScreen = lazyScreen(loadChatView);
+const selectTabShown = (vm: HomeViewModel) => vm.selectedIndex === inquiryTabIndex;
+
+/** While the list is the tab shown, the chat's chunk loads once the browser is idle. */
+function usePreloadChat(): void {
+  const { home } = useHomeModels();
+  const shown = useSelect(home, selectTabShown);
+  useEffect(() => {
+    if (!shown || ChatScreen.loaded) return;
+    const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
+    const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => void ChatScreen.preload().catch(() => undefined));
+    return () => cancelIdle(handle);
+  }, [shown]);
+}
 
 const selectItems = (vm: InquiryListViewModel) => vm.items;
 const selectFailed = (vm: InquiryListViewModel) => vm.loadingState === 'LoadingFailure';
@@ -201,6 +223,7 @@ export default function InquiryListView() {
     () => new InquiryListViewModel(),
     (vm) => void vm.fetchData(),
   );
+  usePreloadChat();
   return (
     <ViewModelContext.Provider value={viewModel}>
       <TabPageHeader title="メッセージ" />
