@@ -7,8 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, startAuthEmulator, stopGroup, waitForHttp } from './lib/emulator.mjs';
-import { startBackend, testLimits } from './lib/backend.mjs';
+import { freePort, stopGroup, waitForHttp } from './lib/emulator.mjs';
+import { startTestBackend } from './lib/backend.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { firestoreEmulatorMissing, startChatFirestore } from './lib/firestoreEmulator.mjs';
 
@@ -79,21 +79,12 @@ let exitCode = 1;
 try {
   const firestore = await firestoreStarting;
   if (firestore) stops.push(() => firestore.stop());
-  const emulator = await startAuthEmulator({
-    port: ports.auth,
-    hubPort: ports.hub,
-    loggingPort: ports.logging,
-  });
-  stops.push(() => emulator.stop());
-  const backend = await startBackend({
-    port: ports.backend,
-    authEmulatorPort: ports.auth,
-    database: ':memory:',
+  await startTestBackend({
+    ports,
     adminKey,
-    limits: testLimits,
+    stops,
     firestoreEmulatorHost: firestore?.hostAndPort,
   });
-  stops.push(() => backend.stop());
   const preview = spawn(
     process.execPath,
     [

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startPreview, viteBuild } from '../lib/appBuild.mjs';
-import { startBackend, testLimits } from '../lib/backend.mjs';
+import { startTestBackend } from '../lib/backend.mjs';
 import { chromiumArgs, findChromium } from '../lib/chromium.mjs';
-import { freePort, startAuthEmulator } from '../lib/emulator.mjs';
+import { freePort } from '../lib/emulator.mjs';
 
 export const mainResident = {
   id: 1,
@@ -45,22 +45,8 @@ export async function startLocalStack({ outDir } = {}) {
         VITE_LOCAL_AUTH_PORT: String(ports.auth),
       },
     });
-    const emulator = await startAuthEmulator({
-      port: ports.auth,
-      hubPort: ports.hub,
-      loggingPort: ports.logging,
-    });
-    stops.push(() => emulator.stop());
     const adminKey = `bench-${Math.random().toString(36).slice(2)}`;
-    const backend = await startBackend({
-      port: ports.backend,
-      authEmulatorPort: ports.auth,
-      database: ':memory:',
-      adminKey,
-      limits: testLimits,
-      quiet: true,
-    });
-    stops.push(() => backend.stop());
+    const backend = await startTestBackend({ ports, adminKey, stops, quiet: true });
     const preview = await startPreview(dir);
     stops.push(() => preview.stop());
     const admin = async (path, body) => {

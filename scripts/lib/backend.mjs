@@ -2,7 +2,7 @@
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { stopGroup, waitForHttp } from './emulator.mjs';
+import { startAuthEmulator, stopGroup, waitForHttp } from './emulator.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -64,4 +64,29 @@ export async function startBackend({
     throw e;
   }
   return { url, stop: () => stopGroup(child) };
+}
+
+/**
+ * The test stack's server side: the Auth emulator on ports.auth (hub and
+ * logging beside it), then a back end on ports.backend against it with an
+ * in-memory database and the test limits. Each stop goes onto `stops` as soon
+ * as its process runs, so that a failure later still stops it.
+ */
+export async function startTestBackend({ ports, adminKey, stops, ...options }) {
+  const emulator = await startAuthEmulator({
+    port: ports.auth,
+    hubPort: ports.hub,
+    loggingPort: ports.logging,
+  });
+  stops.push(() => emulator.stop());
+  const backend = await startBackend({
+    port: ports.backend,
+    authEmulatorPort: ports.auth,
+    database: ':memory:',
+    adminKey,
+    limits: testLimits,
+    ...options,
+  });
+  stops.push(() => backend.stop());
+  return backend;
 }
