@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { ActionAppBar } from '#/ui/widget/ActionAppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
@@ -9,7 +9,7 @@ import { BoundTextField } from '#/ui/widget/BoundTextField';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
-import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
+import { NamedRecordDropDown } from '#/ui/widget/NamedRecordDropDown';
 import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
 import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
 import '#/ui/view/editResidentInfo.css';
@@ -18,49 +18,9 @@ import { makeFullAddress, noValue } from '#/viewmodel/residentInfo';
 
 type Vm = EditResidentInfoViewModel;
 
-const itemsOf = (form: {
-  items: readonly { id: number; name: string }[];
-}): DropDownItem<number>[] => form.items.map((item) => ({ value: item.id, label: item.name }));
-
 const selectRelationship = (vm: Vm) => vm.emergencyContactRelationshipForm;
 const selectPrefecture = (vm: Vm) => vm.documentDestinationPrefectureForm;
 const selectCity = (vm: Vm) => vm.documentDestinationCityForm;
-
-function RelationshipDropDown({ viewModel }: { readonly viewModel: Vm }) {
-  const form = useSelect(viewModel, selectRelationship);
-  return (
-    <OutlineDropDownForm
-      label="続柄"
-      items={itemsOf(form)}
-      value={form.value}
-      onChanged={(id) => viewModel.selectEmergencyContactRelationship(id)}
-    />
-  );
-}
-
-function PrefectureDropDown({ viewModel }: { readonly viewModel: Vm }) {
-  const form = useSelect(viewModel, selectPrefecture);
-  return (
-    <OutlineDropDownForm
-      label="都道府県"
-      items={itemsOf(form)}
-      value={form.value}
-      onChanged={(id) => void viewModel.selectDocumentDestinationPrefecture(id)}
-    />
-  );
-}
-
-function CityDropDown({ viewModel }: { readonly viewModel: Vm }) {
-  const form = useSelect(viewModel, selectCity);
-  return (
-    <OutlineDropDownForm
-      label="市区町村"
-      items={itemsOf(form)}
-      value={form.value}
-      onChanged={(id) => void viewModel.selectDocumentDestinationCity(id)}
-    />
-  );
-}
 
 const pairStyle: CSSProperties = { display: 'flex', gap: 16 };
 const headingStyle: CSSProperties = {
@@ -185,7 +145,12 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           kana
           group="緊急連絡先の氏名(カナ)"
         />
-        <RelationshipDropDown viewModel={viewModel} />
+        <NamedRecordDropDown
+          viewModel={viewModel}
+          select={selectRelationship}
+          label="続柄"
+          onChanged={(id) => viewModel.selectEmergencyContactRelationship(id)}
+        />
         <div role="group" aria-label="緊急連絡先">
           <BoundNumberField
             viewModel={viewModel}
@@ -201,8 +166,18 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           label="郵便番号"
           validate={(text) => viewModel.getPostalCodeValidatorMessage(text)}
         />
-        <PrefectureDropDown viewModel={viewModel} />
-        <CityDropDown viewModel={viewModel} />
+        <NamedRecordDropDown
+          viewModel={viewModel}
+          select={selectPrefecture}
+          label="都道府県"
+          onChanged={(id) => void viewModel.selectDocumentDestinationPrefecture(id)}
+        />
+        <NamedRecordDropDown
+          viewModel={viewModel}
+          select={selectCity}
+          label="市区町村"
+          onChanged={(id) => void viewModel.selectDocumentDestinationCity(id)}
+        />
         <BoundTextField
           viewModel={viewModel}
           field="documentDestinationAddress"

@@ -11,6 +11,7 @@ import { BoundTextField } from '#/ui/widget/BoundTextField';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { ModalPanel } from '#/ui/widget/ModalPanel';
+import { NamedRecordDropDown } from '#/ui/widget/NamedRecordDropDown';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
 import { MovingInquiryViewModel, toggleFloorPlan } from '#/viewmodel/MovingInquiryViewModel';
 
@@ -34,35 +35,6 @@ const selectFloorPlanText = (vm: Vm) => vm.floorPlanText;
 const selectMin = (vm: Vm) => vm.minRentPlanForm;
 const selectMax = (vm: Vm) => vm.maxRentPlanForm;
 const selectRangeValid = (vm: Vm) => vm.isValidRentRange;
-
-const named = (items: readonly { id: number; name: string }[] | undefined) =>
-  (items ?? []).map((item) => ({ value: item.id, label: item.name }));
-
-function PrefectureDropDown({ viewModel }: { readonly viewModel: Vm }) {
-  const form = useSelect(viewModel, selectPrefectureForm);
-  return (
-    <OutlineDropDownForm
-      label="都道府県*"
-      note="必須*"
-      items={named(form?.items)}
-      value={form?.value}
-      onChanged={(id) => void viewModel.selectPrefecture(id)}
-    />
-  );
-}
-
-function CityDropDown({ viewModel }: { readonly viewModel: Vm }) {
-  const form = useSelect(viewModel, selectCityForm);
-  return (
-    <OutlineDropDownForm
-      label="市区町村*"
-      note="必須*"
-      items={named(form?.items)}
-      value={form?.value}
-      onChanged={(id) => viewModel.selectCity(id)}
-    />
-  );
-}
 
 function RentDropDown({
   viewModel,
@@ -240,9 +212,21 @@ function MovingInquiryForm({ viewModel }: { readonly viewModel: Vm }) {
       <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 16px 32px' }}>
         <p style={smallStyle}>{explanation}</p>
         <div style={{ height: 32 }} />
-        <PrefectureDropDown viewModel={viewModel} />
+        <NamedRecordDropDown
+          viewModel={viewModel}
+          select={selectPrefectureForm}
+          label="都道府県*"
+          note="必須*"
+          onChanged={(id) => void viewModel.selectPrefecture(id)}
+        />
         <div style={{ height: 16 }} />
-        <CityDropDown viewModel={viewModel} />
+        <NamedRecordDropDown
+          viewModel={viewModel}
+          select={selectCityForm}
+          label="市区町村*"
+          note="必須*"
+          onChanged={(id) => viewModel.selectCity(id)}
+        />
         <div style={{ height: 32 }} />
         <FloorPlanField viewModel={viewModel} />
         <div style={{ height: 16 }} />
