@@ -3,6 +3,7 @@ import { expectNoA11yViolations } from './a11y';
 import { admin, expect, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
 import { mainResident, signIn } from './signin-helpers';
+import { shot } from './screens';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -63,7 +64,7 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
   // One attachment at a time: both pickers are off until it is removed or sent.
   await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'カメラで撮影' })).toBeDisabled();
-  await page.screenshot({ path: '/tmp/shots/chat-preview.png' });
+  await shot(page, 'chat-preview');
   await page.getByRole('button', { name: '送信' }).click();
   const picture = log(page).getByRole('button', { name: /^画像 .*\.png を開く$/ });
   await expect(picture).toBeVisible();
@@ -99,7 +100,7 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
   await expect(log(page)).toContainText('ありがとうございます。確認いたします。');
   await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
   await page.getByRole('heading', { name: 'アプリの使い方について' }).click();
-  await page.screenshot({ path: '/tmp/shots/chat.png' });
+  await shot(page, 'chat');
   await expectNoA11yViolations(page, 'a chat with every kind of message');
 });
 

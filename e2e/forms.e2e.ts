@@ -8,6 +8,13 @@ test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
 
+/** The second resident signs in for the first time, so home opens with the tutorial. */
+async function skipTutorial(page: Page): Promise<void> {
+  const tutorial = page.getByRole('dialog', { name: 'チュートリアル' });
+  await tutorial.getByRole('button', { name: 'スキップ' }).click();
+  await expect(tutorial).toBeHidden();
+}
+
 async function openFromSideMenu(page: Page, entry: string): Promise<void> {
   await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
   await page.getByRole('dialog').getByRole('button', { name: entry }).click();
@@ -77,6 +84,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   page,
 }) => {
   await signIn(page, secondResident);
+  await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await expect(page.getByRole('heading', { name: '佐藤花子' })).toBeVisible();
   await expect(page.getByText('変更ご対応中')).toHaveCount(0);
@@ -133,6 +141,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
 
 test('withdrawal asks first, then signs out to the start screen', async ({ page }) => {
   await signIn(page, secondResident);
+  await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await page.getByRole('button', { name: 'その他のメニュー' }).click();
   await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
