@@ -87,7 +87,7 @@ export function firestoreMirror(
       void run.finally(() => pending.delete(run));
     },
     async replaceAll(messages) {
-      // A copy still under way would land after the wipe, in a chat that may be reseeded.
+      // A copy still under way would be written after the wipe, into a chat that may be reseeded.
       await settled();
       const response = await fetch(
         `http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`,

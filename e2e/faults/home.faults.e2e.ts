@@ -122,7 +122,7 @@ const calls: FlowCall[] = [
       await relaunch(page);
       await page.getByRole('tab', { name: /^お知らせ/ }).click();
     },
-    // No dialog: the list area says so until home is built again.
+    // No dialog: the list area says so until home opens again.
     failureShown: (page) => expect(page.getByText('データが取得できませんでした')).toBeVisible(),
     succeeded: (page) => expect(noticeList(page).getByRole('listitem').first()).toBeVisible(),
   },
@@ -154,7 +154,7 @@ const calls: FlowCall[] = [
     path: /^\/me\/room$/,
     prepare: (page) => signIn(page, mainResident),
     trigger: relaunch,
-    // No dialog: the whole tab says so until home is built again.
+    // No dialog: the whole tab says so until home opens again.
     failureShown: (page) => expect(page.getByText('データの取得ができませんでした')).toBeVisible(),
     succeeded: (page) =>
       expect(page.getByText('ベストラ新宿 201').filter({ visible: true }).first()).toBeVisible(),

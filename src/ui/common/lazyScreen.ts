@@ -63,7 +63,7 @@ function makeLazyScreen<P extends object>(
     if (failure?.waited.has(props)) throw failure.error;
     waiting.add(props);
     anyWaiting = true;
-    // Suspends until the chunk arrives; the nearest Suspense fallback shows meanwhile.
+    // Suspends while the chunk loads; the nearest Suspense fallback shows in its place.
     throw start().catch(() => undefined);
   }
   const screen = Screen as LazyScreen<P>;
