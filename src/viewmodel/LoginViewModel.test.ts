@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Building } from '#/model/building';
 import { City } from '#/model/city';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
@@ -119,6 +119,50 @@ describe('cascade', () => {
     expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['データがありません']);
     expect(viewModel.buildingForm?.items).toEqual([heights, court]);
     expect(viewModel.roomForm?.items).toEqual([room101, room102]);
+  });
+});
+
+describe('a list below that failed to load', () => {
+  type Step = 'city' | 'building' | 'room';
+  const cases: Array<[Step, () => ReturnType<typeof vi.fn>, (vm: LoginViewModel) => unknown]> = [
+    ['city', () => fakes.api.getCitiesByPrefectureId!, (vm) => vm.cityForm],
+    ['building', () => fakes.api.getBuildingsByCityId!, (vm) => vm.buildingForm],
+    ['room', () => fakes.api.getRoomsByBuildingId!, (vm) => vm.roomForm],
+  ];
+
+  async function chooseUpTo(viewModel: LoginViewModel, step: Step): Promise<void> {
+    await viewModel.fetchInitData();
+    await viewModel.selectPrefecture(13);
+    if (step === 'city') return;
+    await viewModel.selectCity(101);
+    if (step === 'building') return;
+    await viewModel.selectBuilding(8);
+  }
+
+  it.each(cases)('%s: a tap on the greyed field asks again, once', async (step, call, form) => {
+    call().mockRejectedValueOnce(new SocketException('offline'));
+    const viewModel = new LoginViewModel();
+    await chooseUpTo(viewModel, step);
+    expect(form(viewModel)).toBeNull();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['通信にエラーが発生しました']);
+    const before = call().mock.calls.length;
+
+    const first = viewModel.reloadMissingList(step);
+    const second = viewModel.reloadMissingList(step);
+    await Promise.all([first, second]);
+    expect(call().mock.calls.length - before).toBe(1);
+    expect(form(viewModel)).not.toBeNull();
+
+    // Loaded: nothing more to ask for.
+    await viewModel.reloadMissingList(step);
+    expect(call().mock.calls.length - before).toBe(1);
+  });
+
+  it('asks nothing while no entry above is chosen', async () => {
+    const viewModel = new LoginViewModel();
+    await viewModel.fetchInitData();
+    await Promise.all(cases.map(([step]) => viewModel.reloadMissingList(step)));
+    for (const [, call] of cases) expect(call()).not.toHaveBeenCalled();
   });
 });
 

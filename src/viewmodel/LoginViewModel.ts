@@ -80,6 +80,25 @@ export class LoginViewModel extends BaseViewModel {
     await this.fetchInitData();
   }
 
+  /**
+   * Loads a list below again when its load failed for the choice above it
+   * (it is still missing) and no request is running: choosing the same entry
+   * above again changes nothing, so this is the way to try again.
+   */
+  async reloadMissingList(list: 'city' | 'building' | 'room'): Promise<void> {
+    if (this.loadingState === 'LoadingInProgress') return;
+    const prefectureId = this.prefectureForm?.value ?? null;
+    const cityId = this.cityForm?.value ?? null;
+    const buildingId = this.buildingForm?.value ?? null;
+    if (list === 'city' && this.cityForm === null && prefectureId !== null) {
+      await this.fetchCitiesByPrefectureId(prefectureId);
+    } else if (list === 'building' && this.buildingForm === null && cityId !== null) {
+      await this.fetchBuildingsByCityId(cityId);
+    } else if (list === 'room' && this.roomForm === null && buildingId !== null) {
+      await this.fetchRoomsByBuildingId(buildingId);
+    }
+  }
+
   async selectPrefecture(id: number): Promise<void> {
     this.prefectureForm = this.prefectureForm?.copyWith({ value: id }) ?? null;
     this._validAndNotify();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
@@ -21,6 +22,21 @@ const selectCityForm = (vm: LoginViewModel) => vm.cityForm;
 const selectBuildingForm = (vm: LoginViewModel) => vm.buildingForm;
 const selectRoomForm = (vm: LoginViewModel) => vm.roomForm;
 
+/** A list that did not load: a tap on its greyed field (which lets taps through) asks again. */
+function TapToReload({
+  missing,
+  onTap,
+  children,
+}: {
+  readonly missing: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
+  if (!missing) return children;
+  // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
+  return <div onClick={onTap}>{children}</div>;
+}
+
 // Each drop-down re-renders only when its own form changes.
 function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   const form = useSelect(viewModel, selectPrefectureForm);
@@ -36,60 +52,65 @@ function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
       onChanged={(id) => void viewModel.selectPrefecture(id)}
     />
   );
-  if (form !== null) return dropDown;
-  // The list did not load: a tap on the greyed field (which lets taps through)
-  // asks again. The failure dialog's button does the same for keyboard users.
+  // Besides the tap on the greyed field, the failure dialog's button asks again (for keyboards).
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
-    <div onClick={() => void viewModel.reloadPrefectures()}>{dropDown}</div>
+    <TapToReload missing={form === null} onTap={() => void viewModel.reloadPrefectures()}>
+      {dropDown}
+    </TapToReload>
   );
 }
 
 function CityDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   const form = useSelect(viewModel, selectCityForm);
   return (
-    <OutlineDropDownForm
-      label="市区町村"
-      items={itemsOf(
-        form,
-        (c) => c.name,
-        (c) => c.id,
-      )}
-      value={form?.value}
-      onChanged={(id) => void viewModel.selectCity(id)}
-    />
+    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('city')}>
+      <OutlineDropDownForm
+        label="市区町村"
+        items={itemsOf(
+          form,
+          (c) => c.name,
+          (c) => c.id,
+        )}
+        value={form?.value}
+        onChanged={(id) => void viewModel.selectCity(id)}
+      />
+    </TapToReload>
   );
 }
 
 function BuildingDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   const form = useSelect(viewModel, selectBuildingForm);
   return (
-    <OutlineDropDownForm
-      label="物件名"
-      items={itemsOf(
-        form,
-        (b) => b.name,
-        (b) => b.id,
-      )}
-      value={form?.value}
-      onChanged={(id) => void viewModel.selectBuilding(id)}
-    />
+    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('building')}>
+      <OutlineDropDownForm
+        label="物件名"
+        items={itemsOf(
+          form,
+          (b) => b.name,
+          (b) => b.id,
+        )}
+        value={form?.value}
+        onChanged={(id) => void viewModel.selectBuilding(id)}
+      />
+    </TapToReload>
   );
 }
 
 function RoomDropDown({ viewModel }: { viewModel: LoginViewModel }) {
   const form = useSelect(viewModel, selectRoomForm);
   return (
-    <OutlineDropDownForm
-      label="部屋番号"
-      items={itemsOf(
-        form,
-        (r) => r.roomNumber,
-        (r) => r.id,
-      )}
-      value={form?.value}
-      onChanged={(id) => viewModel.selectRoom(id)}
-    />
+    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('room')}>
+      <OutlineDropDownForm
+        label="部屋番号"
+        items={itemsOf(
+          form,
+          (r) => r.roomNumber,
+          (r) => r.id,
+        )}
+        value={form?.value}
+        onChanged={(id) => viewModel.selectRoom(id)}
+      />
+    </TapToReload>
   );
 }
 
