@@ -4,7 +4,7 @@ import { HomeViewArguments } from '#/model/homeViewArguments';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import { SmsAuth } from '#/model/smsAuth';
 import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import { ApiException } from '#/util/exceptions';
+import { ApiException, SocketException } from '#/util/exceptions';
 import { TemporarySmsAuthenticationSuccessViewModel } from '#/viewmodel/TemporarySmsAuthenticationSuccessViewModel';
 import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAuthenticationViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
@@ -64,6 +64,42 @@ describe('TemporarySmsAuthenticationViewModel', () => {
     const viewModel = await send('999999');
     expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['認証コードが違います']);
     expect(viewModel.authCode).toBe('999999');
+  });
+
+  it.each([
+    [
+      'the status',
+      () => fakes.api.getTemporaryLoginStatus!.mockRejectedValueOnce(new SocketException('cut')),
+    ],
+    [
+      'the sign-in',
+      () => fakes.auth.authByFirebaseCustomToken.mockRejectedValueOnce(new Error('identity')),
+    ],
+  ])(
+    '%s failing after the code was accepted: trying again does not send the spent code',
+    async (_, fail) => {
+      fakes.api.postTemporaryAuth!.mockResolvedValue(new SmsAuth({ customToken: 'ct' }));
+      fakes.api.getTemporaryLoginStatus!.mockResolvedValue(true);
+      fail();
+      const viewModel = await send();
+      expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['通信にエラーが発生しました']);
+      expect(fakes.navigation).toEqual([]);
+
+      await viewModel.sendAuthCode();
+      expect(fakes.api.postTemporaryAuth).toHaveBeenCalledTimes(1);
+      expect(fakes.auth.authByFirebaseCustomToken).toHaveBeenLastCalledWith('ct');
+      expect(fakes.navigation).toMatchObject([{ name: '/temporarySmsAuthenticationSuccess' }]);
+    },
+  );
+
+  it('a rejected code is asked again with the next try', async () => {
+    fakes.api.postTemporaryAuth!.mockRejectedValueOnce(new ApiException('認証コードが違います'));
+    const viewModel = await send('999999');
+    fakes.api.postTemporaryAuth!.mockResolvedValue(new SmsAuth({ customToken: 'ct' }));
+    fakes.api.getTemporaryLoginStatus!.mockResolvedValue(true);
+    viewModel.authCode = '123456';
+    await viewModel.sendAuthCode();
+    expect(fakes.api.postTemporaryAuth).toHaveBeenLastCalledWith('123456', 't');
   });
 
   it('the inquiry link carries only the number and "認証コードが届かない。"', () => {

@@ -1,9 +1,16 @@
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
+import type { SmsAuth } from '#/model/smsAuth';
 import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewModel';
 
 /** The SMS code check of the temporary login. */
 export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
+  /**
+   * The server's answer to the accepted code. The server takes each code once,
+   * so when a later step fails, trying again goes on from here with it.
+   */
+  private _accepted: SmsAuth | null = null;
+
   toInquiry(): void {
     void this.navigationService.pushNamed(
       '/loginInquiry',
@@ -17,7 +24,10 @@ export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
   async sendAuthCode(): Promise<void> {
     if (this.loadingState === 'LoadingInProgress') return;
     await this.callAsyncApi(async () => {
-      const smsAuth = await this.api.postTemporaryAuth(this._authCode, this.accessToken);
+      const smsAuth = (this._accepted ??= await this.api.postTemporaryAuth(
+        this._authCode,
+        this.accessToken,
+      ));
       const currentUser = await this.authenticationService.authByFirebaseCustomToken(
         smsAuth.customToken,
       );
