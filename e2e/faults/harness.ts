@@ -140,6 +140,8 @@ export interface FlowCall {
   message?(kind: FaultKind): string | RegExp;
   /** Where the screen explains the failure with a screen of its own instead of a dialog. */
   failureShown?(page: Page, kind: FaultKind): Promise<void>;
+  /** A call made in the background: its failure shows nothing at all (no dialog). */
+  silent?: boolean;
   /** Closes the message (default: the dialog's "OK"); may end the fault to try again at once. */
   dismiss?(page: Page, route: FaultRoute): Promise<void>;
   /** What the resident typed is still there, and the screen can be used. */
@@ -258,19 +260,23 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
     try {
       route.fault = kind;
       await call.trigger(page);
+      if (call.silent === true) {
+        // Made and answered, then nothing is said about it.
+        await expect.poll(() => route.count).toBeGreaterThan(before);
+        await page.waitForTimeout(500);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      }
       if (call.failureShown !== undefined) {
         await call.failureShown(page, kind);
-      } else {
+      } else if (call.silent !== true) {
         const message = call.message?.(kind) ?? defaultMessages[kind];
         await expect(dialogWith(page, message)).toBeVisible();
       }
       if (kind === 'status500Message') {
         await expect(page.getByText(SERVER_TEXT)).toHaveCount(0);
       }
-      await (call.dismiss ?? (call.failureShown === undefined ? dismissOk : async () => {}))(
-        page,
-        route,
-      );
+      const hasDialog = call.failureShown === undefined && call.silent !== true;
+      await (call.dismiss ?? (hasDialog ? dismissOk : async () => {}))(page, route);
       await expectNoOverlay(page);
       if (call.isSend === true) {
         // Nothing is sent again by itself.
@@ -336,12 +342,14 @@ async function runSpoiledAnswer(
   await route.install();
   try {
     await call.prepare(page);
+    // Getting there may make the call too (home registers the device at once).
+    const before = route.count;
     route.fault = kind;
     await call.trigger(page);
     await call.succeeded(page);
     await expectNoOverlay(page);
     await page.waitForTimeout(500);
-    expect(route.count, 'requests for one tap').toBe(1);
+    expect(route.count - before, 'requests for one tap').toBe(1);
     expect(errors).toEqual([]);
     record({ flow: call.name, fault: kind, ok: true });
     return null;
