@@ -1,7 +1,7 @@
 // Bad answers and cut connections in the property cascade's lower lists, the
 // temporary code check, the change form's relationships, chat uploads and the
-// calls home makes in the background.
-import type { Page } from '@playwright/test';
+// temporary code check, the change form's relationships, chat uploads and the
+// calls that home and the waiting screen make in the background.
 import { admin, expect, pressBack, routeStack, test } from '../fixtures';
 import { pdfFile, pngPicture } from '../chatFiles';
 import {
@@ -336,6 +336,31 @@ const calls: FlowCall[] = [
       await homeWorks(page);
     },
     // The next home registers the device.
+    succeeded: (page) => expect.poll(() => deviceTokenAnswers.get(page)?.at(-1)).toBe(200),
+  },
+  {
+    name: 'waiting screen: register the device token',
+    method: 'PUT',
+    path: /^\/me\/device_token$/,
+    isVoid: true,
+    silent: true,
+    async prepare(page) {
+      const answers = watchDeviceToken(page);
+      await openTemporaryCode(page);
+      await page.getByRole('button', { name: '送信する' }).click();
+      await temporaryWaiting(page);
+      await expect.poll(() => answers.at(-1)).toBe(200);
+      crashesSeen.set(page, await crashCount());
+    },
+    // The launch shows the waiting screen again, which registers the device.
+    async trigger(page) {
+      await page.reload();
+      await expect(waitingHeading(page)).toBeVisible();
+    },
+    async intact(page) {
+      await reportedOnce(page);
+      await expect(waitingHeading(page)).toBeVisible();
+    },
     succeeded: (page) => expect.poll(() => deviceTokenAnswers.get(page)?.at(-1)).toBe(200),
   },
   {
