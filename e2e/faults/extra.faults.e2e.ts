@@ -1,7 +1,7 @@
 // Bad answers and cut connections in the property cascade's lower lists, the
 // temporary code check, the change form's relationships, chat uploads and the
-// temporary code check, the change form's relationships, chat uploads and the
 // calls that home and the waiting screen make in the background.
+import type { Page } from '@playwright/test';
 import { admin, expect, pressBack, routeStack, test } from '../fixtures';
 import { pdfFile, pngPicture } from '../chatFiles';
 import {
