@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseEvents } from '#/service/adapters/serverSentEvents';
+import { parseEvents, readEvents, type ServerSentEvent } from '#/service/adapters/serverSentEvents';
 
 describe('parseEvents', () => {
   it('returns complete events and keeps an unfinished one for the next chunk', () => {
@@ -24,5 +24,35 @@ describe('parseEvents', () => {
     expect(parseEvents('data: one\ndata: two\n\n').events).toEqual([
       { event: 'message', data: 'one\ntwo' },
     ]);
+  });
+});
+
+describe('readEvents', () => {
+  const text =
+    ': keep-alive\r\n\r\nevent: snapshot\r\ndata: {"messages":["ああ"]}\r\n\r\nevent: snapshot\ndata: {"messages":[]}\n\n';
+  const expected = [
+    { event: 'snapshot', data: '{"messages":["ああ"]}' },
+    { event: 'snapshot', data: '{"messages":[]}' },
+  ];
+
+  async function read(pieces: string[]): Promise<ServerSentEvent[]> {
+    const bytes = pieces.map((piece) => new TextEncoder().encode(piece));
+    const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+      start(controller) {
+        for (const chunk of bytes) controller.enqueue(chunk);
+        controller.close();
+      },
+    });
+    const events: ServerSentEvent[] = [];
+    await readEvents(body, (event) => events.push(event));
+    return events;
+  }
+
+  it.each([
+    ['in one piece', [text]],
+    ['a character at a time', [...text]],
+    ['split inside each blank line', text.split(/(?<=\r\n\r|\n)(?=\n)/)],
+  ])('hands on every complete event, %s', async (_, pieces) => {
+    expect(await read(pieces)).toEqual(expected);
   });
 });

@@ -33,7 +33,12 @@ export async function readEvents(
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    const parsed = parseEvents(buffer + value);
+    // A large event comes in many pieces: the text is split only once a piece
+    // may have completed an event, not scanned again for every piece.
+    const from = Math.max(0, buffer.length - 3);
+    buffer += value;
+    if (buffer.indexOf('\n\n', from) === -1 && buffer.indexOf('\n\r\n', from) === -1) continue;
+    const parsed = parseEvents(buffer);
     buffer = parsed.rest;
     for (const event of parsed.events) onEvent(event);
   }

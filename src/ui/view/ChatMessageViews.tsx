@@ -220,6 +220,36 @@ export function sameMessage(a: InquiryMessage, b: InquiryMessage): boolean {
   );
 }
 
+// Layout figures of the rows above, for the height a row will take before it is measured.
+const rowGutters = { mine: 32 + 60 + 24, operator: 32 + 60 + 24 + 16 + 24 };
+const textLine = 24;
+const glyph = 16;
+
+/**
+ * A close guess of a row's height in a list `width` wide: the list opens on its
+ * newest row at once only when the rows it has not measured yet are guessed well.
+ */
+export function estimateMessageHeight(message: InquiryMessage, width: number): number {
+  let height = 18; // the time
+  const text = message.text ?? '';
+  if (text !== '') {
+    const gutter = message.operatorId === null ? rowGutters.mine : rowGutters.operator;
+    const perLine = Math.max(1, Math.floor((width - gutter) / glyph));
+    // By paragraph and length alone: it runs for every message of the chat.
+    let lines = 0;
+    for (let start = 0; start <= text.length;) {
+      const end = text.indexOf('\n', start);
+      const stop = end === -1 ? text.length : end;
+      lines += Math.max(1, Math.ceil((stop - start) / perLine));
+      start = stop + 1;
+    }
+    height += 24 + lines * textLine + 4;
+  }
+  if (message.file) height += 60 + 4;
+  if (message.image) height += 200 + 4;
+  return height;
+}
+
 /** One row of the list: the resident's own message or an operator's. */
 export const ChatMessageRow = memo(
   function ChatMessageRow({

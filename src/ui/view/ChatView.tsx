@@ -32,7 +32,11 @@ import type { StorageFile } from '#/model/storageFile';
 import { useRoute } from '#/ui/common/Navigator';
 import { goBack } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { ChatMessageRow, type MessageActions } from '#/ui/view/ChatMessageViews';
+import {
+  ChatMessageRow,
+  estimateMessageHeight,
+  type MessageActions,
+} from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { FullScreenFileImageOnTap } from '#/ui/widget/FullScreenImage';
@@ -95,10 +99,20 @@ function ChatMessageList({
     }),
     [viewModel],
   );
+  // The list spans the window. Read once per render: reading a width per row would
+  // lay out the page for each of thousands of rows.
+  const width = window.innerWidth;
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: (index) => {
+      const message = messages?.[count - 1 - index];
+      return message ? estimateMessageHeight(message, width) : 96;
+    },
+    // Opens at the end: the first rows laid out are the newest ones.
+    initialOffset: () => Number.MAX_SAFE_INTEGER,
+    // Measurements of new rows are drawn together in the next render, not one by one.
+    useFlushSync: false,
     overscan: 6,
     gap: 20,
     paddingStart: 16,
