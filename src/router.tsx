@@ -160,6 +160,7 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     settings,
     known: true,
     build: () => <Screen argument={settings.arguments} />,
+    screen: Screen,
     prefetch: (shown) => {
       const { prefetch = [], prefetchWhen } = entryOf(name);
       if (prefetchWhen === undefined || prefetchWhen(shown)) prefetchRoutes(prefetch);

@@ -8,56 +8,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { NavigatorRoute, NavigatorState } from '#/service/navigator';
+import { useScreenReady } from '#/ui/common/lazyScreen';
 import type { PageRoute } from '#/ui/common/pageRoute';
 import { RouteErrorBoundary, RouteLoadingPage } from '#/ui/common/RouteErrorBoundary';
-
-/** Longest wait for the display to report the screen painted (no report after an input). */
-const presentedTimeoutMs = 1000;
-
-/**
- * Runs `run` once the page shows its screen (text, not only a progress
- * indicator: a chunk or a decision still loading), the display has shown it
- * and the browser is idle after that, so that background loads never compete
- * with the first screen. Returns the cancel.
- */
-function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
-  const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
-  const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
-  let paints: PerformanceObserver | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let handle: number | undefined;
-  const presented = (): void => {
-    if (handle !== undefined) return;
-    paints?.disconnect();
-    clearTimeout(timer);
-    handle = idle(run);
-  };
-  const check = (): void => {
-    if (!page.textContent?.trim()) return;
-    observer.disconnect();
-    // The largest paint after this moment is the screen on the display; the frame callback
-    // alone runs before its frame is painted.
-    const since = performance.now();
-    try {
-      paints = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => entry.startTime >= since)) presented();
-      });
-      paints.observe({ type: 'largest-contentful-paint', buffered: true });
-    } catch {
-      // No paint reports here: the time limit below decides.
-    }
-    timer = setTimeout(presented, presentedTimeoutMs);
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(page, { childList: true, subtree: true, characterData: true });
-  check();
-  return () => {
-    observer.disconnect();
-    paints?.disconnect();
-    clearTimeout(timer);
-    if (handle !== undefined) cancelIdle(handle);
-  };
-}
+import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
 
 export const RouteContext = createContext<NavigatorRoute | null>(null);
 
@@ -132,6 +86,7 @@ function Page({
   // Built once per route: a covered page keeps its element and so its state.
   const page = useMemo(() => generateRoute(route.settings), [generateRoute, route]);
   const content = useMemo(() => page.build(), [page]);
+  const ready = useScreenReady(page.screen ?? null);
   const element = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const shown = element.current;
@@ -157,7 +112,11 @@ function Page({
           onRestart={() => void navigator.pushAndRemoveAll({ name: initialRoute })}
           onError={(error, stack) => onScreenError?.(error, stack)}
         >
-          <Suspense fallback={<RouteLoadingPage />}>{content}</Suspense>
+          {ready ? (
+            <Suspense fallback={<RouteLoadingPage />}>{content}</Suspense>
+          ) : (
+            <RouteLoadingPage />
+          )}
         </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>

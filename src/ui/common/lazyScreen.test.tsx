@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, Component, Suspense, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { lazyScreen, type LazyScreen } from '#/ui/common/lazyScreen';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lazyScreen, useScreenReady, type LazyScreen } from '#/ui/common/lazyScreen';
 
 // React's act() wants to know that it runs in a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -125,4 +125,32 @@ it('a failed preload rejects and a later one succeeds', async () => {
   settle().resolve();
   await second;
   expect(Screen.loaded).toBe(true);
+});
+
+describe('useScreenReady', () => {
+  /** A page that waits with its own text until the screen's chunk has settled. */
+  function WaitingPage({ Screen }: { Screen: LazyScreen<{ label: string }> }) {
+    const ready = useScreenReady(Screen);
+    return ready ? page(Screen) : <p>waiting</p>;
+  }
+
+  it('keeps its own waiting page until the chunk is there, then shows the screen without a fallback', async () => {
+    const { load, settle } = deferredLoad();
+    const Screen = lazyScreen(load);
+    act(() => root.render(<WaitingPage Screen={Screen} />));
+    expect(container.textContent).toBe('waiting');
+    await act(async () => settle().resolve());
+    expect(container.textContent).toBe('a 0');
+    expect(fallbackRendered).not.toHaveBeenCalled();
+  });
+
+  it('hands a failed load to the error boundary instead of waiting forever', async () => {
+    const { load, settle } = deferredLoad();
+    const Screen = lazyScreen(load);
+    act(() => root.render(<WaitingPage Screen={Screen} />));
+    await act(async () => settle().reject(new Error('chunk unreachable')));
+    // The failed chunk is asked for again by the element, which fails on the retry too.
+    await act(async () => settle().reject(new Error('chunk unreachable')));
+    expect(container.textContent).toBe('failed');
+  });
 });

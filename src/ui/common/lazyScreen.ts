@@ -1,4 +1,10 @@
-import { createElement, type ComponentType, type FunctionComponent } from 'react';
+import {
+  createElement,
+  useEffect,
+  useState,
+  type ComponentType,
+  type FunctionComponent,
+} from 'react';
 
 /** A lazily loaded screen that renders at once, without suspending, once its chunk has arrived. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
@@ -70,4 +76,31 @@ function makeLazyScreen<P extends object>(
   screen.preload = start;
   Object.defineProperty(screen, 'loaded', { get: () => loaded !== undefined });
   return screen;
+}
+
+/** What `useScreenReady` needs of a lazy screen. */
+export type Loadable = Pick<LazyScreen<never>, 'loaded' | 'preload'>;
+
+/**
+ * Whether `screen` can render now: its chunk has arrived, or failed (so that
+ * rendering it shows the failure to its error boundary). Until then the caller
+ * shows its own waiting page instead of suspending, because React holds back
+ * content that replaces a Suspense fallback for up to 300 ms.
+ */
+export function useScreenReady(screen: Loadable | null): boolean {
+  const [settled, setSettled] = useState<Loadable | null>(null);
+  const ready = screen === null || screen.loaded || settled === screen;
+  useEffect(() => {
+    if (ready || screen === null) return;
+    let live = true;
+    const done = () => {
+      // A screen is a function: handed over as a value, not as a state update.
+      if (live) setSettled(() => screen);
+    };
+    screen.preload().then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [screen, ready]);
+  return ready;
 }

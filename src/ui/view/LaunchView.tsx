@@ -1,6 +1,6 @@
 import { Suspense, useEffect, type CSSProperties } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
-import { lazyScreen } from '#/ui/common/lazyScreen';
+import { lazyScreen, useScreenReady, type Loadable } from '#/ui/common/lazyScreen';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { MyRoomView } from '#/ui/view/home/homeTabScreens';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
@@ -11,6 +11,22 @@ const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
 const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'));
+
+// Home opens on its my-room tab: both chunks, so that neither waits behind a fallback.
+const homeWithFirstTab: Loadable = {
+  get loaded() {
+    return HomeView.loaded && MyRoomView.loaded;
+  },
+  preload: () => Promise.all([HomeView.preload(), MyRoomView.preload()]).then(() => undefined),
+};
+
+const screenChunks: Record<LaunchScreen, Loadable | null> = {
+  progress: null,
+  empty: null,
+  start: StartView,
+  temporarySuccess: TemporarySmsAuthenticationSuccessView,
+  home: homeWithFirstTab,
+};
 
 type LikelyScreen = NonNullable<LaunchViewModel['likelyScreen']>;
 
@@ -60,6 +76,10 @@ export default function LaunchView() {
   // which one is coming, while the decision asks the server.
   useEffect(() => preloadLikelyScreen('start'), []);
   useEffect(() => preloadLikelyScreen(likelyScreen), [likelyScreen]);
+
+  // Until the chosen screen's chunk is there, the progress page stays (no Suspense fallback).
+  const ready = useScreenReady(screenChunks[screen]);
+  if (!ready) return <ProgressPage />;
 
   let content;
   switch (screen) {

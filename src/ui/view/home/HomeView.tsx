@@ -21,6 +21,7 @@ import {
 } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
+import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
 import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
@@ -165,9 +166,44 @@ function BottomBar({
   );
 }
 
-/** All three pages exist at once; only the selected one is shown (switching reloads nothing). */
+/**
+ * The pages other than the selected one join it once it has painted and the
+ * browser is idle, one at a time, so that the first page is not held up by all
+ * three. A page once there stays (switching reloads nothing).
+ */
+function useMountedPages(
+  selectedIndex: number,
+  firstPage: RefObject<HTMLDivElement | null>,
+): readonly boolean[] {
+  const [mounted, setMounted] = useState(() => items.map((_, index) => index === selectedIndex));
+  if (!mounted[selectedIndex]) {
+    setMounted(mounted.map((there, index) => there || index === selectedIndex));
+  }
+  const firstShown = useRef(false);
+  useEffect(() => {
+    const next = mounted.indexOf(false);
+    const page = firstPage.current;
+    if (next === -1 || !page) return;
+    const add = () => {
+      firstShown.current = true;
+      setMounted((now) => now.map((there, index) => there || index === next));
+    };
+    if (firstShown.current) {
+      const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
+      const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
+      const handle = idle(add);
+      return () => cancelIdle(handle);
+    }
+    return whenShownAndIdle(page, add);
+  }, [mounted, firstPage]);
+  return mounted;
+}
+
 function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
+  const [firstIndex] = useState(selectedIndex);
+  const firstPage = useRef<HTMLDivElement>(null);
+  const mounted = useMountedPages(selectedIndex, firstPage);
   return (
     <>
       {items.map((item, index) => {
@@ -176,15 +212,18 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
         return (
           <div
             key={item.name}
+            ref={index === firstIndex ? firstPage : undefined}
             id={`home-page-${index}`}
             role="tabpanel"
             aria-labelledby={`home-tab-${index}`}
             inert={!shown}
             style={{ ...pageStyle, display: 'flex', visibility: shown ? 'visible' : 'hidden' }}
           >
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            {mounted[index] && (
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            )}
           </div>
         );
       })}
