@@ -6,7 +6,7 @@ import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import { Room } from '#/model/room';
 import { SmsAuth } from '#/model/smsAuth';
 import { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
-import { ApiException } from '#/util/exceptions';
+import { ApiException, SocketException } from '#/util/exceptions';
 import { SmsAuthenticationFailedViewModel } from '#/viewmodel/SmsAuthenticationFailedViewModel';
 import { SmsAuthenticationSuccessViewModel } from '#/viewmodel/SmsAuthenticationSuccessViewModel';
 import { SmsAuthenticationViewModel } from '#/viewmodel/SmsAuthenticationViewModel';
@@ -80,6 +80,23 @@ describe('sendAuthCode', () => {
     await running;
     expect(viewModel.loadingState).toBe('LoadingSuccess');
     expect(fakes.navigation).toEqual([]);
+  });
+
+  it('the sign-in failing after the code was accepted: trying again does not send the spent code', async () => {
+    fakes.api.postAuth!.mockResolvedValue(new SmsAuth({ customToken: 'ct', lastLoginAt: null }));
+    fakes.auth.authByFirebaseCustomToken
+      .mockRejectedValueOnce(new SocketException('cut'))
+      .mockResolvedValue(new CurrentUser('42', false));
+    const viewModel = new SmsAuthenticationViewModel(argument);
+    viewModel.authCode = '123456';
+    await viewModel.sendAuthCode();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['通信にエラーが発生しました']);
+    expect(fakes.navigation).toEqual([]);
+
+    await viewModel.sendAuthCode();
+    expect(fakes.api.postAuth).toHaveBeenCalledTimes(1);
+    expect(fakes.auth.authByFirebaseCustomToken).toHaveBeenLastCalledWith('ct');
+    expect(fakes.navigation).toMatchObject([{ name: '/smsAuthenticationSuccess' }]);
   });
 
   it('a second tap while checking sends nothing', async () => {

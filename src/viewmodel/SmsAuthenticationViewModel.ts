@@ -1,6 +1,7 @@
 import type { Building } from '#/model/building';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import type { Room } from '#/model/room';
+import type { SmsAuth } from '#/model/smsAuth';
 import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
 import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewModel';
 
@@ -8,6 +9,11 @@ import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewM
 export class SmsAuthenticationViewModel extends AuthCodeViewModel {
   readonly building: Building | null;
   readonly room: Room | null;
+  /**
+   * The server's answer to the accepted code. The server takes each code once,
+   * so when the sign-in after it fails, trying again goes on from here with it.
+   */
+  private _accepted: SmsAuth | null = null;
 
   constructor(argument: SmsAuthenticationArguments) {
     super(argument);
@@ -18,7 +24,10 @@ export class SmsAuthenticationViewModel extends AuthCodeViewModel {
   async sendAuthCode(): Promise<void> {
     if (this.loadingState === 'LoadingInProgress') return;
     await this.callAsyncApi(async () => {
-      const smsAuth = await this.api.postAuth(this._authCode, this.accessToken);
+      const smsAuth = (this._accepted ??= await this.api.postAuth(
+        this._authCode,
+        this.accessToken,
+      ));
       const currentUser = await this.authenticationService.authByFirebaseCustomToken(
         smsAuth.customToken,
       );
