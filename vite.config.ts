@@ -4,7 +4,9 @@ import { fileURLToPath } from 'node:url';
 import {
   inlineEntryStylesheet,
   inlineSvgIntoHtml,
+  preconnectTo,
   preloadChunksOf,
+  type EarlyOrigin,
 } from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
 import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
@@ -63,6 +65,24 @@ function checkedFlavor(command: string, mode: string): string {
   return flavor;
 }
 
+// The servers a launch talks to before its first screen: the identity service
+// (its check and token renewal) and the API (its answers and the room's pictures).
+function earlyOrigins(flavor: string, mode: string): EarlyOrigin[] {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  if (flavor === 'local') {
+    return [
+      { origin: `http://127.0.0.1:${env.VITE_LOCAL_AUTH_PORT || '9099'}` },
+      { origin: `http://127.0.0.1:${env.VITE_LOCAL_API_PORT || '8787'}`, pictures: true },
+    ];
+  }
+  const origins: EarlyOrigin[] = [
+    { origin: 'https://identitytoolkit.googleapis.com' },
+    { origin: 'https://securetoken.googleapis.com' },
+  ];
+  if (env.VITE_API_HOST) origins.push({ origin: `https://${env.VITE_API_HOST}`, pictures: true });
+  return origins;
+}
+
 export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
@@ -82,6 +102,9 @@ export default defineConfig(({ command, mode }) => ({
     ]),
     // The splash paints without waiting for a stylesheet request.
     inlineEntryStylesheet(),
+    preconnectTo(
+      earlyOrigins(process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production'), mode),
+    ),
     // Last, so that it hashes the page's final inline splash style.
     contentSecurityPolicyMeta({
       flavor: (process.env.APP_FLAVOR ?? 'production') === 'local' ? 'local' : 'production',

@@ -1,6 +1,6 @@
 import type { IndexHtmlTransformContext, Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { inlineEntryStylesheet } from './startupPlugins.ts';
+import { inlineEntryStylesheet, preconnectTo } from './startupPlugins.ts';
 
 /** Runs the plugin's index.html step over a bundle holding one stylesheet. */
 function transform(plugin: Plugin, html: string, css: string): string {
@@ -28,5 +28,19 @@ describe('inlineEntryStylesheet', () => {
     ['text that would end the style element', 'a::after{content:"</style>"}'],
   ])('keeps the link for %s', (_, css) => {
     expect(transform(inlineEntryStylesheet(), link, css)).toBe(link);
+  });
+});
+
+describe('preconnectTo', () => {
+  it('opens anonymous connections for fetch, and credentialed ones where pictures come from', () => {
+    const hook = preconnectTo([
+      { origin: 'https://id.example.com/' },
+      { origin: 'https://api.example.com', pictures: true },
+    ]).transformIndexHtml as unknown as { handler: () => { attrs: Record<string, string> }[] };
+    expect(hook.handler().map((tag) => tag.attrs)).toEqual([
+      { rel: 'preconnect', href: 'https://id.example.com', crossorigin: '' },
+      { rel: 'preconnect', href: 'https://api.example.com', crossorigin: '' },
+      { rel: 'preconnect', href: 'https://api.example.com' },
+    ]);
   });
 });

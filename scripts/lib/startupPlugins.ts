@@ -100,3 +100,45 @@ export function inlineEntryStylesheet(): Plugin {
     },
   };
 }
+
+/** A server the first screens talk to, and how: fetch with CORS, or also plain requests (pictures). */
+export interface EarlyOrigin {
+  readonly origin: string;
+  /** Pictures come from it too: they travel on connections of their own (credentialed). */
+  readonly pictures?: boolean;
+}
+
+/**
+ * Opens the connections to the identity service and the API while the entry
+ * script still downloads: a signed-in launch waits on an identity check, then
+ * the room, then its picture, and on a phone each new connection costs round
+ * trips of its own (TCP, TLS).
+ */
+export function preconnectTo(origins: readonly EarlyOrigin[]): Plugin {
+  return {
+    name: 'preconnect-to',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        origins.flatMap(({ origin, pictures }): HtmlTagDescriptor[] => {
+          const href = new URL(origin).origin;
+          // fetch() without credentials uses the anonymous connections; pictures the others.
+          const tags: HtmlTagDescriptor[] = [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href, crossorigin: '' },
+              injectTo: 'head',
+            },
+          ];
+          if (pictures === true) {
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'preconnect', href },
+              injectTo: 'head',
+            });
+          }
+          return tags;
+        }),
+    },
+  };
+}

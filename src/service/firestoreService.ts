@@ -20,6 +20,8 @@ export interface MessageStorePort {
   orderedByCreatedAt(path: string, ids: ChatIds): MessageQuery;
   /** A new automatic document id in the collection at `path`; nothing is written. */
   newDocumentId(path: string, ids: ChatIds): Promise<string>;
+  /** Loads what the first query needs ahead of it (a store loaded on first use). */
+  preload?(): void;
 }
 
 export interface ChatIds {
@@ -44,6 +46,11 @@ export class FirestoreService {
       this.getInquiryMessageCollectionPath(inquiryId, residentId),
       { inquiryId, residentId },
     );
+  }
+
+  /** Readies the store before a chat opens, so that opening waits only for its messages. */
+  preload(): void {
+    this.store.preload?.();
   }
 
   makeMessageDocumentId(inquiryId: number, residentId: number): Promise<string> {

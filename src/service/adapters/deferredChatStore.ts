@@ -38,6 +38,8 @@ export function deferredMessageStore(load: () => Promise<MessageStorePort>): Mes
     async newDocumentId(path, ids) {
       return (await store()).newDocumentId(path, ids);
     },
+    // A failure here shows with the chat's own first query.
+    preload: () => void store().catch(() => undefined),
   };
 }
 

@@ -29,6 +29,11 @@ export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatIn
     if (result === true) await this.fetchData();
   }
 
+  /** The list is on screen: a chat is the likely next step. */
+  preloadChat(): void {
+    this.firestoreService.preload();
+  }
+
   async toChat(inquiry: ChatInquiry): Promise<void> {
     const result = await this.navigationService.pushNamed(
       '/chat',

@@ -26,17 +26,20 @@ import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
 const ChatScreen = lazyScreen(loadChatView);
 const selectTabShown = (vm: HomeViewModel) => vm.selectedIndex === inquiryTabIndex;
 
-/** While the list is the tab shown, the chat's chunk loads once the browser is idle. */
-function usePreloadChat(): void {
+/** While the list is the tab shown, the chat's chunk and its store load once the browser is idle. */
+function usePreloadChat(viewModel: InquiryListViewModel): void {
   const { home } = useHomeModels();
   const shown = useSelect(home, selectTabShown);
   useEffect(() => {
-    if (!shown || ChatScreen.loaded) return;
+    if (!shown) return;
     const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
     const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => void ChatScreen.preload().catch(() => undefined));
+    const handle = idle(() => {
+      void ChatScreen.preload().catch(() => undefined);
+      viewModel.preloadChat();
+    });
     return () => cancelIdle(handle);
-  }, [shown]);
+  }, [shown, viewModel]);
 }
 
 const selectItems = (vm: InquiryListViewModel) => vm.items;
@@ -223,7 +226,7 @@ export default function InquiryListView() {
     () => new InquiryListViewModel(),
     (vm) => void vm.fetchData(),
   );
-  usePreloadChat();
+  usePreloadChat(viewModel);
   return (
     <ViewModelContext.Provider value={viewModel}>
       <TabPageHeader title="メッセージ" />
