@@ -6,6 +6,7 @@ import type { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
 import { preloadRoute } from '#/router';
 import { setupLocator } from '#/setupLocator';
+import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ionicHandlesHardwareBack } from '#/service/adapters/nativeBackButton';
 import { MyApp } from '#/ui/MyApp';
@@ -95,6 +96,7 @@ export async function run(config: AppConfig): Promise<void> {
     // once instead of a loading page. If it fails, the page loads it again and shows the error.
     preloadRoute('launch').catch(() => undefined),
   ]);
+  locator.get(AuthenticationService).prepare();
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');
   if (!container) throw new ReferenceError('#root is missing');

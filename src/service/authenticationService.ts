@@ -58,6 +58,15 @@ export class AuthenticationService {
     return currentUser;
   }
 
+  /**
+   * Starts the identity library: it checks a stored user with its server
+   * before anyone can ask for a token, so the launch starts that round trip
+   * before its first screen renders. Failures show with the first real call.
+   */
+  prepare(): void {
+    this.identity.ready().catch(() => undefined);
+  }
+
   async fetchCurrentUser(): Promise<CurrentUser | null> {
     await identityCall(() => this.identity.ready());
     const user = this.identity.currentUser;
