@@ -9,6 +9,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import {
+  startTransition,
   Suspense,
   useCallback,
   useEffect,
@@ -184,9 +185,13 @@ function useMountedPages(
     const next = mounted.indexOf(false);
     const page = firstPage.current;
     if (next === -1 || !page) return;
+    // A transition: the page renders in slices that leave the frames of a scroll on the
+    // shown page alone.
     const add = () => {
       firstShown.current = true;
-      setMounted((now) => now.map((there, index) => there || index === next));
+      startTransition(() =>
+        setMounted((now) => now.map((there, index) => there || index === next)),
+      );
     };
     if (firstShown.current) {
       const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
