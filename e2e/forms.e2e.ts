@@ -75,6 +75,8 @@ test('a demo account sees its information but no menu', async ({ page }) => {
     room: '101',
     phone: '09000000000',
   });
+  // The demo account has never signed in: its first sign-in shows the tutorial.
+  await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await expect(page.getByRole('heading', { name: 'デモ利用者' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'その他のメニュー' })).toHaveCount(0);
