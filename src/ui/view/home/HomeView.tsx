@@ -168,9 +168,11 @@ function BottomBar({
 }
 
 /**
- * The pages other than the selected one join it once it has painted and the
- * browser is idle, one at a time, so that the first page is not held up by all
- * three. A page once there stays (switching reloads nothing).
+ * Home builds its three pages together, but the selected one first: the other
+ * two join it in one transition once it has painted and the browser is idle,
+ * so that the first page is not held up by all three and their arrival never
+ * blocks a frame of the page in use. A page once there stays (switching
+ * reloads nothing); a tab chosen before then builds its page at once.
  */
 function useMountedPages(
   selectedIndex: number,
@@ -180,27 +182,12 @@ function useMountedPages(
   if (!mounted[selectedIndex]) {
     setMounted(mounted.map((there, index) => there || index === selectedIndex));
   }
-  const firstShown = useRef(false);
+  const complete = !mounted.includes(false);
   useEffect(() => {
-    const next = mounted.indexOf(false);
     const page = firstPage.current;
-    if (next === -1 || !page) return;
-    // A transition: the page renders in slices that leave the frames of a scroll on the
-    // shown page alone.
-    const add = () => {
-      firstShown.current = true;
-      startTransition(() =>
-        setMounted((now) => now.map((there, index) => there || index === next)),
-      );
-    };
-    if (firstShown.current) {
-      const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
-      const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
-      const handle = idle(add);
-      return () => cancelIdle(handle);
-    }
-    return whenShownAndIdle(page, add);
-  }, [mounted, firstPage]);
+    if (complete || !page) return;
+    return whenShownAndIdle(page, () => startTransition(() => setMounted(items.map(() => true))));
+  }, [complete, firstPage]);
   return mounted;
 }
 
