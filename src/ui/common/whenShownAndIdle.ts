@@ -1,3 +1,13 @@
+/** Runs `task` when the browser is next idle (after a short wait where it cannot tell); returns the cancel. */
+export function onIdle(task: () => void): () => void {
+  if (window.requestIdleCallback) {
+    const handle = window.requestIdleCallback(task);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 200);
+  return () => clearTimeout(timer);
+}
+
 /** Longest wait for the display to report the screen painted (no report after an input). */
 const presentedTimeoutMs = 1000;
 
@@ -8,16 +18,14 @@ const presentedTimeoutMs = 1000;
  * with the first screen. Returns the cancel.
  */
 export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
-  const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
-  const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
   let paints: PerformanceObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let handle: number | undefined;
+  let cancelIdle: (() => void) | undefined;
   const presented = (): void => {
-    if (handle !== undefined) return;
+    if (cancelIdle !== undefined) return;
     paints?.disconnect();
     clearTimeout(timer);
-    handle = idle(run);
+    cancelIdle = onIdle(run);
   };
   const check = (): void => {
     if (!page.textContent?.trim()) return;
@@ -42,6 +50,6 @@ export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void
     observer.disconnect();
     paints?.disconnect();
     clearTimeout(timer);
-    if (handle !== undefined) cancelIdle(handle);
+    cancelIdle?.();
   };
 }

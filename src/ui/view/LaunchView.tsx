@@ -28,19 +28,9 @@ const screenChunks: Record<LaunchScreen, Loadable | null> = {
   home: homeWithFirstTab,
 };
 
-type LikelyScreen = NonNullable<LaunchViewModel['likelyScreen']>;
-
-// What each likely screen needs first; home opens on its my-room tab.
-const likelyScreenLoads: Record<LikelyScreen, () => Promise<void>[]> = {
-  start: () => [StartView.preload()],
-  temporarySuccess: () => [TemporarySmsAuthenticationSuccessView.preload()],
-  home: () => [HomeView.preload(), MyRoomView.preload()],
-};
-
 /** Starts loading `screen`'s chunks; a failed load shows when the screen renders. */
-function preloadLikelyScreen(screen: LikelyScreen | null): void {
-  if (screen === null) return;
-  for (const load of likelyScreenLoads[screen]()) load.catch(() => undefined);
+function preloadLikelyScreen(screen: LaunchViewModel['likelyScreen']): void {
+  if (screen !== null) screenChunks[screen]?.preload().catch(() => undefined);
 }
 
 const barePageStyle: CSSProperties = {

@@ -12,6 +12,7 @@ import type { ChatInquiry } from '#/model/chatInquiry';
 import { lazyScreen } from '#/ui/common/lazyScreen';
 import { loadChatView } from '#/ui/common/screenLoads';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { onIdle } from '#/ui/common/whenShownAndIdle';
 import { useHomeModels } from '#/ui/view/home/homeContext';
 import { operatorIconSrc } from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
@@ -32,13 +33,10 @@ function usePreloadChat(viewModel: InquiryListViewModel): void {
   const shown = useSelect(home, selectTabShown);
   useEffect(() => {
     if (!shown) return;
-    const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 200));
-    const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
-    const handle = idle(() => {
+    return onIdle(() => {
       void ChatScreen.preload().catch(() => undefined);
       viewModel.preloadChat();
     });
-    return () => cancelIdle(handle);
   }, [shown, viewModel]);
 }
 
