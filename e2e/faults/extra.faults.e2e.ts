@@ -2,7 +2,7 @@
 // temporary code check, the change form's relationships, chat uploads and the
 // calls that home and the waiting screen make in the background.
 import type { Page } from '@playwright/test';
-import { admin, expect, pressBack, routeStack, test } from '../fixtures';
+import { admin, expect, routeStack, test } from '../fixtures';
 import { pdfFile, pngPicture } from '../chatFiles';
 import {
   choose,
@@ -15,7 +15,7 @@ import {
   temporaryFlag,
   temporaryResident,
 } from '../signin-helpers';
-import { type FlowCall, runCallFaults } from './harness';
+import { type FlowCall, runCallFaults, backTo } from './harness';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -81,14 +81,6 @@ async function temporaryWaiting(page: Page): Promise<void> {
   await expect(waitingHeading(page)).toBeVisible();
   expect(await temporaryFlag(page)).toBe('true');
   await expect.poll(() => routeStack(page)).toEqual(['/temporarySmsAuthenticationSuccess']);
-}
-
-async function backTo(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
-    await pressBack(page);
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
 }
 
 const chatTitle = 'アプリの使い方について';

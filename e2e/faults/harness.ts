@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import type { Browser, Page, Request, Route } from '@playwright/test';
-import { admin, expect } from '../fixtures';
+import { admin, expect, pressBack, routeStack } from '../fixtures';
 import { freshPage } from '../signin-helpers';
 
 export const faultKinds = [
@@ -361,4 +361,19 @@ async function runSpoiledAnswer(
     await route.remove();
     await page.context().close();
   }
+}
+
+/** Presses back until `route` is the top of the stack. */
+export async function backTo(page: Page, route: string): Promise<void> {
+  for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
+    await pressBack(page);
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
+}
+
+/** How many requests of `kind` the back end has received. */
+export async function requestsOf(kind: string): Promise<number> {
+  const { data } = await admin<{ data: Array<{ kind: string }> }>('/requests');
+  return data.filter((r) => r.kind === kind).length;
 }

@@ -1,7 +1,7 @@
 // Bad answers and cut connections in the signed-in flows: home's tabs, a
 // notice, my page, the move-out and room-search requests and a chat.
 import type { Page } from '@playwright/test';
-import { admin, expect, pressBack, routeStack, test } from '../fixtures';
+import { admin, expect, test } from '../fixtures';
 import {
   choose,
   enterSmsCode,
@@ -10,22 +10,20 @@ import {
   mainResident,
   signIn,
 } from '../signin-helpers';
-import { type FaultKind, type FlowCall, dialogWith, runCallFaults } from './harness';
+import {
+  type FaultKind,
+  type FlowCall,
+  dialogWith,
+  runCallFaults,
+  backTo,
+  requestsOf,
+} from './harness';
 
 test.use({ actionTimeout: 15_000 });
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
-
-/** Presses back until `route` is the top of the stack. */
-async function backTo(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
-    await pressBack(page);
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
-}
 
 async function openFromSideMenu(page: Page, entry: string): Promise<void> {
   await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
@@ -77,11 +75,6 @@ const moveOutFields: ReadonlyArray<[string, string]> = [
   ['口座番号', '1234567'],
   ['口座名義人(カナ)', 'ヤマダ　タロウ'],
 ];
-
-async function requestsOf(kind: string): Promise<number> {
-  const { data } = await admin<{ data: Array<{ kind: string }> }>('/requests');
-  return data.filter((r) => r.kind === kind).length;
-}
 
 const calls: FlowCall[] = [
   {

@@ -1,9 +1,9 @@
 // Bad answers and cut connections in documents, the inquiry screens, opening
 // a chat, a new chat's first message and the change request.
 import type { Page } from '@playwright/test';
-import { admin, expect, pressBack, routeStack, test } from '../fixtures';
+import { admin, expect, routeStack, test } from '../fixtures';
 import { choose, field, mainResident, secondResident, signIn } from '../signin-helpers';
-import { type FlowCall, MESSAGE_ERROR, runCallFaults } from './harness';
+import { type FlowCall, MESSAGE_ERROR, runCallFaults, backTo, requestsOf } from './harness';
 
 test.use({ actionTimeout: 15_000 });
 
@@ -11,22 +11,9 @@ test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
 
-async function backTo(page: Page, route: string): Promise<void> {
-  for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
-    await pressBack(page);
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
-}
-
 const myRoomPanel = (page: Page) => page.locator('#home-page-0');
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
 const chatLog = (page: Page) => page.getByRole('log', { name: 'メッセージ' });
-
-async function requestsOf(kind: string): Promise<number> {
-  const { data } = await admin<{ data: Array<{ kind: string }> }>('/requests');
-  return data.filter((r) => r.kind === kind).length;
-}
 
 async function openNewInquiry(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'メッセージ' }).click();
