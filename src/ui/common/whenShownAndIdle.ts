@@ -11,28 +11,68 @@ export function onIdle(task: () => void): () => void {
 /** Longest wait for the display to report the screen painted (no report after an input). */
 const presentedTimeoutMs = 1000;
 
+/** Longest wait for the screen's pictures: a slow one must not hold the background back for long. */
+const picturesTimeoutMs = 2000;
+
+/**
+ * Calls `done` once every picture in `page` that is loading has loaded or
+ * failed (lazily loaded ones excepted), or after the time limit; returns the cancel.
+ */
+function whenPicturesSettled(page: HTMLElement, done: () => void): () => void {
+  const pending = [...page.querySelectorAll('img')].filter(
+    (image) => !image.complete && image.loading !== 'lazy',
+  );
+  if (pending.length === 0) {
+    done();
+    return () => undefined;
+  }
+  let left = pending.length;
+  const settledOne = (): void => {
+    left -= 1;
+    if (left === 0) finish();
+  };
+  const finish = (): void => {
+    clearTimeout(timer);
+    for (const image of pending) {
+      image.removeEventListener('load', settledOne);
+      image.removeEventListener('error', settledOne);
+    }
+    done();
+  };
+  for (const image of pending) {
+    image.addEventListener('load', settledOne);
+    image.addEventListener('error', settledOne);
+  }
+  const timer = setTimeout(finish, picturesTimeoutMs);
+  return () => {
+    clearTimeout(timer);
+    for (const image of pending) {
+      image.removeEventListener('load', settledOne);
+      image.removeEventListener('error', settledOne);
+    }
+  };
+}
+
 /**
  * Runs `run` once the page shows its screen (text, not only a progress
- * indicator: a chunk or a decision still loading), the display has shown it
- * and the browser is idle after that, so that background loads never compete
- * with the first screen. Returns the cancel.
+ * indicator: a chunk or a decision still loading) with its pictures, the
+ * display has shown it and the browser is idle after that, so that background
+ * loads never compete with the first screen. Returns the cancel.
  */
 export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
   let paints: PerformanceObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
+  let cancelPictures: (() => void) | undefined;
   const presented = (): void => {
     if (cancelIdle !== undefined) return;
     paints?.disconnect();
     clearTimeout(timer);
     cancelIdle = onIdle(run);
   };
-  const check = (): void => {
-    if (!page.textContent?.trim()) return;
-    observer.disconnect();
-    // The largest paint after this moment is the screen on the display; the frame callback
-    // alone runs before its frame is painted.
-    const since = performance.now();
+  // The largest paint after `since` (when the text came) is the screen on the display; the
+  // frame callback alone runs before its frame is painted.
+  const awaitPaint = (since: number): void => {
     try {
       paints = new PerformanceObserver((list) => {
         if (list.getEntries().some((entry) => entry.startTime >= since)) presented();
@@ -43,11 +83,18 @@ export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void
     }
     timer = setTimeout(presented, presentedTimeoutMs);
   };
+  const check = (): void => {
+    if (!page.textContent?.trim()) return;
+    observer.disconnect();
+    const since = performance.now();
+    cancelPictures = whenPicturesSettled(page, () => awaitPaint(since));
+  };
   const observer = new MutationObserver(check);
   observer.observe(page, { childList: true, subtree: true, characterData: true });
   check();
   return () => {
     observer.disconnect();
+    cancelPictures?.();
     paints?.disconnect();
     clearTimeout(timer);
     cancelIdle?.();

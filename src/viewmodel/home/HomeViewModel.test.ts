@@ -15,7 +15,7 @@ beforeEach(() => {
 
 async function started(argument?: HomeViewArguments): Promise<HomeViewModel> {
   const home = new HomeViewModel(argument);
-  home.init();
+  home.startBackgroundLoads();
   await settle();
   return home;
 }
@@ -58,6 +58,20 @@ describe('HomeViewModel', () => {
     expect(fakes.api.putNoticeBadgeRead).toHaveBeenCalledTimes(2);
     finishRead();
     expect(fakes.screenEvents).toEqual(['home/0', 'home/2', 'home/1', 'home/1']);
+  });
+
+  it('a tab chosen before the background loads began starts them first, once', async () => {
+    const home = new HomeViewModel();
+    home.selectBottomNavigationItem(1);
+    home.startBackgroundLoads();
+    await settle();
+    expect(home.backgroundStarted).toBe(true);
+    expect(fakes.screenEvents).toEqual(['home/0', 'home/1']);
+    expect(fakes.api.putDeviceToken).toHaveBeenCalledTimes(1);
+    // Asked for on my room's start; its answer came with the notices already shown.
+    expect(fakes.api.getNoticeBadge).toHaveBeenCalledTimes(1);
+    expect(fakes.api.putNoticeBadgeRead).toHaveBeenCalledTimes(1);
+    expect(home.hasNoticeBadge).toBe(false);
   });
 
   it('registers the device token after the push service is up, and nothing without a token', async () => {

@@ -10,6 +10,8 @@ const tabCount = 3;
 export class HomeViewModel extends BaseViewModel {
   selectedIndex: number;
   hasNoticeBadge = false;
+  /** Whether the background loads have begun (the notices' first page goes with them). */
+  backgroundStarted = false;
 
   constructor(argument?: HomeViewArguments) {
     super();
@@ -18,19 +20,25 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   /**
-   * Push registration and the badge are not screen loads: they change no
-   * loading state and show no dialog. A failure ends that task alone and goes
-   * to the app-wide handler of uncaught asynchronous errors.
+   * Push registration, the badge and the tab's log are not screen loads: they
+   * change no loading state and show no dialog. A failure ends that task alone
+   * and goes to the app-wide handler of uncaught asynchronous errors. They run
+   * once, after the first page has shown (its pictures are the first thing a
+   * resident waits for) or when another tab is chosen before then.
    */
-  init(): void {
+  startBackgroundLoads(): void {
+    if (this.backgroundStarted) return;
+    this.backgroundStarted = true;
     void this._initPush();
     if (this.selectedIndex === noticeTabIndex) this._readBadge();
     else void this._getBadge();
     this._logTab(this.selectedIndex);
+    this.notifyListeners();
   }
 
   /** Selecting the tab already shown runs the same steps (the badge is read again). */
   selectBottomNavigationItem(index: number): void {
+    this.startBackgroundLoads();
     this.selectedIndex = index;
     this._logTab(index);
     if (index === noticeTabIndex) {
@@ -45,7 +53,10 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   async _getBadge(): Promise<void> {
-    this.hasNoticeBadge = await this.api.getNoticeBadge();
+    const badge = await this.api.getNoticeBadge();
+    // An answer that comes while the notices are shown is already out of date.
+    if (this.selectedIndex === noticeTabIndex) return;
+    this.hasNoticeBadge = badge;
     this.notifyListeners();
   }
 

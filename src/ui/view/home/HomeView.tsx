@@ -101,6 +101,7 @@ const badgeStyle: CSSProperties = {
 
 const selectSelectedIndex = (vm: HomeViewModel) => vm.selectedIndex;
 const selectHasNoticeBadge = (vm: HomeViewModel) => vm.hasNoticeBadge;
+const selectBackgroundStarted = (vm: HomeViewModel) => vm.backgroundStarted;
 
 function TabIcon({
   item,
@@ -169,12 +170,14 @@ function BottomBar({
 
 /**
  * Home builds its three pages together, but the selected one first: the other
- * two join it in one transition once it has painted and the browser is idle,
- * so that the first page is not held up by all three and their arrival never
- * blocks a frame of the page in use. A page once there stays (switching
- * reloads nothing); a tab chosen before then builds its page at once.
+ * two join it in one transition once it has shown (with its pictures) and the
+ * browser is idle, so that the first page is not held up by all three and
+ * their arrival never blocks a frame of the page in use. The background loads
+ * start at that moment too. A page once there stays (switching reloads
+ * nothing); a tab chosen before then builds its page at once.
  */
 function useMountedPages(
+  viewModel: HomeViewModel,
   selectedIndex: number,
   firstPage: RefObject<HTMLDivElement | null>,
 ): readonly boolean[] {
@@ -186,8 +189,11 @@ function useMountedPages(
   useEffect(() => {
     const page = firstPage.current;
     if (complete || !page) return;
-    return whenShownAndIdle(page, () => startTransition(() => setMounted(items.map(() => true))));
-  }, [complete, firstPage]);
+    return whenShownAndIdle(page, () => {
+      viewModel.startBackgroundLoads();
+      startTransition(() => setMounted(items.map(() => true)));
+    });
+  }, [complete, firstPage, viewModel]);
   return mounted;
 }
 
@@ -195,7 +201,7 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
   const [firstIndex] = useState(selectedIndex);
   const firstPage = useRef<HTMLDivElement>(null);
-  const mounted = useMountedPages(selectedIndex, firstPage);
+  const mounted = useMountedPages(viewModel, selectedIndex, firstPage);
   return (
     <>
       {items.map((item, index) => {
@@ -225,14 +231,12 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
 
 /** Home: the three tab pages, the bottom bar with the notices dot, the side menu, the tutorial. */
 export default function HomeView({ argument }: ScreenProps<'home'>) {
-  const home = useCreateViewModel(
-    () => new HomeViewModel(argument),
-    (model) => model.init(),
-  );
-  const noticeList = useCreateViewModel(
-    () => new NoticeListViewModel(),
-    (model) => void model.fetchData(),
-  );
+  const home = useCreateViewModel(() => new HomeViewModel(argument));
+  const noticeList = useCreateViewModel(() => new NoticeListViewModel());
+  const backgroundStarted = useSelect(home, selectBackgroundStarted);
+  useEffect(() => {
+    if (backgroundStarted) void noticeList.fetchData();
+  }, [backgroundStarted, noticeList]);
   const drawer = useCreateViewModel(() => new MainDrawerViewModel());
   const models = useMemo<HomeModels>(() => ({ home, noticeList }), [home, noticeList]);
 
