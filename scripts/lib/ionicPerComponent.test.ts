@@ -2,7 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { plainWrappers, rewriteImports, routingWrapperNames } from './ionicPerComponent.ts';
+import {
+  iconWrapper,
+  plainWrappers,
+  rewriteImports,
+  routingWrapperNames,
+} from './ionicPerComponent.ts';
 
 // The installed packages: the split must follow their layout, or the build
 // would silently bring the whole package back to start-up.
@@ -43,6 +48,25 @@ describe('plainWrappers', () => {
     const plain = plainWrappers(packageSource);
     expect(plain.has('IonInput')).toBe(true);
     expect(plain.has('IonButton')).toBe(false);
+  });
+});
+
+describe('iconWrapper', () => {
+  it("wraps ionicons' <ion-icon> as the package does", () => {
+    expect(iconWrapper(packageSource)).toEqual({
+      tagName: 'ion-icon',
+      source: 'ionicons/components/ion-icon.js',
+      elementExport: 'IonIcon',
+      events: '{}',
+    });
+  });
+
+  it('gives up when the package builds its icon some other way', () => {
+    const changed = packageSource.replace(
+      /createReactComponent\('ion-icon'/,
+      "createReactComponent('ion-icon-v2'",
+    );
+    expect(iconWrapper(changed)).toBeNull();
   });
 });
 

@@ -75,6 +75,26 @@ export function plainWrappers(packageSource: string, typesSource?: string): Map<
   return wrappers;
 }
 
+/**
+ * IonIcon is a class around `<ion-icon>` from ionicons whose only own work is
+ * picking `md` or `ios` by the app's mode, which the element itself does. As a
+ * plain wrapper it no longer brings the rest of the package (its tabs, router
+ * outlet and back button) to every screen with an icon. Null when the package
+ * no longer builds it that way.
+ */
+export function iconWrapper(packageSource: string): Wrapper | null {
+  const imported =
+    /^import \{ defineCustomElement as ([\w$]+) \} from '(ionicons\/components\/ion-icon\.js)';$/m.exec(
+      packageSource,
+    );
+  if (!imported) return null;
+  const inner = new RegExp(
+    `createReactComponent\\('ion-icon', undefined, undefined, ${imported[1]!.replace('$', '\\$')}\\)`,
+  );
+  if (!inner.test(packageSource)) return null;
+  return { tagName: 'ion-icon', source: imported[2]!, elementExport: 'IonIcon', events: '{}' };
+}
+
 /** The routing wrappers' names: their plain form has no `routerLink`. */
 export function routingWrapperNames(packageSource: string): Set<string> {
   const pattern = /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\(/gm;
@@ -152,6 +172,8 @@ export function ionicReactPerComponent(): Plugin {
         readFileSync(join(coreTypes, 'components.d.ts'), 'utf8'),
       );
       routing = routingWrapperNames(packageSource);
+      const icon = iconWrapper(packageSource);
+      if (icon) wrappers.set('IonIcon', icon);
     }
     return wrappers;
   };
@@ -164,6 +186,8 @@ export function ionicReactPerComponent(): Plugin {
       // A package update that changes its layout must not silently undo the split.
       if (known().size < 40) throw new Error('@ionic/react: its component wrappers were not found');
       if (!known().has('IonButton')) throw new Error('@ionic/react: IonButton was not found');
+      if (!known().has('IonIcon'))
+        throw new Error('@ionic/react: IonIcon is no longer built as expected');
     },
     resolveId(id) {
       return id.startsWith(prefix) ? resolvedPrefix + id.slice(prefix.length) : null;
