@@ -18,9 +18,34 @@ async function post(url: string, body: unknown): Promise<void> {
   });
 }
 
+/** Runs `task` at the browser's next idle moment (within `timeoutMs`). */
+function whenIdle(task: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Events go out in order at an idle moment, as a device's analytics library
+ * sends them in batches: never in the way of a screen's own requests.
+ */
 export function localAnalytics(baseUrl: string): AnalyticsSink {
+  const queue: { body: unknown; sent: (error?: unknown) => void }[] = [];
+  const flush = async (): Promise<void> => {
+    while (queue.length > 0) {
+      const { body, sent } = queue[0]!;
+      await post(baseUrl + paths.analytics, body).then(() => sent(), sent);
+      queue.shift();
+    }
+  };
   return {
-    logEvent: (name, parameters) => post(baseUrl + paths.analytics, { name, params: parameters }),
+    logEvent: (name, parameters) =>
+      new Promise<void>((resolve, reject) => {
+        if (queue.length === 0) whenIdle(() => void flush(), 2000);
+        queue.push({
+          body: { name, params: parameters },
+          sent: (error) => (error === undefined ? resolve() : reject(error)),
+        });
+      }),
   };
 }
 
