@@ -2,12 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '#/locator';
 import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
-import {
-  CollapsingHeaderState,
-  goBack,
-  isHeaderCollapsed,
-  routeCanPop,
-} from '#/ui/common/uiHelper';
+import { goBack, routeCanPop } from '#/ui/common/uiHelper';
+import { CollapsingHeaderState, isHeaderCollapsed } from '#/ui/common/collapsingHeader';
 
 afterEach(() => locator.reset());
 

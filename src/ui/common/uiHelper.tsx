@@ -1,48 +1,11 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import {
-  createContext,
-  useContext,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactElement,
-} from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { locator } from '#/locator';
 import { NavigationService } from '#/service/navigationService';
 import type { NavigatorRoute } from '#/service/navigator';
 import { useRoute } from '#/ui/common/Navigator';
-
-export const appBarIconColor = '#757575';
-export const secondaryAppBarHeight = 56;
-
-/** A title bar's round 48 px icon button. */
-export const appBarIconButtonStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: appBarIconColor,
-  cursor: 'pointer',
-};
-
-/** A 56 px menu row: icon, then label. */
-export const menuEntryStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 32,
-  width: '100%',
-  minHeight: 56,
-  padding: '0 16px',
-  border: 0,
-  fontSize: 16,
-  color: 'rgba(0,0,0,0.87)',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+import { appBarIconColor, secondaryAppBarHeight } from '#/ui/common/appBarStyles';
 
 /** True when the page has a page below it to go back to. */
 export function routeCanPop(
@@ -144,60 +107,4 @@ export function startAppBar(): ReactElement {
 /** The same bar without a back arrow. */
 export function startLeadingHiddenAppBar(): ReactElement {
   return <StartAppBar leadingHidden />;
-}
-
-// ---------------------------------------------------------------------------
-// Collapsing header title
-
-export function isHeaderCollapsed(currentHeight: number, minHeight: number): boolean {
-  return currentHeight <= minHeight;
-}
-
-/**
- * The state a collapsing header shares with the titles inside it. The header
- * calls `update` on every scroll step; listeners hear only visibility changes.
- */
-export class CollapsingHeaderState {
-  private collapsed = false;
-  private readonly listeners = new Set<() => void>();
-
-  get isCollapsed(): boolean {
-    return this.collapsed;
-  }
-
-  update(currentHeight: number, minHeight: number): void {
-    const next = isHeaderCollapsed(currentHeight, minHeight);
-    if (next === this.collapsed) return;
-    this.collapsed = next;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
-export const CollapsingHeaderContext = createContext<CollapsingHeaderState | null>(null);
-
-const alwaysShown = (): (() => void) => () => undefined;
-
-/**
- * A title shown only while the surrounding header is fully collapsed, and
- * always outside a collapsing header. A new surrounding header is followed
- * from then on.
- */
-export function SliverAppBarTitle({ text }: { readonly text: string }) {
-  const header = useContext(CollapsingHeaderContext);
-  const visible = useSyncExternalStore(header ? header.subscribe : alwaysShown, () =>
-    header ? header.isCollapsed : true,
-  );
-  return (
-    <span
-      aria-hidden={!visible || undefined}
-      style={{ visibility: visible ? 'visible' : 'hidden' }}
-    >
-      {text}
-    </span>
-  );
 }

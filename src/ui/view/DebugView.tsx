@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { exitOutline, notificationsOutline, shieldOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { appBarIconColor, menuEntryStyle, SecondaryAppBar } from '#/ui/common/uiHelper';
+import { SecondaryAppBar } from '#/ui/common/uiHelper';
+import { appBarIconColor, menuEntryStyle } from '#/ui/common/appBarStyles';
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { DebugViewModel } from '#/viewmodel/DebugViewModel';

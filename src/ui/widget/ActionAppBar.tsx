@@ -4,7 +4,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { locator } from '#/locator';
 import { NavigationService } from '#/service/navigationService';
 import { useRoute } from '#/ui/common/Navigator';
-import { appBarIconColor, goBack, routeCanPop, secondaryAppBarHeight } from '#/ui/common/uiHelper';
+import { goBack, routeCanPop } from '#/ui/common/uiHelper';
+import { appBarIconColor, secondaryAppBarHeight } from '#/ui/common/appBarStyles';
 
 const toolbarStyle = {
   '--background': '#ffffff',

@@ -11,7 +11,7 @@ import {
 import { createPortal } from 'react-dom';
 import type { NavigatorRoute } from '#/service/navigator';
 import { useRoute } from '#/ui/common/Navigator';
-import { appBarIconColor } from '#/ui/common/uiHelper';
+import { appBarIconColor } from '#/ui/common/appBarStyles';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 
 interface Transform {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
-import { appBarIconButtonStyle } from '#/ui/common/uiHelper';
+import { appBarIconButtonStyle } from '#/ui/common/appBarStyles';
 
 export interface PopupMenuItem {
   readonly value: number;

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { bookOutline, chatboxOutline, keyOutline, menu, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useRoute } from '#/ui/common/Navigator';
-import { appBarIconButtonStyle, appBarIconColor, menuEntryStyle } from '#/ui/common/uiHelper';
+import { appBarIconButtonStyle, appBarIconColor, menuEntryStyle } from '#/ui/common/appBarStyles';
 import { installBackHandler } from '#/ui/widget/CustomPop';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import type { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';

@@ -1,6 +1,6 @@
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { secondaryAppBarHeight } from '#/ui/common/uiHelper';
+import { secondaryAppBarHeight } from '#/ui/common/appBarStyles';
 import { SideMenuButton } from '#/ui/widget/SideMenu';
 
 // The title bar of a home tab page: the menu button on the left, the title,

@@ -14,8 +14,8 @@ import {
   CollapsingHeaderContext,
   CollapsingHeaderState,
   SliverAppBarTitle,
-  appBarIconColor,
-} from '#/ui/common/uiHelper';
+} from '#/ui/common/collapsingHeader';
+import { appBarIconColor } from '#/ui/common/appBarStyles';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { useHomeModels } from '#/ui/view/home/homeContext';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
