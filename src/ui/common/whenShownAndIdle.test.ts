@@ -28,8 +28,8 @@ async function after(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-// Here there are no paint reports, so the paint wait (1 s) and the idle wait decide after pictures.
-const paintAndIdle = 1300;
+// After the pictures: one frame, then the idle wait (a short timer here), well under the 1 s limit.
+const paintAndIdle = 300;
 
 describe('whenShownAndIdle', () => {
   it('waits for text: a page with only a progress indicator does not count as shown', async () => {

@@ -8,7 +8,7 @@ export function onIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Longest wait for the display to report the screen painted (no report after an input). */
+/** Longest wait for a frame (none come while the page is in the background). */
 const presentedTimeoutMs = 1000;
 
 /** Longest wait for the screen's pictures: a slow one must not hold the background back for long. */
@@ -60,34 +60,29 @@ function whenPicturesSettled(page: HTMLElement, done: () => void): () => void {
  * loads never compete with the first screen. Returns the cancel.
  */
 export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
-  let paints: PerformanceObserver | undefined;
+  let frame: number | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let afterFrame: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
   let cancelPictures: (() => void) | undefined;
   const presented = (): void => {
     if (cancelIdle !== undefined) return;
-    paints?.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
     cancelIdle = onIdle(run);
   };
-  // The largest paint after `since` (when the text came) is the screen on the display; the
-  // frame callback alone runs before its frame is painted.
-  const awaitPaint = (since: number): void => {
-    try {
-      paints = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => entry.startTime >= since)) presented();
-      });
-      paints.observe({ type: 'largest-contentful-paint', buffered: true });
-    } catch {
-      // No paint reports here: the time limit below decides.
-    }
+  // A frame callback runs before its frame is painted; a task it queues runs after.
+  // (Largest-paint reports would say it too, but the browser stops them at the first input.)
+  const awaitPaint = (): void => {
+    frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(presented, 0);
+    });
     timer = setTimeout(presented, presentedTimeoutMs);
   };
   const check = (): void => {
     if (!page.textContent?.trim()) return;
     observer.disconnect();
-    const since = performance.now();
-    cancelPictures = whenPicturesSettled(page, () => awaitPaint(since));
+    cancelPictures = whenPicturesSettled(page, awaitPaint);
   };
   const observer = new MutationObserver(check);
   observer.observe(page, { childList: true, subtree: true, characterData: true });
@@ -95,8 +90,9 @@ export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void
   return () => {
     observer.disconnect();
     cancelPictures?.();
-    paints?.disconnect();
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(afterFrame);
     cancelIdle?.();
   };
 }

@@ -174,11 +174,13 @@ function BottomBar({
  * browser is idle, so that the first page is not held up by all three and
  * their arrival never blocks a frame of the page in use. The background loads
  * start at that moment too. A page once there stays (switching reloads
- * nothing); a tab chosen before then builds its page at once.
+ * nothing). A tab chosen before then builds its page at once and the rest
+ * right after it, so that nothing is built later under the resident's fingers.
  */
 function useMountedPages(
   viewModel: HomeViewModel,
   selectedIndex: number,
+  firstIndex: number,
   firstPage: RefObject<HTMLDivElement | null>,
 ): readonly boolean[] {
   const [mounted, setMounted] = useState(() => items.map((_, index) => index === selectedIndex));
@@ -186,14 +188,20 @@ function useMountedPages(
     setMounted(mounted.map((there, index) => there || index === selectedIndex));
   }
   const complete = !mounted.includes(false);
+  const chosen = selectedIndex !== firstIndex;
   useEffect(() => {
     const page = firstPage.current;
     if (complete || !page) return;
-    return whenShownAndIdle(page, () => {
+    const mountAll = (): void => {
       viewModel.startBackgroundLoads();
       startTransition(() => setMounted(items.map(() => true)));
-    });
-  }, [complete, firstPage, viewModel]);
+    };
+    if (chosen) {
+      mountAll();
+      return;
+    }
+    return whenShownAndIdle(page, mountAll);
+  }, [complete, chosen, firstPage, viewModel]);
   return mounted;
 }
 
@@ -201,7 +209,7 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
   const [firstIndex] = useState(selectedIndex);
   const firstPage = useRef<HTMLDivElement>(null);
-  const mounted = useMountedPages(viewModel, selectedIndex, firstPage);
+  const mounted = useMountedPages(viewModel, selectedIndex, firstIndex, firstPage);
   return (
     <>
       {items.map((item, index) => {
