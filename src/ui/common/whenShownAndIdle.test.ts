@@ -15,10 +15,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+// As in a browser: decode() settles once the picture has loaded (and decoded) or failed.
 function picture({ complete = false, lazy = false } = {}): HTMLImageElement {
   const image = document.createElement('img');
   if (lazy) image.setAttribute('loading', 'lazy');
   Object.defineProperty(image, 'complete', { value: complete });
+  const decoded = complete
+    ? Promise.resolve()
+    : new Promise<void>((resolve, reject) => {
+        image.addEventListener('load', () => resolve());
+        image.addEventListener('error', () => reject(new Error('broken picture')));
+      });
+  image.decode = () => decoded;
   return image;
 }
 
@@ -28,8 +36,8 @@ async function after(ms: number): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
 }
 
-// After the pictures: one frame, then the idle wait (a short timer here), well under the 1 s limit.
-const paintAndIdle = 300;
+// Here there are no paint reports, so after the pictures the paint wait (1 s) and the idle wait decide.
+const paintAndIdle = 1300;
 
 describe('whenShownAndIdle', () => {
   it('waits for text: a page with only a progress indicator does not count as shown', async () => {

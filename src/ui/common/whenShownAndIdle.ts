@@ -8,48 +8,42 @@ export function onIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
-/** Longest wait for a frame (none come while the page is in the background). */
+/** Longest wait for the display to report the screen painted (no report after an input). */
 const presentedTimeoutMs = 1000;
 
 /** Longest wait for the screen's pictures: a slow one must not hold the background back for long. */
 const picturesTimeoutMs = 2000;
 
 /**
- * Calls `done` once every picture in `page` that is loading has loaded or
- * failed (lazily loaded ones excepted), or after the time limit; returns the cancel.
+ * Calls `done` once every one of `pictures` has loaded and been decoded, or
+ * failed, or after the time limit; returns the cancel.
  */
-function whenPicturesSettled(page: HTMLElement, done: () => void): () => void {
-  const pending = [...page.querySelectorAll('img')].filter(
-    (image) => !image.complete && image.loading !== 'lazy',
-  );
-  if (pending.length === 0) {
+function whenPicturesSettled(pictures: readonly HTMLImageElement[], done: () => void): () => void {
+  if (pictures.length === 0) {
     done();
     return () => undefined;
   }
-  let left = pending.length;
-  const settledOne = (): void => {
-    left -= 1;
-    if (left === 0) finish();
-  };
+  let finished = false;
   const finish = (): void => {
+    if (finished) return;
+    finished = true;
     clearTimeout(timer);
-    for (const image of pending) {
-      image.removeEventListener('load', settledOne);
-      image.removeEventListener('error', settledOne);
-    }
     done();
   };
-  for (const image of pending) {
-    image.addEventListener('load', settledOne);
-    image.addEventListener('error', settledOne);
-  }
   const timer = setTimeout(finish, picturesTimeoutMs);
+  // A loaded picture may still wait for its decoding before it is painted.
+  const settled = (image: HTMLImageElement): Promise<unknown> =>
+    typeof image.decode === 'function'
+      ? image.decode().catch(() => undefined)
+      : new Promise((resolve) => {
+          if (image.complete) resolve(undefined);
+          image.addEventListener('load', resolve, { once: true });
+          image.addEventListener('error', resolve, { once: true });
+        });
+  void Promise.all(pictures.map(settled)).then(finish);
   return () => {
+    finished = true;
     clearTimeout(timer);
-    for (const image of pending) {
-      image.removeEventListener('load', settledOne);
-      image.removeEventListener('error', settledOne);
-    }
   };
 }
 
@@ -60,29 +54,42 @@ function whenPicturesSettled(page: HTMLElement, done: () => void): () => void {
  * loads never compete with the first screen. Returns the cancel.
  */
 export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void {
-  let frame: number | undefined;
+  let paints: PerformanceObserver | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let afterFrame: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle: (() => void) | undefined;
   let cancelPictures: (() => void) | undefined;
   const presented = (): void => {
     if (cancelIdle !== undefined) return;
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    paints?.disconnect();
     clearTimeout(timer);
     cancelIdle = onIdle(run);
   };
-  // A frame callback runs before its frame is painted; a task it queues runs after.
-  // (Largest-paint reports would say it too, but the browser stops them at the first input.)
-  const awaitPaint = (): void => {
-    frame = requestAnimationFrame(() => {
-      afterFrame = setTimeout(presented, 0);
-    });
+  // The display's largest-paint report says when the screen is on it: the report for one of
+  // its pictures, else any report after `since` (when the text came). A frame callback alone
+  // runs before its frame is painted, and a decoded picture may still wait for a frame.
+  const awaitPaint = (since: number, pictures: readonly Element[]): void => {
+    const shows = (entry: PerformanceEntry): boolean => {
+      const element = (entry as PerformanceEntry & { element?: Element | null }).element;
+      return pictures.length > 0
+        ? element != null && pictures.includes(element)
+        : entry.startTime >= since;
+    };
+    try {
+      paints = new PerformanceObserver((list) => {
+        if (list.getEntries().some(shows)) presented();
+      });
+      paints.observe({ type: 'largest-contentful-paint', buffered: true });
+    } catch {
+      // No paint reports here: the time limit below decides.
+    }
     timer = setTimeout(presented, presentedTimeoutMs);
   };
   const check = (): void => {
     if (!page.textContent?.trim()) return;
     observer.disconnect();
-    cancelPictures = whenPicturesSettled(page, awaitPaint);
+    const since = performance.now();
+    const pictures = [...page.querySelectorAll('img')].filter((image) => image.loading !== 'lazy');
+    cancelPictures = whenPicturesSettled(pictures, () => awaitPaint(since, pictures));
   };
   const observer = new MutationObserver(check);
   observer.observe(page, { childList: true, subtree: true, characterData: true });
@@ -90,9 +97,8 @@ export function whenShownAndIdle(page: HTMLElement, run: () => void): () => void
   return () => {
     observer.disconnect();
     cancelPictures?.();
-    if (frame !== undefined) cancelAnimationFrame(frame);
+    paints?.disconnect();
     clearTimeout(timer);
-    clearTimeout(afterFrame);
     cancelIdle?.();
   };
 }

@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { download } from 'ionicons/icons';
+import { Icon } from '#/ui/widget/Icon';
 
 /** A full-width row with the download icon and a file name; a tap starts the download. */
 export function DownloadListItem({
@@ -27,11 +27,7 @@ export function DownloadListItem({
         cursor: 'pointer',
       }}
     >
-      <IonIcon
-        icon={download}
-        aria-hidden="true"
-        style={{ color: '#D2AB00', fontSize: 24, flex: 'none' }}
-      />
+      <Icon icon={download} style={{ color: '#D2AB00', fontSize: 24 }} />
       <span style={{ width: 8, flex: 'none' }} />
       <span style={{ fontSize: 14 }}>{fileName}</span>
     </button>

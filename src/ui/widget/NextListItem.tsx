@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { Icon } from '#/ui/widget/Icon';
 
 /** A full-width row with a title and a chevron, leading to another page. */
 export function NextListItem({
@@ -27,11 +27,7 @@ export function NextListItem({
       }}
     >
       <span style={{ flex: 1, fontSize: 16 }}>{title}</span>
-      <IonIcon
-        icon={chevronForward}
-        aria-hidden="true"
-        style={{ color: '#757575', fontSize: 24 }}
-      />
+      <Icon icon={chevronForward} style={{ color: '#757575', fontSize: 24 }} />
     </button>
   );
 }

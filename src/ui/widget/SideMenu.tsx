@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { bookOutline, chatboxOutline, keyOutline, menu, personOutline } from 'ionicons/icons';
 import { useContext, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { Icon } from '#/ui/widget/Icon';
 import { useRoute } from '#/ui/common/Navigator';
 import { appBarIconButtonStyle, appBarIconColor, menuEntryStyle } from '#/ui/common/appBarStyles';
 import { installBackHandler } from '#/ui/widget/CustomPop';
@@ -20,7 +20,7 @@ export function SideMenuButton() {
       onClick={() => control?.open()}
       disabled={!control}
     >
-      <IonIcon icon={menu} aria-hidden="true" style={{ fontSize: 24 }} />
+      <Icon icon={menu} style={{ fontSize: 24 }} />
     </button>
   );
 }
@@ -91,7 +91,7 @@ interface Entry {
 }
 
 const ionIcon = (icon: string) => (
-  <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: appBarIconColor }} />
+  <Icon icon={icon} style={{ fontSize: 24, color: appBarIconColor }} />
 );
 
 const entries: readonly Entry[] = [

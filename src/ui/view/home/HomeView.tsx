@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   chatbox,
   chatboxOutline,
@@ -20,6 +19,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
+import { Icon } from '#/ui/widget/Icon';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
@@ -116,14 +116,11 @@ function TabIcon({
 }) {
   return (
     <span ref={iconRef} style={{ position: 'relative', display: 'inline-flex', padding: 4 }}>
-      <IonIcon
+      <Icon
         icon={selected ? item.activeIcon : item.icon}
-        aria-hidden="true"
         style={{ fontSize: 24, color: selected ? primaryColor : unselectedColor }}
       />
-      {badge && (
-        <IonIcon icon={ellipse} aria-hidden="true" style={badgeStyle} data-testid="notice-badge" />
-      )}
+      {badge && <Icon icon={ellipse} style={badgeStyle} testId="notice-badge" />}
     </span>
   );
 }

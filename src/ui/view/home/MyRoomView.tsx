@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import {
   useEffect,
@@ -8,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { Icon } from '#/ui/widget/Icon';
 import type { Attachment } from '#/model/attachment';
 import type { MyRoom, NetImage } from '#/model/myRoom';
 import {
@@ -233,7 +233,7 @@ function ImportantNotices() {
           cursor: 'pointer',
         }}
       >
-        <IonIcon icon={notifications} aria-hidden="true" />
+        <Icon icon={notifications} />
         重要なお知らせがあります
       </button>
     </div>

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { arrowForward, checkmark } from 'ionicons/icons';
 import type { CSSProperties, RefObject } from 'react';
+import { Icon } from '#/ui/widget/Icon';
 import { TutorialCoachMark } from '#/ui/widget/tutorial/TutorialCoachMark';
 import { ContentTarget, TargetFocus } from '#/ui/widget/tutorial/targetFocus';
 
@@ -32,9 +32,8 @@ export function makeContentTarget(text: string, isFinished = false): ContentTarg
     child: (
       <div style={captionStyle}>
         <p style={captionTextStyle}>{text}</p>
-        <IonIcon
+        <Icon
           icon={isFinished ? checkmark : arrowForward}
-          aria-hidden="true"
           style={{ fontSize: 40, color: '#ffffff', flex: 'none' }}
         />
       </div>

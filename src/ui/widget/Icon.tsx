@@ -1,0 +1,56 @@
+import type { CSSProperties } from 'react';
+
+// ionicons' web component styles its outline glyphs through classes; drawn as
+// a mask, the picture must carry those rules itself. (No "#" in here: the
+// picture is a data URL.)
+const glyphRules =
+  '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
+
+const masks = new Map<string, string>();
+
+/** The CSS mask for an ionicons glyph (its `data:image/svg+xml` value). */
+export function maskOf(icon: string): string {
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const picture = icon.replace(/<svg[^>]*>/, (open) => open + glyphRules);
+    mask = `url("${picture.replaceAll('"', '%22')}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
+}
+
+/**
+ * An ionicons glyph, 1em square in the text's color, drawn by CSS alone: the
+ * screens that come first show their icons without loading and starting
+ * ionicons' web component. Decorative: hidden from screen readers.
+ */
+export function Icon({
+  icon,
+  style,
+  testId,
+}: {
+  readonly icon: string;
+  readonly style?: CSSProperties;
+  readonly testId?: string;
+}) {
+  const mask = maskOf(icon);
+  return (
+    <span
+      aria-hidden="true"
+      data-testid={testId}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        width: '1em',
+        height: '1em',
+        backgroundColor: 'currentColor',
+        maskImage: mask,
+        WebkitMaskImage: mask,
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+        maskSize: 'contain',
+        ...style,
+      }}
+    />
+  );
+}
