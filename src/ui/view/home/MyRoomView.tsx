@@ -413,9 +413,14 @@ function RoomBody({ viewModel }: { viewModel: MyRoomViewModel }) {
         toolbarHeight + tabBarHeight,
       );
     };
-    update();
+    // Measured with the next frame's own layout, not forced in the middle of the commit:
+    // the page's first layout is its largest.
+    const frame = requestAnimationFrame(update);
     element.addEventListener('scroll', update, { passive: true });
-    return () => element.removeEventListener('scroll', update);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('scroll', update);
+    };
   }, [header, room]);
   if (room === null) return null;
   return (
