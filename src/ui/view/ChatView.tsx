@@ -45,6 +45,10 @@ import { NumberFormatter } from '#/util/numberFormatter';
 import type { LocalFile } from '#/util/fileSelector';
 import { ChatViewModel } from '#/viewmodel/ChatViewModel';
 
+// Oldest first: a new message only adds a row at the end, the rest keep their keys. One
+// function for every render: a new one makes the list measure all its rows again.
+const rowKey = (index: number): number => index;
+
 const primary = '#2680FF';
 const grey = '#757575';
 
@@ -117,8 +121,7 @@ function ChatMessageList({
     gap: 20,
     paddingStart: 16,
     paddingEnd: 16,
-    // Oldest first: a new message only adds a row at the end, the rest keep their keys.
-    getItemKey: (index) => index,
+    getItemKey: rowKey,
   });
   useEffect(() => {
     scrollToNewest.current = () => virtualizer.scrollToEnd({ behavior: 'smooth' });

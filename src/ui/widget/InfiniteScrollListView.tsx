@@ -1,5 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 
 /** Reports its row once per creation, after the row was first laid out. */
@@ -52,7 +59,15 @@ const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: 
  * back is created again.
  */
 export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>) {
-  const { items, scrollElement } = props;
+  const { items, scrollElement, itemKey } = props;
+  // The same function until the rows change: a new one makes the list measure all its rows again.
+  const getItemKey = useCallback(
+    (index: number): Key => {
+      const item = items[index];
+      return item === null || item === undefined ? `loading-${index}` : itemKey(item);
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
@@ -68,10 +83,7 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
       const index = instance.indexFromElement(element);
       return instance.measurementsCache[index]?.size ?? props.estimateRowHeight;
     },
-    getItemKey: (index) => {
-      const item = items[index];
-      return item === null || item === undefined ? `loading-${index}` : props.itemKey(item);
-    },
+    getItemKey,
   });
   if (items.length === 0) return <>{props.emptyView}</>;
   return (
