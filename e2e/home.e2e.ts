@@ -48,6 +48,21 @@ test('home opens on my room; the notices dot shows until the notices tab is chos
   await expect(page.getByTestId('notice-badge')).toHaveCount(0);
 });
 
+test('a room call that hangs holds the dot and the other tabs back a few seconds at most', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await expect(page.getByTestId('notice-badge')).toBeVisible();
+  // Never answered: my room keeps loading until the call's own 30 s limit.
+  await page.route('**/api/me/room', () => undefined);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByTestId('notice-badge')).toBeVisible({ timeout: 9_000 });
+  await expect(page.getByText('データの取得ができませんでした')).toHaveCount(0);
+  await tab(page, 'お知らせ（未読あり）').click();
+  await expect(page.getByRole('heading', { name: 'お知らせ一覧' })).toBeVisible();
+});
+
 test('home opens on the tab its argument names, and switching keeps each page', async ({
   page,
 }) => {

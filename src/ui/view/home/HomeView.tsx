@@ -33,6 +33,7 @@ import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 
 export const bottomBarHeight = 56;
+const backgroundLatestMs = 5000;
 const primaryColor = '#2680FF';
 const unselectedColor = '#757575';
 
@@ -172,7 +173,8 @@ function BottomBar({
  * their arrival never blocks a frame of the page in use. The background loads
  * start at that moment too. A page once there stays (switching reloads
  * nothing). A tab chosen before then builds its page at once and the rest
- * right after it, so that nothing is built later under the resident's fingers.
+ * right after it, so that nothing is built later under the resident's fingers;
+ * a first page that never shows holds the rest back five seconds at most.
  */
 function useMountedPages(
   viewModel: HomeViewModel,
@@ -197,7 +199,13 @@ function useMountedPages(
       mountAll();
       return;
     }
-    return whenShownAndIdle(page, mountAll);
+    // A first page that never shows (its call hangs) holds the rest back for so long at most.
+    const latest = setTimeout(mountAll, backgroundLatestMs);
+    const cancel = whenShownAndIdle(page, mountAll);
+    return () => {
+      clearTimeout(latest);
+      cancel();
+    };
   }, [complete, chosen, firstPage, viewModel]);
   return mounted;
 }
