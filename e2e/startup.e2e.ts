@@ -33,9 +33,12 @@ test('the first paint shows the backdrop with a progress ring, and the start scr
 }) => {
   // What #root holds at the moment the splash goes: the hand-over must not
   // leave a frame with neither of them.
+  // (Recorded once the splash has been there: the parser may add the body before it.)
   await page.addInitScript(() => {
+    let splashSeen = false;
     new MutationObserver((_, observer) => {
-      if (document.getElementById('splash') || !document.body) return;
+      if (document.getElementById('splash')) splashSeen = true;
+      if (!splashSeen || document.getElementById('splash') || !document.body) return;
       observer.disconnect();
       document.body.dataset.rootAtHandOver = document.getElementById('root')?.textContent ?? '';
     }).observe(document, { childList: true, subtree: true });
