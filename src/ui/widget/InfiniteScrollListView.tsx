@@ -1,10 +1,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
   type CSSProperties,
   type Key,
+  type ReactElement,
   type ReactNode,
 } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
@@ -37,6 +39,31 @@ function LoadingItem() {
     </div>
   );
 }
+
+interface RowContentProps<T> {
+  readonly item: T | null | undefined;
+  readonly index: number;
+  readonly rowBuilder: (item: T, index: number) => ReactNode;
+  readonly onCreated: (index: number) => void;
+}
+
+/**
+ * A row's content, built again only when its entry changes: the list renders
+ * on every scroll step (the rows move), and the rows in view must not all be
+ * rebuilt with it.
+ */
+const RowContent = memo(function RowContent<T>({
+  item,
+  index,
+  rowBuilder,
+  onCreated,
+}: RowContentProps<T>) {
+  return (
+    <CreatedListItem index={index} onCreated={onCreated}>
+      {item === null || item === undefined ? <LoadingItem /> : rowBuilder(item, index)}
+    </CreatedListItem>
+  );
+}) as <T>(props: RowContentProps<T>) => ReactElement;
 
 export interface InfiniteScrollListViewProps<T> {
   /** A `null` entry is the loading row. */
@@ -104,13 +131,12 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
             ref={virtualizer.measureElement}
             style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
           >
-            <CreatedListItem index={row.index} onCreated={props.onItemCreated}>
-              {item === null || item === undefined ? (
-                <LoadingItem />
-              ) : (
-                props.rowBuilder(item, row.index)
-              )}
-            </CreatedListItem>
+            <RowContent
+              item={item}
+              index={row.index}
+              rowBuilder={props.rowBuilder}
+              onCreated={props.onItemCreated}
+            />
           </div>
         );
       })}
