@@ -1,5 +1,6 @@
 import type { AnalyticsSink } from '#/service/analyticsService';
 import type { CrashReporter } from '#/service/crashlyticsService';
+import { onIdle } from '#/util/onIdle';
 
 // The local flavor sends analytics events and crash reports to the local back
 // end, which keeps the latest ones for tests and demos.
@@ -18,12 +19,6 @@ async function post(url: string, body: unknown): Promise<void> {
   });
 }
 
-/** Runs `task` at the browser's next idle moment (within `timeoutMs`). */
-function whenIdle(task: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: timeoutMs });
-  else setTimeout(task, 0);
-}
-
 /**
  * Events go out in order at an idle moment, as a device's analytics library
  * sends them in batches: never in the way of a screen's own requests.
@@ -40,7 +35,7 @@ export function localAnalytics(baseUrl: string): AnalyticsSink {
   return {
     logEvent: (name, parameters) =>
       new Promise<void>((resolve, reject) => {
-        if (queue.length === 0) whenIdle(() => void flush(), 2000);
+        if (queue.length === 0) onIdle(() => void flush(), 2000);
         queue.push({
           body: { name, params: parameters },
           sent: (error) => (error === undefined ? resolve() : reject(error)),

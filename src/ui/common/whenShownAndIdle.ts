@@ -1,12 +1,4 @@
-/** Runs `task` when the browser is next idle (after a short wait where it cannot tell); returns the cancel. */
-export function onIdle(task: () => void): () => void {
-  if (window.requestIdleCallback) {
-    const handle = window.requestIdleCallback(task);
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 200);
-  return () => clearTimeout(timer);
-}
+import { onIdle } from '#/util/onIdle';
 
 /** Longest wait for the display to report the screen painted (no report after an input). */
 const presentedTimeoutMs = 1000;
@@ -31,16 +23,8 @@ function whenPicturesSettled(pictures: readonly HTMLImageElement[], done: () => 
     done();
   };
   const timer = setTimeout(finish, picturesTimeoutMs);
-  // A loaded picture may still wait for its decoding before it is painted.
-  const settled = (image: HTMLImageElement): Promise<unknown> =>
-    typeof image.decode === 'function'
-      ? image.decode().catch(() => undefined)
-      : new Promise((resolve) => {
-          if (image.complete) resolve(undefined);
-          image.addEventListener('load', resolve, { once: true });
-          image.addEventListener('error', resolve, { once: true });
-        });
-  void Promise.all(pictures.map(settled)).then(finish);
+  // decode() settles once the picture is loaded and decoded (ready to paint), or has failed.
+  void Promise.all(pictures.map((image) => image.decode().catch(() => undefined))).then(finish);
   return () => {
     finished = true;
     clearTimeout(timer);
