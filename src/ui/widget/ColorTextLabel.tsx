@@ -1,3 +1,5 @@
+import '#/ui/widget/colorTextLabel.css';
+
 /** White small text on a coloured chip (the notice labels). */
 export function ColorTextLabel({
   text,
@@ -10,19 +12,7 @@ export function ColorTextLabel({
   readonly textColor?: string;
 }) {
   return (
-    <span
-      style={{
-        display: 'inline-block',
-        padding: '2px 6px',
-        borderRadius: 2,
-        background: backgroundColor,
-        color: textColor,
-        fontSize: 11,
-        fontWeight: 500,
-        lineHeight: '16px',
-        letterSpacing: 0.5,
-      }}
-    >
+    <span className="color-text-label" style={{ background: backgroundColor, color: textColor }}>
       {text}
     </span>
   );

@@ -4,12 +4,12 @@ import {
   useCallback,
   useEffect,
   useRef,
-  type CSSProperties,
   type Key,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+import '#/ui/widget/infiniteScrollList.css';
 
 /** Reports its row once per creation, after the row was first laid out. */
 function CreatedListItem({
@@ -78,14 +78,14 @@ export interface InfiniteScrollListViewProps<T> {
   readonly label: string;
 }
 
-const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
-
 /**
  * A paged list: one row per entry, only the rows near the viewport in the
  * document. Every row reports when it is created; a row that scrolls away and
  * back is created again.
  */
-export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>) {
+export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
+  props: InfiniteScrollListViewProps<T>,
+) {
   const { items, scrollElement, itemKey } = props;
   // The same function until the rows change: a new one makes the list measure all its rows again.
   const getItemKey = useCallback(
@@ -129,7 +129,8 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
             aria-posinset={row.index + 1}
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+            className="infinite-list__row"
+            style={{ transform: `translateY(${row.start}px)` }}
           >
             <RowContent
               item={item}
@@ -142,4 +143,4 @@ export function InfiniteScrollListView<T>(props: InfiniteScrollListViewProps<T>)
       })}
     </div>
   );
-}
+}) as <T>(props: InfiniteScrollListViewProps<T>) => ReactElement;

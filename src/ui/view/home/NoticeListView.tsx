@@ -1,5 +1,10 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { Notice } from '#/model/notice';
 import { useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { useHomeModels } from '#/ui/view/home/homeContext';
@@ -9,49 +14,18 @@ import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import type { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
+import '#/ui/view/home/noticeList.css';
 
 const selectItems = (vm: NoticeListViewModel) => vm.items;
+const selectLoaded = (vm: NoticeListViewModel) => vm.items !== null;
 const selectFailed = (vm: NoticeListViewModel) => vm.loadingState === 'LoadingFailure';
-
-const rowButtonStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  padding: '0 16px',
-  border: 0,
-  borderBottom: '0.5px solid rgba(0, 0, 0, 0.12)',
-  background: '#ffffff',
-  textAlign: 'left',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
-
-const itemStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  padding: '8px 0 16px',
-};
-
-const dateStyle: CSSProperties = { fontSize: 12, lineHeight: '16px', color: 'rgba(0,0,0,0.87)' };
-
-const bodyStyle: CSSProperties = {
-  fontSize: 14,
-  lineHeight: '20px',
-  color: 'rgba(0,0,0,0.87)',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-};
 
 function NotificationListItem({ notice }: { readonly notice: Notice }) {
   return (
-    <span style={itemStyle}>
-      <span style={dateStyle}>{notice.createAtToDateString()}</span>
+    <span className="notice-row__content">
+      <span className="notice-row__date">{notice.createAtToDateString()}</span>
       <NoticeTitle notice={notice} inList />
-      <span style={bodyStyle}>{notice.body}</span>
+      <span className="notice-row__body">{notice.body}</span>
     </span>
   );
 }
@@ -72,8 +46,51 @@ function LoadingContainer({ viewModel }: { readonly viewModel: NoticeListViewMod
 
 const noticeKey = (notice: Notice) => notice.id;
 
+const emptyView = <EmptyListMessage text="お知らせはまだありません" />;
+
+/**
+ * The rows. A new page reaches them as a deferred value: the store's update is
+ * synchronous and would otherwise rebuild the list inside the scrolling frame
+ * that reported the page's last row.
+ */
+function NoticeRows({
+  viewModel,
+  scrollElement,
+}: {
+  readonly viewModel: NoticeListViewModel;
+  readonly scrollElement: HTMLElement | null;
+}) {
+  const items = useDeferredValue(useSelect(viewModel, selectItems));
+  const onItemCreated = useCallback(
+    (index: number) => viewModel.handleItemCreated(index),
+    [viewModel],
+  );
+  const rowBuilder = useCallback(
+    (notice: Notice) => (
+      <button type="button" className="notice-row" onClick={() => void viewModel.toDetail(notice)}>
+        <NotificationListItem notice={notice} />
+      </button>
+    ),
+    [viewModel],
+  );
+  if (items === null) return null;
+  return (
+    <InfiniteScrollListView
+      items={items}
+      onItemCreated={onItemCreated}
+      rowBuilder={rowBuilder}
+      itemKey={noticeKey}
+      emptyView={emptyView}
+      scrollElement={scrollElement}
+      estimateRowHeight={121}
+      label="お知らせ"
+    />
+  );
+}
+
+/** The scrolling page; it re-renders when the first page arrives, not with every page. */
 function NoticeList({ viewModel }: { readonly viewModel: NoticeListViewModel }) {
-  const items = useSelect(viewModel, selectItems);
+  const loaded = useSelect(viewModel, selectLoaded);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -85,42 +102,21 @@ function NoticeList({ viewModel }: { readonly viewModel: NoticeListViewModel }) 
       live = false;
     };
   }, []);
-  const onItemCreated = useCallback(
-    (index: number) => viewModel.handleItemCreated(index),
-    [viewModel],
-  );
-  const rowBuilder = useCallback(
-    (notice: Notice) => (
-      <button type="button" style={rowButtonStyle} onClick={() => void viewModel.toDetail(notice)}>
-        <NotificationListItem notice={notice} />
-      </button>
-    ),
+  const onRefresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      void viewModel.fetchData().finally(() => event.detail.complete());
+    },
     [viewModel],
   );
   return (
-    <IonContent ref={content} scrollY={items !== null}>
-      <IonRefresher
-        slot="fixed"
-        disabled={items === null}
-        onIonRefresh={(event) => {
-          void viewModel.fetchData().finally(() => event.detail.complete());
-        }}
-      >
+    <IonContent ref={content} scrollY={loaded}>
+      <IonRefresher slot="fixed" disabled={!loaded} onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
-      {items === null ? (
-        <LoadingContainer viewModel={viewModel} />
+      {loaded ? (
+        <NoticeRows viewModel={viewModel} scrollElement={scrollElement} />
       ) : (
-        <InfiniteScrollListView
-          items={items}
-          onItemCreated={onItemCreated}
-          rowBuilder={rowBuilder}
-          itemKey={noticeKey}
-          emptyView={<EmptyListMessage text="お知らせはまだありません" />}
-          scrollElement={scrollElement}
-          estimateRowHeight={112}
-          label="お知らせ"
-        />
+        <LoadingContainer viewModel={viewModel} />
       )}
     </IonContent>
   );
