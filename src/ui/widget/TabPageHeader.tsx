@@ -1,16 +1,36 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { secondaryAppBarHeight } from '#/ui/common/appBarStyles';
 import { SideMenuButton } from '#/ui/widget/SideMenu';
 
 // The title bar of a home tab page: the menu button on the left, the title,
-// and optional actions on the right. Shared by the three tab pages.
+// and optional actions on the right. Plain elements drawn like the Ionic title
+// bar: the tab pages are built in the background while home starts, and
+// Ionic's header, toolbar and title would each add their own start-up work.
 
-const toolbarStyle = {
-  '--background': '#ffffff',
-  '--color': '#000000',
-  '--min-height': `${secondaryAppBarHeight}px`,
-} as CSSProperties;
+const headerStyle: CSSProperties = {
+  position: 'relative',
+  zIndex: 10,
+  flex: 'none',
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: secondaryAppBarHeight,
+  background: '#ffffff',
+  color: '#000000',
+  boxShadow: '0 1px 0 rgba(0,0,0,0.08)',
+};
+
+const titleStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  margin: 0,
+  padding: '0 20px',
+  fontSize: 22,
+  fontWeight: 400,
+  color: '#000000',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
 
 export function TabPageHeader({
   title,
@@ -20,16 +40,12 @@ export function TabPageHeader({
   readonly actions?: ReactNode;
 }) {
   return (
-    <IonHeader className="ion-no-border" style={{ boxShadow: '0 1px 0 rgba(0,0,0,0.08)' }}>
-      <IonToolbar style={toolbarStyle}>
-        <div slot="start" style={{ paddingLeft: 4 }}>
-          <SideMenuButton />
-        </div>
-        <IonTitle>
-          <h1 style={{ margin: 0, fontSize: 22, fontWeight: 400, color: '#000000' }}>{title}</h1>
-        </IonTitle>
-        {actions !== undefined && <div slot="end">{actions}</div>}
-      </IonToolbar>
-    </IonHeader>
+    <header style={headerStyle}>
+      <div style={{ display: 'flex', paddingLeft: 4 }}>
+        <SideMenuButton />
+      </div>
+      <h1 style={titleStyle}>{title}</h1>
+      {actions !== undefined && <div style={{ display: 'flex' }}>{actions}</div>}
+    </header>
   );
 }

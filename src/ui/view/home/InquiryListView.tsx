@@ -2,7 +2,6 @@ import {
   IonContent,
   IonFab,
   IonFabButton,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
@@ -17,6 +16,7 @@ import { operatorIconSrc } from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { onIdle } from '#/util/onIdle';
 import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
+import { Icon } from '#/ui/widget/Icon';
 import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import { inquiryTabIndex, type HomeViewModel } from '#/viewmodel/home/HomeViewModel';
@@ -193,7 +193,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           aria-label="新しいお問い合わせ"
           onClick={() => void viewModel.toInquiryCategorySelection()}
         >
-          <IonIcon icon={headset} aria-hidden="true" style={{ color: '#ffffff' }} />
+          <Icon icon={headset} style={{ fontSize: 24, color: '#ffffff' }} />
         </IonFabButton>
       </IonFab>
     </IonContent>
