@@ -15,7 +15,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type CSSProperties,
   type RefObject,
 } from 'react';
@@ -23,10 +22,12 @@ import { Icon } from '#/ui/widget/Icon';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
+import { onIdle } from '#/util/onIdle';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
 import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
+import type { LazyScreen } from '#/ui/common/lazyScreen';
 import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
 import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
@@ -42,7 +43,8 @@ interface HomeBottomNavigationItem {
   readonly name: string;
   readonly icon: string;
   readonly activeIcon: string;
-  readonly page: ComponentType;
+  /** Loaded ahead of its build in the background, so that it is built in one go. */
+  readonly page: LazyScreen<object>;
 }
 
 const items: readonly HomeBottomNavigationItem[] = [
@@ -167,14 +169,14 @@ function BottomBar({
 }
 
 /**
- * Home builds its three pages together, but the selected one first: the other
- * two join it in one transition once it has shown (with its pictures) and the
- * browser is idle, so that the first page is not held up by all three and
- * their arrival never blocks a frame of the page in use. The background loads
- * start at that moment too. A page once there stays (switching reloads
- * nothing). A tab chosen before then builds its page at once and the rest
- * right after it, so that nothing is built later under the resident's fingers;
- * a first page that never shows holds the rest back five seconds at most.
+ * Home builds the selected page first; the other two join it one at a time,
+ * each at an idle moment, once the first has shown (with its pictures), so
+ * that the first page is not held up by all three and no single build blocks
+ * the page in use for long. The background loads start with the first of
+ * them. A page once there stays (switching reloads nothing). A tab chosen
+ * before then builds its page at once and the rest right after it, so that
+ * nothing is built later under the resident's fingers; a first page that never
+ * shows holds the rest back five seconds at most.
  */
 function useMountedPages(
   viewModel: HomeViewModel,
@@ -186,27 +188,35 @@ function useMountedPages(
   if (!mounted[selectedIndex]) {
     setMounted(mounted.map((there, index) => there || index === selectedIndex));
   }
-  const complete = !mounted.includes(false);
+  const count = mounted.filter(Boolean).length;
+  const complete = count === items.length;
   const chosen = selectedIndex !== firstIndex;
   useEffect(() => {
     const page = firstPage.current;
     if (complete || !page) return;
-    const mountAll = (): void => {
+    if (chosen) {
       viewModel.startBackgroundLoads();
       startTransition(() => setMounted(items.map(() => true)));
-    };
-    if (chosen) {
-      mountAll();
       return;
     }
+    const mountNext = (): void => {
+      viewModel.startBackgroundLoads();
+      const next = mounted.indexOf(false);
+      // Built once its chunk is there: a page that suspends is revealed by a later,
+      // throttled commit, which may then carry the next page's build as well.
+      const mount = (): void =>
+        startTransition(() => setMounted((now) => now.map((there, i) => there || i === next)));
+      items[next]?.page.preload().then(mount, mount);
+    };
+    if (count > 1) return onIdle(mountNext, backgroundLatestMs);
     // A first page that never shows (its call hangs) holds the rest back for so long at most.
-    const latest = setTimeout(mountAll, backgroundLatestMs);
-    const cancel = whenShownAndIdle(page, mountAll);
+    const latest = setTimeout(mountNext, backgroundLatestMs);
+    const cancel = whenShownAndIdle(page, mountNext);
     return () => {
       clearTimeout(latest);
       cancel();
     };
-  }, [complete, chosen, firstPage, viewModel]);
+  }, [complete, chosen, count, mounted, firstPage, viewModel]);
   return mounted;
 }
 
