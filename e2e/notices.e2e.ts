@@ -63,7 +63,10 @@ test('opening an unread notice marks it read; back on the list it reloads withou
   await openNotices(page);
   const pages = noticePages(page);
   const unread = row(page, '共用部清掃のお知らせ');
+  const title = () =>
+    row(page, '共用部清掃のお知らせ').getByText('共用部清掃のお知らせ', { exact: true });
   await expect(unread).toContainText('新着');
+  await expect(title()).toHaveCSS('font-weight', '700');
   await unread.click();
   const detail = page.locator('[data-route="/noticeDetail"]');
   await expect(detail.getByRole('heading', { name: '共用部清掃のお知らせ' })).toBeVisible();
@@ -73,6 +76,7 @@ test('opening an unread notice marks it read; back on the list it reloads withou
   await pressBack(page);
   await expect.poll(() => routeStack(page)).toEqual(['home']);
   await expect(row(page, '共用部清掃のお知らせ')).not.toContainText('新着');
+  await expect(title()).toHaveCSS('font-weight', '400');
   expect(pages).toEqual([1]);
 
   // A read notice changes nothing: no reload on return.
