@@ -1,10 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { headset } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ChatInquiry } from '#/model/chatInquiry';
