@@ -22,16 +22,16 @@ import { Icon } from '#/ui/widget/Icon';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
-import { onIdle } from '#/util/onIdle';
+import type { LazyScreen } from '#/ui/common/lazyScreen';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
 import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
-import type { LazyScreen } from '#/ui/common/lazyScreen';
 import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
 import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
+import { onIdle } from '#/util/onIdle';
 
 export const bottomBarHeight = 56;
 const backgroundLatestMs = 5000;
@@ -188,12 +188,11 @@ function useMountedPages(
   if (!mounted[selectedIndex]) {
     setMounted(mounted.map((there, index) => there || index === selectedIndex));
   }
-  const count = mounted.filter(Boolean).length;
-  const complete = count === items.length;
   const chosen = selectedIndex !== firstIndex;
   useEffect(() => {
     const page = firstPage.current;
-    if (complete || !page) return;
+    const next = mounted.indexOf(false);
+    if (next < 0 || !page) return;
     if (chosen) {
       viewModel.startBackgroundLoads();
       startTransition(() => setMounted(items.map(() => true)));
@@ -201,14 +200,14 @@ function useMountedPages(
     }
     const mountNext = (): void => {
       viewModel.startBackgroundLoads();
-      const next = mounted.indexOf(false);
       // Built once its chunk is there: a page that suspends is revealed by a later,
       // throttled commit, which may then carry the next page's build as well.
       const mount = (): void =>
         startTransition(() => setMounted((now) => now.map((there, i) => there || i === next)));
       items[next]?.page.preload().then(mount, mount);
     };
-    if (count > 1) return onIdle(mountNext, backgroundLatestMs);
+    // Past the first page's own, each further build waits for the next idle moment.
+    if (mounted.filter(Boolean).length > 1) return onIdle(mountNext, backgroundLatestMs);
     // A first page that never shows (its call hangs) holds the rest back for so long at most.
     const latest = setTimeout(mountNext, backgroundLatestMs);
     const cancel = whenShownAndIdle(page, mountNext);
@@ -216,7 +215,7 @@ function useMountedPages(
       clearTimeout(latest);
       cancel();
     };
-  }, [complete, chosen, count, mounted, firstPage, viewModel]);
+  }, [chosen, mounted, firstPage, viewModel]);
   return mounted;
 }
 
