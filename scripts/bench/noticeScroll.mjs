@@ -9,6 +9,7 @@
 // The functions handed to page.evaluate run in the browser.
 /* global window, requestAnimationFrame */
 import { pathToFileURL } from 'node:url';
+import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { mainResident, residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
 /** The main resident's seeded notices. */
@@ -83,6 +84,9 @@ export async function benchNoticeScroll({
     await list.getByRole('listitem').first().waitFor();
     await page.locator('#home-page-1').hover();
 
+    // The machine's own speed right before the scroll, unthrottled: the frame
+    // budget is absolute, so a slow spell of the machine shows up here.
+    const benchmarkIndex = await page.evaluate(pageFunctions.computeBenchmarkIndex);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     await page.evaluate(startFrameRecorder, slowFrameMs);
@@ -106,6 +110,7 @@ export async function benchNoticeScroll({
     return {
       notices,
       cpuSlowdown,
+      benchmarkIndex: Math.round(benchmarkIndex),
       scrollMs,
       frames: frames.gaps.length,
       framesOver50ms: frames.gaps.filter((gap) => gap > slowFrameMs).length,
@@ -128,7 +133,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const result = await benchNoticeScroll({ notices, log: json ? () => undefined : console.log });
   if (json) console.log(JSON.stringify(result));
   else {
-    console.log(`notice list of ${result.notices} notices at ${result.cpuSlowdown}x CPU slowdown`);
+    console.log(
+      `notice list of ${result.notices} notices at ${result.cpuSlowdown}x CPU slowdown (machine's benchmark index ${result.benchmarkIndex})`,
+    );
     console.log(
       `  scrolled to the last notice in ${result.scrollMs} ms; ${result.frames} frames, ${result.framesOver50ms} over 50 ms (longest ${result.longestFrameMs} ms); ${result.longAnimationFramesOver50ms} long animation frames over 50 ms`,
     );

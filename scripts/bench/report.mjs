@@ -45,6 +45,12 @@ export function markdownReport(r) {
 
   const figures = [
     [
+      "machine speed, Lighthouse's benchmark index: Lighthouse start screen / home; before the notice scroll",
+      `${num(l.start?.benchmarkIndex)} / ${num(l.home?.benchmarkIndex)}; ${num(notices.benchmarkIndex)}`,
+      num(l.reference?.benchmarkIndex),
+      '',
+    ],
+    [
       'start-up JS, gzip (raw)',
       `${kib(b.startup?.gzip)} (${kib(b.startup?.raw)}) in ${b.startup?.files?.length ?? '–'} files`,
       `${kib(b.referenceStartup?.gzip)} (${kib(b.referenceStartup?.raw)})`,

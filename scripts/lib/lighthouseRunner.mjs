@@ -11,8 +11,9 @@ export function median(values) {
 }
 
 /**
- * One Lighthouse performance run: score (0–100), FCP, LCP, TBT (ms), CLS and
- * the LCP element. keepStorage leaves the browser's storage as it was.
+ * One Lighthouse performance run: score (0–100), FCP, LCP, TBT (ms), CLS, the
+ * LCP element and the machine's benchmark index during the run. keepStorage
+ * leaves the browser's storage as it was.
  */
 export async function lighthouseRun(url, port, { keepStorage = false } = {}) {
   const result = await lighthouse(url, {
@@ -33,6 +34,7 @@ export async function lighthouseRun(url, port, { keepStorage = false } = {}) {
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
     lcpElement: element?.node?.snippet ?? null,
+    benchmarkIndex: lhr.environment?.benchmarkIndex ?? Number.NaN,
   };
 }
 
@@ -73,6 +75,7 @@ export function summarizeRuns(list) {
     lcp: median(list.map((r) => r.lcp)),
     tbt: median(list.map((r) => r.tbt)),
     cls: median(list.map((r) => r.cls)),
+    benchmarkIndex: median(list.map((r) => r.benchmarkIndex)),
     lcpElement: list.at(-1)?.lcpElement ?? null,
   };
 }
