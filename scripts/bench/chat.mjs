@@ -1,7 +1,10 @@
 // Chat benchmark: a chat of 5,000 messages, opened at 4x CPU slowdown. Measures
 // how long the chat takes to show its newest message, how many rows are in the
 // document, and what a new message arriving changes in the document; and, in
-// the same browser, a plain render of all 5,000 bubbles for comparison.
+// the same browser, a plain render of all 5,000 bubbles for comparison. Both
+// ends of each time are taken in the page (the tap's event, the frame that
+// shows the message), like the plain render's: a locator's wait polls with a
+// back-off of up to 500 ms and would round the times up by as much.
 // `stack` (scripts/bench/stack.mjs) measures an app already built and served.
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
@@ -44,6 +47,54 @@ async function seed(admin, count) {
   };
   await Promise.all(Array.from({ length: 8 }, worker));
   return chat.id;
+}
+
+/**
+ * Watches, frame by frame, for the row of the message that starts with `text`
+ * to be inside the chat's visible area, and notes when that frame has been
+ * drawn (the task after it), in page time and in wall-clock time. With `fromTap`
+ * it also notes the next press on the page, the start of an opening.
+ */
+function watchForMessage({ text, fromTap }) {
+  const watch = { tapAt: undefined, shownAt: undefined, shownAtEpoch: undefined };
+  window.__chatWatch = watch;
+  if (fromTap) {
+    const onPress = (event) => {
+      watch.tapAt = event.timeStamp;
+      requestAnimationFrame(frame);
+    };
+    window.addEventListener('pointerdown', onPress, { capture: true, once: true });
+  }
+  const inView = () => {
+    const log = document.querySelector('[role="log"][aria-label="メッセージ"]');
+    if (!log) return false;
+    const area = log.getBoundingClientRect();
+    for (const row of log.querySelectorAll('[data-index]')) {
+      if (!row.textContent?.includes(text)) continue;
+      const box = row.getBoundingClientRect();
+      return box.height > 0 && box.bottom > area.top && box.top < area.bottom;
+    }
+    return false;
+  };
+  function frame() {
+    if (!inView()) {
+      requestAnimationFrame(frame);
+      return;
+    }
+    setTimeout(() => {
+      watch.shownAt = performance.now();
+      watch.shownAtEpoch = Date.now();
+    }, 0);
+  }
+  if (!fromTap) requestAnimationFrame(frame);
+}
+
+async function shownMessage(page) {
+  await page.waitForFunction(() => window.__chatWatch.shownAt !== undefined, null, {
+    timeout: 120_000,
+    polling: 250,
+  });
+  return page.evaluate(() => window.__chatWatch);
 }
 
 /** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
@@ -102,13 +153,11 @@ export async function benchChat({
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
     const newest = `メッセージ ${messages}：`;
-    const opened = Date.now();
+    await page.evaluate(watchForMessage, { text: newest, fromTap: true });
     await row.click();
-    await page
-      .getByRole('log', { name: 'メッセージ' })
-      .getByText(newest)
-      .waitFor({ timeout: 120_000 });
-    const openMs = Date.now() - opened;
+    const opening = await shownMessage(page);
+    const openMs = Math.round(opening.shownAt - opening.tapAt);
+    await page.getByRole('log', { name: 'メッセージ' }).getByText(newest).waitFor();
     const rowsInDom = await page.locator('[role="log"] [data-index]').count();
 
     // Rows whose content the next message changes (a row only moving is not a change).
@@ -140,13 +189,12 @@ export async function benchChat({
       });
     });
     const replyText = 'ベンチマークの新しい返信です。';
+    await page.evaluate(watchForMessage, { text: replyText, fromTap: false });
+    // The page's clock and this process's are the same machine's wall clock.
     const sent = Date.now();
     await stack.admin(`/chats/${chatId}/replies`, { text: replyText });
-    await page
-      .getByRole('log', { name: 'メッセージ' })
-      .getByText(replyText)
-      .waitFor({ timeout: 60_000 });
-    const arrivalMs = Date.now() - sent;
+    const arrivalMs = Math.round((await shownMessage(page)).shownAtEpoch - sent);
+    await page.getByRole('log', { name: 'メッセージ' }).getByText(replyText).waitFor();
     await page.waitForTimeout(500);
     const arrival = await page.evaluate(() => ({
       rowsChanged: [...window.__chatMutations.rows].filter(
