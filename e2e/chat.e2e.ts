@@ -213,3 +213,37 @@ test('the form grows on focus and a send scrolls a long chat to its newest messa
   await expect(log(page).getByText('最後のメッセージです')).toBeInViewport();
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
 });
+
+test('a long chat opens on its newest message from its first frame', async ({ page }) => {
+  const id = await chatId('アプリの使い方について');
+  // Replies of one to a dozen sentences: their rows are measured taller or
+  // shorter than estimated once they are built.
+  const sentence = '設備の点検は来週の火曜日、午前十時から正午までを予定しております。';
+  for (let i = 1; i <= 40; i++) {
+    const text = `返信 ${i}：${sentence.repeat(1 + ((i * 7) % 12))}`;
+    await admin(`/chats/${id}/replies`, { body: { text } });
+  }
+  // Where the newest reply is in the first frame that draws the chat's rows.
+  await page.addInitScript(() => {
+    const check = () => {
+      const log = document.querySelector('[role="log"]');
+      const rows = log ? [...log.querySelectorAll('[data-index]')] : [];
+      if (!log || rows.length === 0) {
+        requestAnimationFrame(check);
+        return;
+      }
+      const area = log.getBoundingClientRect();
+      const box = rows
+        .find((row) => row.textContent?.includes('返信 40：'))
+        ?.getBoundingClientRect();
+      window.__firstChatFrame = box
+        ? box.top >= area.top && box.bottom <= area.bottom + 1
+          ? 'newest in view'
+          : `newest at ${Math.round(box.top - area.top)}..${Math.round(box.bottom - area.top)} of ${Math.round(area.height)}`
+        : 'newest not built';
+    };
+    requestAnimationFrame(check);
+  });
+  await openChat(page, 'アプリの使い方について');
+  await expect.poll(() => page.evaluate(() => window.__firstChatFrame)).toBe('newest in view');
+});

@@ -6,6 +6,8 @@ interface TestNavigatorRoute {
 
 interface Window {
   __disableAnimations?: boolean;
+  /** Set by a chat test: where the newest message was in the chat's first frame. */
+  __firstChatFrame?: string;
   __app?: {
     navigation: {
       navigatorKey: {

@@ -133,6 +133,14 @@ function ChatMessageList({
   useLayoutEffect(() => {
     if (count > 0 && atEnd.current) virtualizer.scrollToEnd();
   }, [count, virtualizer]);
+  // Rows measured taller or shorter than estimated change the list's height after
+  // that scroll; at the newest message, the list is pinned to its end again before
+  // the frame is drawn, or the first frame would show the chat short of it.
+  const totalSize = virtualizer.getTotalSize();
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (element && atEnd.current) element.scrollTop = element.scrollHeight;
+  }, [totalSize]);
   const onScroll = useCallback(() => {
     const element = scroller.current;
     if (element) {
@@ -157,7 +165,7 @@ function ChatMessageList({
       aria-label="メッセージ"
       style={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      <div style={{ position: 'relative', width: '100%', height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
           const message = messages[count - 1 - row.index];
           if (!message) return null;
