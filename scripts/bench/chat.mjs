@@ -9,7 +9,7 @@
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, requestAnimationFrame, MutationObserver, Element */
+/* global document, window, scheduler, requestAnimationFrame, requestIdleCallback, MutationObserver, Element */
 import { pathToFileURL } from 'node:url';
 import { residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
@@ -52,18 +52,21 @@ async function seed(admin, count) {
 /**
  * Watches, frame by frame, for the row of the message that starts with `text`
  * to be inside the chat's visible area, and notes when that frame has been
- * drawn (the task after it), in page time and in wall-clock time. With `fromTap`
- * it also notes the next press on the page, the start of an opening.
+ * drawn, in page time and in wall-clock time; `window.__chatWatch.shown`
+ * resolves then. With `fromTap` it waits for the next press on the page, the
+ * start of an opening, and notes its time.
  */
-function watchForMessage({ text, fromTap }) {
-  const watch = { tapAt: undefined, shownAt: undefined, shownAtEpoch: undefined };
+export function watchForMessage({ text, fromTap }) {
+  // Called from a frame callback, a user-blocking task runs before the tasks
+  // already queued (the app's own, timers): its time is that frame's end.
+  const afterFrame = (task) => scheduler.postTask(task, { priority: 'user-blocking' });
+  const watch = { tapAt: undefined, shownAt: undefined, shownAtEpoch: undefined, error: '' };
+  let shown;
   window.__chatWatch = watch;
+  watch.shown = new Promise((resolve) => (shown = resolve));
   if (fromTap) {
-    const onPress = (event) => {
-      watch.tapAt = event.timeStamp;
-      requestAnimationFrame(frame);
-    };
-    window.addEventListener('pointerdown', onPress, { capture: true, once: true });
+    const onPress = (event) => (watch.tapAt ??= event.timeStamp);
+    window.addEventListener('pointerdown', onPress, { capture: true });
   }
   const inView = () => {
     const log = document.querySelector('[role="log"][aria-label="メッセージ"]');
@@ -76,29 +79,59 @@ function watchForMessage({ text, fromTap }) {
     }
     return false;
   };
-  function frame() {
-    if (!inView()) {
+  const frame = () => {
+    let found = false;
+    try {
+      found = (!fromTap || watch.tapAt !== undefined) && inView();
+    } catch (error) {
+      watch.error = String(error);
+    }
+    if (!found) {
       requestAnimationFrame(frame);
       return;
     }
-    setTimeout(() => {
+    afterFrame(() => {
       watch.shownAt = performance.now();
       watch.shownAtEpoch = Date.now();
-    }, 0);
-  }
-  if (!fromTap) requestAnimationFrame(frame);
+      shown({ tapAt: watch.tapAt, shownAt: watch.shownAt, shownAtEpoch: watch.shownAtEpoch });
+    });
+  };
+  requestAnimationFrame(frame);
 }
 
-async function shownMessage(page) {
-  await page.waitForFunction(() => window.__chatWatch.shownAt !== undefined, null, {
-    timeout: 120_000,
-    polling: 250,
+/** Resolves after five idle periods in a row that each had their full 50 ms. */
+export function untilQuiet() {
+  return new Promise((resolve) => {
+    let quiet = 0;
+    const check = (deadline) => {
+      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+      if (quiet >= 5) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
   });
-  return page.evaluate(() => window.__chatWatch);
+}
+
+/** What `watchForMessage` noted, once the message has shown; fails after `timeoutMs`. */
+async function shownMessage(page, timeoutMs = 120_000) {
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate(() => window.__chatWatch.shown), timeout]);
+  } catch (error) {
+    const state = await page.evaluate(() => JSON.stringify(window.__chatWatch)).catch(() => '');
+    throw new Error(`the message did not show in the chat: ${error} ${state}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
 function plainRender(texts) {
+  // The same end of the frame as the chat's (see watchForMessage).
+  const afterFrame = (task) => scheduler.postTask(task, { priority: 'user-blocking' });
   const count = texts.length;
   const root = document.createElement('div');
   root.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
@@ -122,12 +155,12 @@ function plainRender(texts) {
   void root.offsetHeight;
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      afterFrame(() => {
         const ms = performance.now() - started;
         const rows = list.childElementCount;
         root.remove();
         resolve({ ms, rows });
-      }, 0),
+      }),
     ),
   );
 }
@@ -149,6 +182,9 @@ export async function benchChat({
       .getByRole('list', { name: 'チャット一覧' })
       .getByRole('button', { name: new RegExp(chatTitle) });
     await row.waitFor();
+    // Home builds its other tabs in the background once a tab is chosen; the
+    // opening is measured on a quiet page, as the plain render is.
+    await page.evaluate(untilQuiet);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
