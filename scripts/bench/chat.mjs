@@ -1,10 +1,11 @@
 // Chat benchmark: a chat of 5,000 messages, opened at 4x CPU slowdown. Measures
 // how long the chat takes to show its newest message, how many rows are in the
 // document, and what a new message arriving changes in the document; and, in
-// the same browser, a plain render of all 5,000 bubbles for comparison. Both
-// ends of each time are taken in the page (the tap's event, the frame that
-// shows the message), like the plain render's: a locator's wait polls with a
-// back-off of up to 500 ms and would round the times up by as much.
+// the same browser, a plain render of all 5,000 bubbles for comparison. Like
+// the plain render's, the times end in the page, with the frame that draws the
+// message, and the opening starts there too, at the tap's event (a new message
+// starts when this process asks the server to write it): a locator's wait
+// polls with a back-off of up to 500 ms and would round the times up by as much.
 // `stack` (scripts/bench/stack.mjs) measures an app already built and served.
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
@@ -56,7 +57,7 @@ async function seed(admin, count) {
  * resolves then. With `fromTap` it waits for the next press on the page, the
  * start of an opening, and notes its time.
  */
-export function watchForMessage({ text, fromTap }) {
+function watchForMessage({ text, fromTap }) {
   // Called from a frame callback, a user-blocking task runs before the tasks
   // already queued (the app's own, timers): its time is that frame's end.
   const afterFrame = (task) => scheduler.postTask(task, { priority: 'user-blocking' });
@@ -100,7 +101,7 @@ export function watchForMessage({ text, fromTap }) {
 }
 
 /** Resolves after five idle periods in a row that each had their full 50 ms. */
-export function untilQuiet() {
+function untilQuiet() {
   return new Promise((resolve) => {
     let quiet = 0;
     const check = (deadline) => {
