@@ -73,7 +73,7 @@ export function writeMessage(ctx: Context, chatId: number, m: NewMessage): strin
       );
     }
   })();
-  ctx.chats.changed(chatId);
+  ctx.chats.changed(chatId, [docId]);
   if (ctx.mirror) {
     const chat = db.prepare('SELECT resident_id FROM chats WHERE id = ?').get(chatId) as
       { resident_id: number } | undefined;

@@ -263,6 +263,21 @@ export function chatMessages(db: Db, chatId: number): Record<string, unknown>[] 
   return rows.map(messageJson);
 }
 
+/** The chat's messages with these document ids, oldest first. */
+export function chatMessagesById(
+  db: Db,
+  chatId: number,
+  docIds: readonly string[],
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM chat_messages WHERE chat_id = ? AND doc_id IN (${docIds.map(() => '?').join(',')})
+       ORDER BY created_at, rowid`,
+    )
+    .all(chatId, ...docIds) as MessageRow[];
+  return rows.map(messageJson);
+}
+
 /** The push badge: unread notices plus chats with an unread reply. */
 export function unreadCount(db: Db, residentId: number): number {
   const notices = db

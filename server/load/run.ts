@@ -92,7 +92,7 @@ function cannon(url: string, tokens: string[] = []) {
   }));
 }
 
-/** Opens one chat stream and calls `onSnapshot` for every snapshot after the first. */
+/** Opens one chat stream and calls `onSnapshot` for every change after the first snapshot. */
 function openStream(url: string, token: string, agent: Agent, onSnapshot: () => void) {
   return new Promise<() => void>((resolve, reject) => {
     const req = request(url, { agent, headers: { authorization: `Bearer ${token}` } }, (res) => {
@@ -100,7 +100,7 @@ function openStream(url: string, token: string, agent: Agent, onSnapshot: () => 
       let first = true;
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {
-        const count = chunk.split('event: snapshot').length - 1;
+        const count = chunk.split(/event: (?:snapshot|changes)\n/).length - 1;
         for (let i = 0; i < count; i++) {
           if (first) {
             first = false;

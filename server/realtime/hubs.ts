@@ -4,9 +4,12 @@ import { EventEmitter } from 'node:events';
 export class ChatHub {
   private readonly emitter = new EventEmitter().setMaxListeners(0);
 
-  /** Tells every stream of the chat; they share one `memo`, so a snapshot is built once per change. */
-  changed(chatId: number): void {
-    this.emitter.emit(String(chatId), {} as Memo);
+  /**
+   * Tells every stream of the chat which message documents were written (none when only
+   * the chat itself changed); they share one `memo`, so a frame is built once per change.
+   */
+  changed(chatId: number, docIds: readonly string[] = []): void {
+    this.emitter.emit(String(chatId), { docIds } as Memo);
   }
 
   subscribe(chatId: number, listener: (memo: Memo) => void): () => void {
@@ -17,6 +20,7 @@ export class ChatHub {
 
 /** A value computed by the first listener of one change and reused by the others. */
 export interface Memo {
+  readonly docIds: readonly string[];
   frame?: string;
 }
 

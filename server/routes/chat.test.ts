@@ -34,7 +34,7 @@ async function folder(token = main, chat = chatId, resident: number = seedAccoun
 }
 
 describe('chat message store', () => {
-  it('sends the ordered snapshot on connect and again after a send, with the chat kept in step', async () => {
+  it('sends the ordered snapshot on connect and then only the message a send wrote, with the chat kept in step', async () => {
     const stream = await openEventStream(
       `${server.url}/api/local/chats/${chatId}/messages/stream`,
       main,
@@ -58,12 +58,15 @@ describe('chat message store', () => {
       body: { text: null, image, file: null },
     });
     expect(sent.status).toBe(200);
-    const next = await stream.next('snapshot');
-    expect(next.messages).toHaveLength(first.messages.length + 1);
-    const last = next.messages.at(-1);
+    // After the first snapshot, a change carries only the message it wrote.
+    const next = await stream.next('changes');
+    expect(next.messages).toHaveLength(1);
+    const last = next.messages[0];
     expect(last).toMatchObject({ text: null, image, file: null, operatorId: null });
     expect(Date.parse(last.createdAt)).toBe(Date.parse(last.updatedAt));
-    const times = next.messages.map((m: { createdAt: string }) => Date.parse(m.createdAt));
+    const times = [...first.messages, last].map((m: { createdAt: string }) =>
+      Date.parse(m.createdAt),
+    );
     expect([...times].sort((a, b) => a - b)).toEqual(times);
     stream.close();
 
@@ -111,8 +114,9 @@ describe('chat message store', () => {
     expect(Number(message.data.badge)).toBeGreaterThanOrEqual(unread + 1);
     expect(unreadNotices.data.length).toBeGreaterThan(0);
 
-    const snapshot = await chatStream.next('snapshot');
-    expect(snapshot.messages.at(-1)).toMatchObject({
+    const changes = await chatStream.next('changes');
+    expect(changes.messages).toHaveLength(1);
+    expect(changes.messages[0]).toMatchObject({
       text: '確認いたします。',
       operatorId: 1,
       file: { name: 'ご案内.pdf', contentType: 'application/pdf' },

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
-import { chatMessages } from '../records.ts';
+import { chatMessages, chatMessagesById } from '../records.ts';
 import { putFile } from '../files/store.ts';
 import { newDocumentId, storageFileJson } from '../chat.ts';
 import { ownChat } from './inquiries.ts';
@@ -122,13 +122,15 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const chat = ownChat(ctx, me, req.params.id);
     let unsubscribe = (): void => {};
     const stream = openEventStream(ctx, req, reply, me.id, () => unsubscribe());
-    // Every stream of the chat writes the same snapshot, built once per change.
-    const snapshot = (memo: Memo) => {
-      memo.frame ??= frame('snapshot', { messages: chatMessages(db, chat.id) });
+    // The whole chat once, then only the messages each change wrote: every stream of
+    // the chat writes the same frame, built once per change.
+    const changes = (memo: Memo) => {
+      if (memo.docIds.length === 0) return;
+      memo.frame ??= frame('changes', { messages: chatMessagesById(db, chat.id, memo.docIds) });
       stream.write(memo.frame);
     };
-    unsubscribe = ctx.chats.subscribe(chat.id, snapshot);
-    snapshot({});
+    unsubscribe = ctx.chats.subscribe(chat.id, changes);
+    stream.send('snapshot', { messages: chatMessages(db, chat.id) });
   });
 
   app.post<{ Params: { id: string } }>('/chats/:id/message_ids', async (req) => {

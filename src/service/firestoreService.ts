@@ -5,11 +5,28 @@
 /** A message document as the store hands it over: its plain key/value data. */
 export type MessageDocument = Readonly<Record<string, unknown>>;
 
+/** What one live snapshot changed, by document id. */
+export interface MessageChange {
+  readonly type: 'added' | 'modified' | 'removed';
+  readonly id: string;
+  readonly document: MessageDocument;
+}
+
+/**
+ * One snapshot of a live query as the changes since the one before. The first
+ * snapshot adds every document; `reset` says that the changes are the whole
+ * collection again (a stream that reconnected) and replace what came before.
+ */
+export interface MessageSnapshot {
+  readonly reset: boolean;
+  readonly changes: readonly MessageChange[];
+}
+
 /** One live query; `listen` returns the function that ends it. */
 export interface MessageQuery {
   readonly path: string;
   listen(
-    onSnapshot: (documents: MessageDocument[]) => void,
+    onSnapshot: (snapshot: MessageSnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void;
 }

@@ -81,20 +81,64 @@ describe('ChatViewModel form', () => {
 });
 
 describe('ChatViewModel opening', () => {
-  it('listens, marks read and shows the messages newest first', async () => {
+  const added = (id: string, document: Record<string, unknown>) =>
+    ({ type: 'added', id, document }) as const;
+  const at = (ms: number) => ({ createdAt: stamp(ms), updatedAt: stamp(ms) });
+
+  it('listens, marks read and applies each snapshot’s changes, newest first', async () => {
     fakes.api['putChatRead']!.mockResolvedValue(chat({ status: 'open' }));
     const vm = new ChatViewModel(chat(), null);
     vm.init();
     await settle();
     expect(fakes.calls).toEqual(['query /residents/12/inquiries/7/messages']);
     expect(fakes.api['putChatRead']).toHaveBeenCalledWith(7);
-    fakes.snapshot([
-      { text: 'はじめ', createdAt: stamp(1000), updatedAt: stamp(1000) },
-      { text: '返信', operatorId: 3, createdAt: stamp(2000), updatedAt: stamp(2000) },
-      { text: 'broken' },
-    ]);
-    expect(vm.messages?.map((m) => m.text)).toEqual(['返信', 'はじめ']);
+    fakes.snapshot({
+      reset: false,
+      changes: [
+        added('a', { text: 'はじめ', ...at(1000) }),
+        added('b', { text: '返信', operatorId: 3, ...at(2000) }),
+        added('x', { text: 'broken' }),
+      ],
+    });
+    const first = vm.messages!;
+    expect(first.toArray().map((m) => m.text)).toEqual(['返信', 'はじめ']);
     expect(vm.loadingState).toBe('LoadingSuccess');
+
+    // A later snapshot carries only its changes; the bad document, changed again, is still bad.
+    fakes.snapshot({
+      reset: false,
+      changes: [added('c', { text: '追記', ...at(3000) }), { ...added('x', {}), type: 'modified' }],
+    });
+    expect(vm.messages!.toArray().map((m) => m.text)).toEqual(['追記', '返信', 'はじめ']);
+    expect(vm.messages!.oldest(0)).toBe(first.oldest(0));
+    expect(first.length).toBe(2);
+    fakes.snapshot({ reset: false, changes: [{ ...added('b', {}), type: 'removed' }] });
+    expect(vm.messages!.toArray().map((m) => m.text)).toEqual(['追記', 'はじめ']);
+    expect(fakes.reported).toHaveLength(1);
+  });
+
+  it('a failed live query is told once, keeps the list, and is listened to again on return', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat({ status: 'open' }));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    fakes.snapshot({ reset: false, changes: [added('a', { text: 'はじめ', ...at(1000) })] });
+    fakes.failQueries(new Error('permission-denied'));
+    expect(fakes.openQueries()).toBe(0);
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([loadFailedMessage]);
+    expect(vm.messages!.length).toBe(1);
+
+    vm.retryFailedQuery();
+    expect(fakes.openQueries()).toBe(1);
+    fakes.failQueries(new Error('permission-denied'));
+    vm.retryFailedQuery();
+    fakes.snapshot({ reset: true, changes: [added('a', { text: 'はじめ', ...at(1000) })] });
+    expect(fakes.dialogs).toHaveLength(1);
+    expect(fakes.navigation).toEqual([]);
+    expect(vm.messages!.length).toBe(1);
+    // Nothing failed since: returning does not listen a second time.
+    vm.retryFailedQuery();
+    expect(fakes.openQueries()).toBe(1);
   });
 
   it('keeps the overlay until the completed notice is closed', async () => {

@@ -2,7 +2,9 @@ import type { ChatInquiry } from '#/model/chatInquiry';
 import type { CurrentUser } from '#/model/currentUser';
 import { InquiryMessage } from '#/model/inquiryMessage';
 import type { InquiryTopic } from '#/model/inquiryTopic';
+import { MessageList, type MessageEdit } from '#/model/messageList';
 import type { StorageFile } from '#/model/storageFile';
+import type { MessageSnapshot } from '#/service/firestoreService';
 import type { LocalFile } from '#/util/fileSelector';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
@@ -20,13 +22,18 @@ export class ChatViewModel extends BaseViewModel {
   file: LocalFile | null = null;
   isFormValid = false;
   isFormExpanded = false;
-  /** Newest first; null until the first snapshot. */
-  messages: InquiryMessage[] | null = null;
+  /** The chat's messages (`newest(0)` is the newest); null until the first snapshot. */
+  messages: MessageList | null = null;
   /** The last send was accepted; the route's result. */
   hasSent = false;
   private _textMessage = '';
   private _hasFocused = false;
   private _messagesSubscription: (() => void) | null = null;
+  /** The chat whose live query failed, listened to again when the resident comes back. */
+  private _failedQuery: number | null = null;
+  private _queryFailureShown = false;
+  /** Malformed documents already reported, by id: each is reported once. */
+  private readonly _reportedDocuments = new Set<string>();
 
   constructor(inquiry: ChatInquiry | null, topic: InquiryTopic | null) {
     super();
@@ -98,19 +105,55 @@ export class ChatViewModel extends BaseViewModel {
       inquiryId,
       user.getResidentId(),
     );
-    this._messagesSubscription = query.listen((documents) => {
-      const messages: InquiryMessage[] = [];
-      documents.forEach((document, index) => {
-        try {
-          messages.push(InquiryMessage.fromMap(document, `messages[${index}]`));
-        } catch (error) {
-          // One malformed document must not blank the whole chat.
+    this._failedQuery = null;
+    this._messagesSubscription = query.listen(
+      (snapshot) => this._applySnapshot(snapshot),
+      (error) => this._onQueryFailed(inquiryId, error),
+    );
+  }
+
+  /** Listens again to a chat whose live query failed; called when the app returns to the front. */
+  retryFailedQuery(): void {
+    if (this._failedQuery !== null) this.listenToMessages(this._failedQuery);
+  }
+
+  /** Decodes only what the snapshot changed; the other messages keep their objects. */
+  private _applySnapshot({ reset, changes }: MessageSnapshot): void {
+    const edits: MessageEdit[] = [];
+    for (const change of changes) {
+      if (change.type === 'removed') {
+        edits.push({ id: change.id, message: null });
+        continue;
+      }
+      try {
+        edits.push({
+          id: change.id,
+          message: InquiryMessage.fromMap(change.document, `messages/${change.id}`),
+        });
+      } catch (error) {
+        // One malformed document must not blank the whole chat, nor be reported again.
+        if (!this._reportedDocuments.has(change.id)) {
+          this._reportedDocuments.add(change.id);
           this.crashlyticsService.recordError(error);
         }
-      });
-      this.messages = messages.reverse();
-      this.notifyListeners();
-    });
+      }
+    }
+    const base = reset || !this.messages ? MessageList.empty() : this.messages;
+    const next = base.apply(edits);
+    if (next === this.messages) return;
+    this.messages = next;
+    this.notifyListeners();
+  }
+
+  /** The list keeps what it showed; the resident is told once per opening. */
+  private _onQueryFailed(inquiryId: number, error: unknown): void {
+    this._messagesSubscription?.();
+    this._messagesSubscription = null;
+    this._failedQuery = inquiryId;
+    this.crashlyticsService.recordError(error);
+    if (this._queryFailureShown || this.disposed) return;
+    this._queryFailureShown = true;
+    void this.dialogService.showDialog(loadFailedMessage);
   }
 
   async selectImage(): Promise<void> {

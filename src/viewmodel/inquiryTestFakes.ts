@@ -8,7 +8,7 @@ import { CrashlyticsService } from '#/service/crashlyticsService';
 import { DialogService, type DialogRequest } from '#/service/dialogService';
 import {
   FirestoreService,
-  type MessageDocument,
+  type MessageSnapshot,
   type MessageStorePort,
 } from '#/service/firestoreService';
 import { NavigationService } from '#/service/navigationService';
@@ -29,7 +29,11 @@ export interface InquiryFakes {
   /** Every call on the ports, in order, as "name arg…". */
   calls: string[];
   /** Pushes a snapshot to every open live query. */
-  snapshot(documents: MessageDocument[]): void;
+  snapshot(snapshot: MessageSnapshot): void;
+  /** Fails every open live query. */
+  failQueries(error: unknown): void;
+  /** What was handed to the crash reporter. */
+  reported: unknown[];
   openQueries(): number;
   uploads: { path: string; file: LocalFile }[];
   picks: { image: LocalFile | null; pdf: LocalFile | null };
@@ -49,16 +53,19 @@ export function installInquiryFakes(): InquiryFakes {
   const pushResult = { value: undefined as unknown };
   const api = fakeApi();
   const user = { current: new CurrentUser('12', false) as CurrentUser | null };
-  const listeners = new Set<(documents: MessageDocument[]) => void>();
+  type Listener = { onSnapshot: (s: MessageSnapshot) => void; onError?: (e: unknown) => void };
+  const listeners = new Set<Listener>();
+  const reported: unknown[] = [];
   let nextId = 0;
   const messageStore: MessageStorePort = {
     orderedByCreatedAt(path) {
       calls.push(`query ${path}`);
       return {
         path,
-        listen(onSnapshot) {
-          listeners.add(onSnapshot);
-          return () => listeners.delete(onSnapshot);
+        listen(onSnapshot, onError) {
+          const listener = { onSnapshot, onError };
+          listeners.add(listener);
+          return () => listeners.delete(listener);
         },
       };
     },
@@ -90,7 +97,7 @@ export function installInquiryFakes(): InquiryFakes {
   } as unknown as AuthenticationService);
   locator.registerSingleton(DialogService, dialogService);
   locator.registerSingleton(CrashlyticsService, {
-    recordError: vi.fn(),
+    recordError: vi.fn((error: unknown) => reported.push(error)),
   } as unknown as CrashlyticsService);
   locator.registerSingleton(FirestoreService, new FirestoreService(messageStore));
   locator.registerSingleton(StorageService, new StorageService(fileStore, () => 1700000000123));
@@ -111,7 +118,9 @@ export function installInquiryFakes(): InquiryFakes {
     navigation,
     pushResult,
     calls,
-    snapshot: (documents) => [...listeners].forEach((listener) => listener(documents)),
+    snapshot: (snapshot) => [...listeners].forEach((l) => l.onSnapshot(snapshot)),
+    failQueries: (error) => [...listeners].forEach((l) => l.onError?.(error)),
+    reported,
     openQueries: () => listeners.size,
     uploads,
     picks,

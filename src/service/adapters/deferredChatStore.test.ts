@@ -1,15 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredMessageStore } from '#/service/adapters/deferredChatStore';
-import type { MessageStorePort } from '#/service/firestoreService';
+import type { MessageSnapshot, MessageStorePort } from '#/service/firestoreService';
 
 const ids = { inquiryId: 3, residentId: 1 };
+const first: MessageSnapshot = {
+  reset: false,
+  changes: [{ type: 'added', id: 'a', document: { text: 'こんにちは' } }],
+};
 
 function realStore(): MessageStorePort {
   return {
     orderedByCreatedAt: (path) => ({
       path,
       listen(onSnapshot) {
-        onSnapshot([{ text: 'こんにちは' }]);
+        onSnapshot(first);
         return () => undefined;
       },
     }),
@@ -26,7 +30,7 @@ describe('deferredMessageStore', () => {
     const snapshot = await new Promise((resolve) =>
       store.orderedByCreatedAt('/residents/1/inquiries/3/messages', ids).listen(resolve),
     );
-    expect(snapshot).toEqual([{ text: 'こんにちは' }]);
+    expect(snapshot).toBe(first);
     expect(load).toHaveBeenCalledTimes(1);
   });
 

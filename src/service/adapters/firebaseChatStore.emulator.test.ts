@@ -25,7 +25,7 @@ import {
   startFirestoreEmulator,
 } from '../../../scripts/lib/firestoreEmulator.mjs';
 import { InquiryMessage } from '#/model/inquiryMessage';
-import { FirestoreService, type MessageDocument } from '#/service/firestoreService';
+import { FirestoreService, type MessageSnapshot } from '#/service/firestoreService';
 import { firebaseMessageStore } from '#/service/adapters/firebaseChatStore';
 
 const missing = firestoreEmulatorMissing();
@@ -79,27 +79,37 @@ describe.skipIf(missing !== null)(
       await emulator?.stop();
     });
 
-    it('delivers the server’s messages oldest first, also one written while the query is open', async () => {
+    it('delivers the server’s messages oldest first, then only what each write changed', async () => {
       const messages = server.collection('residents/12/inquiries/7/messages');
       await messages.doc('b').set(message('二番目', 2000, 1));
       await messages.doc('a').set(message('最初', 1000));
       const service = new FirestoreService(firebaseMessageStore(clients[0]!, resident));
-      const snapshots: MessageDocument[][] = [];
+      const snapshots: MessageSnapshot[] = [];
       let failure: unknown = null;
       const stop = service.getInquiryMessageCollectionQuery(7, 12).listen(
-        (documents) => snapshots.push(documents),
+        (snapshot) => snapshots.push(snapshot),
         (error) => (failure = error),
       );
       await expect.poll(() => snapshots.length, { timeout: 10_000 }).toBeGreaterThan(0);
       await messages.doc('c').set(message('返信', 3000, 2));
-      await expect.poll(() => snapshots.at(-1)?.length, { timeout: 10_000 }).toBe(3);
+      await expect.poll(() => snapshots.length, { timeout: 10_000 }).toBe(2);
+      await messages.doc('a').update({ text: '最初（訂正）' });
+      await expect.poll(() => snapshots.length, { timeout: 10_000 }).toBe(3);
       stop();
       expect(failure).toBeNull();
-      const read = snapshots.at(-1)!.map((document) => InquiryMessage.fromMap(document));
-      expect(read.map((m) => [m.text, m.operatorId, m.createdAt.getTime()])).toEqual([
-        ['最初', null, 1000],
-        ['二番目', 1, 2000],
-        ['返信', 2, 3000],
+      const read = snapshots.map(({ changes }) =>
+        changes.map(({ type, id, document }) => {
+          const m = InquiryMessage.fromMap(document);
+          return [type, id, m.text, m.operatorId, m.createdAt.getTime()];
+        }),
+      );
+      expect(read).toEqual([
+        [
+          ['added', 'a', '最初', null, 1000],
+          ['added', 'b', '二番目', 1, 2000],
+        ],
+        [['added', 'c', '返信', 2, 3000]],
+        [['modified', 'a', '最初（訂正）', null, 1000]],
       ]);
     });
 

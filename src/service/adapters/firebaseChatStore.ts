@@ -25,7 +25,17 @@ export function firebaseMessageStore(app: FirebaseApp, firestore?: Firestore): M
         listen(onData, onError) {
           return onSnapshot(
             query(collection(db, path), orderBy('createdAt', 'asc')),
-            (snapshot) => onData(snapshot.docs.map((d) => d.data() as MessageDocument)),
+            // Only what changed: the first snapshot adds every document, each later one
+            // carries the few that were added, changed or removed.
+            (snapshot) =>
+              onData({
+                reset: false,
+                changes: snapshot.docChanges().map((change) => ({
+                  type: change.type,
+                  id: change.doc.id,
+                  document: change.doc.data() as MessageDocument,
+                })),
+              }),
             (error) => onError?.(error),
           );
         },

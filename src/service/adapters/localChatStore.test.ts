@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InquiryMessage } from '#/model/inquiryMessage';
 import { localFileStore, localMessageStore } from '#/service/adapters/localChatStore';
-import type { MessageDocument } from '#/service/firestoreService';
+import type { MessageSnapshot } from '#/service/firestoreService';
 import { ApiException } from '#/util/exceptions';
 
 afterEach(() => {
@@ -18,7 +18,7 @@ function streamOf(chunks: string[]): Response {
 }
 
 describe('local chat stream', () => {
-  it('hands each snapshot over as documents the message reader takes', async () => {
+  it('hands the first snapshot over as the whole chat and each later event as its changes', async () => {
     const snapshot = {
       messages: [
         {
@@ -33,21 +33,32 @@ describe('local chat stream', () => {
       ],
     };
     const json = JSON.stringify(snapshot);
+    const reply = { ...snapshot.messages[0], id: 'b', text: '返信' };
     const fetchMock = vi.fn(async (_url: string) =>
-      streamOf([`event: snapshot\ndata: ${json.slice(0, 20)}`, `${json.slice(20)}\n\n`]),
+      streamOf([
+        `event: snapshot\ndata: ${json.slice(0, 20)}`,
+        `${json.slice(20)}\n\n`,
+        `event: changes\ndata: ${JSON.stringify({ messages: [reply] })}\n\n`,
+      ]),
     );
     vi.stubGlobal('fetch', fetchMock);
     const store = localMessageStore('http://127.0.0.1:1', async () => 'token');
-    const received: MessageDocument[][] = [];
+    const received: MessageSnapshot[] = [];
     const stop = store
       .orderedByCreatedAt('/residents/1/inquiries/7/messages', { inquiryId: 7, residentId: 1 })
-      .listen((documents) => received.push(documents));
-    await vi.waitFor(() => expect(received).toHaveLength(1));
+      .listen((changes) => received.push(changes));
+    await vi.waitFor(() => expect(received).toHaveLength(2));
     stop();
     expect(fetchMock.mock.calls[0]?.[0]).toBe(
       'http://127.0.0.1:1/api/local/chats/7/messages/stream',
     );
-    const message = InquiryMessage.fromMap(received[0]![0]);
+    expect(
+      received.map(({ reset, changes }) => [reset, changes.map((c) => [c.type, c.id])]),
+    ).toEqual([
+      [true, [['added', 'a']]],
+      [false, [['added', 'b']]],
+    ]);
+    const message = InquiryMessage.fromMap(received[0]!.changes[0]!.document);
     expect([message.text, message.operatorId, message.createAtToDayTimeString()]).toEqual([
       'こんにちは',
       1,

@@ -2,8 +2,10 @@
 // server-sent events and keeps the attachments in its file store.
 import type {
   ChatIds,
+  MessageChange,
   MessageDocument,
   MessageQuery,
+  MessageSnapshot,
   MessageStorePort,
 } from '#/service/firestoreService';
 import { readEvents } from '#/service/adapters/serverSentEvents';
@@ -45,12 +47,14 @@ async function requestData(url: string, init: RequestInit): Promise<Record<strin
 }
 
 /** The stream sends times as ISO strings; the message reader takes dates like the cloud's. */
-function toDocument(raw: unknown): MessageDocument {
-  const doc = { ...(raw as Record<string, unknown>) };
+function toChange(raw: unknown, index: number): MessageChange {
+  const doc: Record<string, unknown> =
+    typeof raw === 'object' && raw !== null ? { ...(raw as Record<string, unknown>) } : {};
   for (const key of ['createdAt', 'updatedAt']) {
     if (typeof doc[key] === 'string') doc[key] = new Date(doc[key]);
   }
-  return doc;
+  const id = typeof doc['id'] === 'string' ? doc['id'] : `#${index}`;
+  return { type: 'added', id, document: doc as MessageDocument };
 }
 
 class LocalMessageQuery implements MessageQuery {
@@ -61,7 +65,7 @@ class LocalMessageQuery implements MessageQuery {
   ) {}
 
   listen(
-    onSnapshot: (documents: MessageDocument[]) => void,
+    onSnapshot: (snapshot: MessageSnapshot) => void,
     onError?: (error: unknown) => void,
   ): () => void {
     const controller = new AbortController();
@@ -72,10 +76,12 @@ class LocalMessageQuery implements MessageQuery {
         signal: controller.signal,
       });
       if (!response.ok || !response.body) throw await failure(response);
+      // The whole chat when the stream opens (again, after a reconnect), then only the
+      // messages each change wrote.
       await readEvents(response.body, ({ event, data }) => {
-        if (event !== 'snapshot') return;
+        if (event !== 'snapshot' && event !== 'changes') return;
         const { messages } = JSON.parse(data) as { messages: unknown[] };
-        onSnapshot(messages.map(toDocument));
+        onSnapshot({ reset: event === 'snapshot', changes: messages.map(toChange) });
       });
     };
     // Like the cloud store's listener, a dropped connection comes back by itself.

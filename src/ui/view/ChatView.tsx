@@ -41,6 +41,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { FullScreenFileImageOnTap } from '#/ui/widget/FullScreenImage';
 import { closeKeyboard, KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { useAppResumed } from '#/ui/widget/LifecycleManager';
 import { NumberFormatter } from '#/util/numberFormatter';
 import type { LocalFile } from '#/util/fileSelector';
 import { ChatViewModel } from '#/viewmodel/ChatViewModel';
@@ -97,6 +98,8 @@ function ChatMessageList({
   const scroller = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
   const count = messages?.length ?? 0;
+  // A live query that failed is tried again when the resident comes back to the app.
+  useAppResumed(useCallback(() => viewModel.retryFailedQuery(), [viewModel]));
   const actions = useMemo<MessageActions>(
     () => ({
       downloadFile: (file: StorageFile) => viewModel.downloadFile(file),
@@ -110,7 +113,7 @@ function ChatMessageList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
-      const message = messages?.[count - 1 - index];
+      const message = messages?.oldest(index);
       return message ? estimateMessageHeight(message, width) : 96;
     },
     // Opens at the end: the first rows laid out are the newest ones.
@@ -167,7 +170,7 @@ function ChatMessageList({
     >
       <div style={{ position: 'relative', width: '100%', height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const message = messages[count - 1 - row.index];
+          const message = messages.oldest(row.index);
           if (!message) return null;
           return (
             <div

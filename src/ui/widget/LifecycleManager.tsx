@@ -1,14 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { observeAppLifecycle, type AppLifecycleState } from '#/service/appLifecycle';
 
-/** Runs `onResumed` whenever the app returns to the foreground. */
-export function LifecycleManager({
-  children,
-  onResumed,
-}: {
-  children: ReactNode;
-  onResumed: () => void;
-}) {
+/** Runs `onResumed` whenever the app returns to the foreground, while the caller is mounted. */
+export function useAppResumed(onResumed: () => void): void {
   const callback = useRef(onResumed);
   useEffect(() => {
     callback.current = onResumed;
@@ -20,5 +14,16 @@ export function LifecycleManager({
       }),
     [],
   );
+}
+
+/** Runs `onResumed` whenever the app returns to the foreground. */
+export function LifecycleManager({
+  children,
+  onResumed,
+}: {
+  children: ReactNode;
+  onResumed: () => void;
+}) {
+  useAppResumed(onResumed);
   return <div className="lifecycle-manager">{children}</div>;
 }

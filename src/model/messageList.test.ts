@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { InquiryMessage } from '#/model/inquiryMessage';
+import { MessageList, type MessageEdit } from '#/model/messageList';
+
+const message = (text: string, ms: number) => new InquiryMessage({ text, createdAt: new Date(ms) });
+const add = (id: string, ms: number): MessageEdit => ({ id, message: message(id, ms) });
+const texts = (list: MessageList) => list.toArray().map((m) => m.text);
+
+describe('MessageList', () => {
+  it.each<[string, MessageEdit[], string[]]>([
+    ['newer messages go on the newest end', [add('c', 3), add('d', 4)], ['d', 'c', 'b', 'a']],
+    ['an older message goes into its place', [add('z', 1)], ['b', 'z', 'a']],
+    ['a message of the same time goes after it', [add('s', 2)], ['s', 'b', 'a']],
+    ['a known id is replaced', [{ id: 'a', message: message('a2', 1) }], ['b', 'a2']],
+    ['a changed time moves the message', [{ id: 'a', message: message('a2', 9) }], ['a2', 'b']],
+    ['a removal drops it', [{ id: 'b', message: null }], ['a']],
+    ['the same id twice in one batch is one message', [add('c', 3), add('c', 5)], ['c', 'b', 'a']],
+  ])('%s', (_, edits, expected) => {
+    const base = MessageList.empty().apply([add('a', 1), add('b', 2)]);
+    const next = base.apply(edits);
+    expect(texts(next)).toEqual(expected);
+    expect(texts(base)).toEqual(['b', 'a']);
+  });
+
+  it('shares the unchanged messages and keeps every earlier list as it was', () => {
+    const one = MessageList.empty().apply([add('a', 1)]);
+    const two = one.apply([add('b', 2)]);
+    // Growing an older list again must not disturb the list that grew from it first.
+    const branch = one.apply([add('x', 5)]);
+    const three = two.apply([add('c', 3)]);
+    expect([texts(one), texts(two), texts(branch), texts(three)]).toEqual([
+      ['a'],
+      ['b', 'a'],
+      ['x', 'a'],
+      ['c', 'b', 'a'],
+    ]);
+    expect(three.oldest(0)).toBe(one.oldest(0));
+    expect([three.newest(0)?.text, three.oldest(3), one.oldest(1)]).toEqual([
+      'c',
+      undefined,
+      undefined,
+    ]);
+    expect(one.apply([])).toBe(one);
+  });
+});

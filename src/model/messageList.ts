@@ -1,0 +1,106 @@
+import type { InquiryMessage } from '#/model/inquiryMessage';
+
+/** One change to apply: the message is absent for a removal. */
+export interface MessageEdit {
+  readonly id: string;
+  readonly message: InquiryMessage | null;
+}
+
+/** Oldest first, with each message's document id; `at` is valid for the newest list only. */
+interface Store {
+  readonly messages: InquiryMessage[];
+  readonly ids: string[];
+  readonly at: Map<string, number>;
+}
+
+const emptyStore = (): Store => ({ messages: [], ids: [], at: new Map() });
+
+/**
+ * The messages of a chat, ordered by their time, as an immutable value. A list
+ * that only gains newer messages shares its store with the one before: applying
+ * them appends to the store and gives a longer view of it, so opening a chat of
+ * thousands and each new message cost only what was added. Other edits (a change,
+ * a removal, an older message) copy the store once.
+ */
+export class MessageList {
+  /** A new empty list, with a store of its own to grow. */
+  static empty(): MessageList {
+    return new MessageList(emptyStore(), 0);
+  }
+
+  private constructor(
+    private readonly store: Store,
+    readonly length: number,
+  ) {}
+
+  /** The `index`-th message counted from the oldest. */
+  oldest(index: number): InquiryMessage | undefined {
+    return index >= 0 && index < this.length ? this.store.messages[index] : undefined;
+  }
+
+  /** The `index`-th message counted from the newest. */
+  newest(index: number): InquiryMessage | undefined {
+    return this.oldest(this.length - 1 - index);
+  }
+
+  /** Newest first, as a plain array. */
+  toArray(): InquiryMessage[] {
+    return this.store.messages.slice(0, this.length).reverse();
+  }
+
+  /** This list with the edits applied in order; an edit of a known id replaces its message. */
+  apply(edits: readonly MessageEdit[]): MessageList {
+    if (edits.length === 0) return this;
+    // The newest list of its store, and only newer messages under new ids: append in place.
+    if (this.length === this.store.messages.length && this.onlyAppends(edits)) {
+      const { messages, ids, at } = this.store;
+      for (const { id, message } of edits) {
+        at.set(id, messages.length);
+        messages.push(message!);
+        ids.push(id);
+      }
+      return new MessageList(this.store, messages.length);
+    }
+    const messages = this.store.messages.slice(0, this.length);
+    const ids = this.store.ids.slice(0, this.length);
+    for (const { id, message } of edits) {
+      const known = ids.lastIndexOf(id);
+      if (known >= 0) {
+        messages.splice(known, 1);
+        ids.splice(known, 1);
+      }
+      if (message) {
+        const index = insertionIndex(messages, message.createdAt.getTime());
+        messages.splice(index, 0, message);
+        ids.splice(index, 0, id);
+      }
+    }
+    return new MessageList({ messages, ids, at: new Map(ids.map((id, i) => [id, i])) }, ids.length);
+  }
+
+  private onlyAppends(edits: readonly MessageEdit[]): boolean {
+    let last =
+      this.length > 0 ? this.store.messages[this.length - 1]!.createdAt.getTime() : -Infinity;
+    const seen = new Set<string>();
+    for (const { id, message } of edits) {
+      if (!message || this.store.at.has(id) || seen.has(id)) return false;
+      const time = message.createdAt.getTime();
+      if (time < last) return false;
+      last = time;
+      seen.add(id);
+    }
+    return true;
+  }
+}
+
+/** After every message of the same time or older: equal times keep their arrival order. */
+function insertionIndex(messages: readonly InquiryMessage[], time: number): number {
+  let low = 0;
+  let high = messages.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (messages[middle]!.createdAt.getTime() <= time) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
