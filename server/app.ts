@@ -115,6 +115,8 @@ export function buildServer(options: ServerOptions): Backend {
     origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['content-type', 'authorization'],
+    // A throttled app page reads how long to wait.
+    exposedHeaders: ['retry-after'],
     maxAge: 600,
   });
 

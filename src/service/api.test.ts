@@ -176,6 +176,22 @@ describe('status rules', () => {
     await expect(voidCall()).rejects.toBeInstanceOf(kind);
   });
 
+  it.each([
+    ['42', 42],
+    [new Date(Date.now() + 90_500).toUTCString(), 90],
+    ['soon', undefined],
+    [null, undefined],
+  ])('429 with Retry-After %s carries %s seconds', async (header, seconds) => {
+    reply = (_request, response) => {
+      if (header !== null) response.setHeader('retry-after', header);
+      json(429, { errorMessage: 'しばらく時間をおいてから再度お試しください' })(_request, response);
+    };
+    const error = (await dataCall().catch((e: unknown) => e)) as ApiException;
+    // An HTTP date has whole seconds: allow the one lost to rounding.
+    if (typeof seconds === 'number') expect(error.retryAfterSeconds).toBeCloseTo(seconds, -1);
+    else expect(error.retryAfterSeconds).toBeUndefined();
+  });
+
   it('an errorMessage of another type fails the decoding', async () => {
     reply = json(422, { errorMessage: 42 });
     await expect(voidCall()).rejects.toThrow('errorMessage: expected string, got number');

@@ -125,6 +125,19 @@ export interface LoginInquiryRequest {
   body: string;
 }
 
+/**
+ * The seconds of a `Retry-After` header: a whole number of seconds or an HTTP
+ * date; undefined when absent or unreadable.
+ */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  if (header === null) return undefined;
+  const text = header.trim();
+  if (/^[0-9]{1,9}$/.test(text)) return Number(text);
+  const date = Date.parse(text);
+  if (Number.isNaN(date)) return undefined;
+  return Math.max(0, Math.ceil((date - now) / 1000));
+}
+
 /** The charset parameter of a content type, if any. */
 function charsetOf(contentType: string | null): string | null {
   if (contentType === null) return null;
@@ -230,7 +243,11 @@ export class Api {
       } catch {
         errorMessage = null;
       }
-      throw new ApiException(errorMessage ?? MESSAGE_ERROR, status);
+      throw new ApiException(
+        errorMessage ?? MESSAGE_ERROR,
+        status,
+        retryAfterSeconds(response.headers.get('retry-after')),
+      );
     }
     await this._discardBody(response);
     throw new ApiException(status === 404 ? MESSAGE_NO_DATA : MESSAGE_ERROR, status);

@@ -16,10 +16,13 @@ export class ApiException extends Error {
   readonly errorMessage: string;
   /** The HTTP status behind it, where the server answered with one. */
   readonly statusCode: number | undefined;
-  constructor(errorMessage: string, statusCode?: number) {
+  /** For a 429: the seconds the server asked to wait (its `Retry-After`), when it said. */
+  readonly retryAfterSeconds: number | undefined;
+  constructor(errorMessage: string, statusCode?: number, retryAfterSeconds?: number) {
     super(errorMessage);
     this.errorMessage = errorMessage;
     this.statusCode = statusCode;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 

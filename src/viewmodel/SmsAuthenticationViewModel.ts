@@ -1,7 +1,6 @@
 import type { Building } from '#/model/building';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import type { Room } from '#/model/room';
-import type { SmsAuth } from '#/model/smsAuth';
 import type { SmsAuthenticationArguments } from '#/model/smsAuthenticationArguments';
 import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewModel';
 
@@ -9,12 +8,6 @@ import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewM
 export class SmsAuthenticationViewModel extends AuthCodeViewModel {
   readonly building: Building | null;
   readonly room: Room | null;
-  /**
-   * The server's answer to the accepted code. The server takes each code once,
-   * so when the sign-in after it fails, trying again goes on from here with it.
-   */
-  private _accepted: SmsAuth | null = null;
-
   constructor(argument: SmsAuthenticationArguments) {
     super(argument);
     this.building = argument.building;
@@ -40,6 +33,13 @@ export class SmsAuthenticationViewModel extends AuthCodeViewModel {
         smsAuth.lastLoginAt === null,
       );
     });
+  }
+
+  protected async requestNewCode(): Promise<string | null> {
+    if (this.building === null || this.room === null) return null;
+    const token = await this.api.login(this.building.id, this.room.id, this.phoneNumber);
+    // As at the login: an empty token is no token.
+    return token === '' ? null : token;
   }
 
   toInquiry(): void {

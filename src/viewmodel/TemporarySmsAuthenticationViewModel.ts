@@ -1,15 +1,12 @@
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
-import type { SmsAuth } from '#/model/smsAuth';
 import { AuthCodeViewModel, codeNotArrivedBody } from '#/viewmodel/AuthCodeViewModel';
 
 /** The SMS code check of the temporary login. */
 export class TemporarySmsAuthenticationViewModel extends AuthCodeViewModel {
-  /**
-   * The server's answer to the accepted code. The server takes each code once,
-   * so when a later step fails, trying again goes on from here with it.
-   */
-  private _accepted: SmsAuth | null = null;
+  protected requestNewCode(): Promise<string | null> {
+    return this.api.postTemporaryLogin(this.phoneNumber);
+  }
 
   toInquiry(): void {
     void this.navigationService.pushNamed(

@@ -5,6 +5,9 @@ import { SmsAuthenticationViewModel } from '#/viewmodel/SmsAuthenticationViewMod
 
 /** The SMS code check of the property login. */
 export default function SmsAuthenticationView({ argument }: ScreenProps<'/smsAuthentication'>) {
-  const viewModel = useCreateViewModel(() => new SmsAuthenticationViewModel(argument));
+  const viewModel = useCreateViewModel(
+    () => new SmsAuthenticationViewModel(argument),
+    (vm) => vm.startResendCountdown(),
+  );
   return <AuthCodeScreen viewModel={viewModel} />;
 }

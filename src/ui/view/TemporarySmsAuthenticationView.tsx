@@ -7,6 +7,9 @@ import { TemporarySmsAuthenticationViewModel } from '#/viewmodel/TemporarySmsAut
 export default function TemporarySmsAuthenticationView({
   argument,
 }: ScreenProps<'/temporarySmsAuthentication'>) {
-  const viewModel = useCreateViewModel(() => new TemporarySmsAuthenticationViewModel(argument));
+  const viewModel = useCreateViewModel(
+    () => new TemporarySmsAuthenticationViewModel(argument),
+    (vm) => vm.startResendCountdown(),
+  );
   return <AuthCodeScreen viewModel={viewModel} />;
 }

@@ -20,12 +20,15 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
   label,
   validate,
   maxLength,
+  autocomplete,
 }: {
   readonly viewModel: T;
   readonly field: K;
   readonly label: string;
   readonly validate: (text: string) => string | null;
   readonly maxLength?: number;
+  /** What the browser or keyboard may offer to fill in, e.g. "one-time-code". */
+  readonly autocomplete?: 'one-time-code' | 'tel';
 }) {
   // Re-renders only when its own text changes.
   const value = useSelect(viewModel, (vm) => vm[field] as string);
@@ -34,6 +37,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
       label={label}
       type="tel"
       inputMode="numeric"
+      autocomplete={autocomplete}
       value={value}
       onChange={(text) => assignField(viewModel, field, text as T[K])}
       validate={validate}

@@ -18,6 +18,7 @@ export function FormTextField({
   onChange,
   validate,
   inputMode,
+  autocomplete,
   type = 'text',
   rows,
   normalize,
@@ -27,6 +28,7 @@ export function FormTextField({
   readonly onChange: (text: string) => void;
   readonly validate?: (text: string) => string | null;
   readonly inputMode?: 'numeric' | 'email' | 'text' | 'tel';
+  readonly autocomplete?: 'one-time-code' | 'tel';
   readonly type?: 'text' | 'email' | 'tel';
   /** A multi-line field of that many lines. */
   readonly rows?: number;
@@ -71,6 +73,7 @@ export function FormTextField({
       labelPlacement="floating"
       type={type}
       inputmode={inputMode}
+      autocomplete={autocomplete}
       value={value}
       errorText={message ?? undefined}
       onIonInput={(event) => handle(event.target, event.detail.value)}

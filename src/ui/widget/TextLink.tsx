@@ -12,21 +12,26 @@ const resetStyle: CSSProperties = {
   textAlign: 'inherit',
 };
 
+const disabledStyle: CSSProperties = { color: '#6B6B6B', cursor: 'default' };
+
 /** Text that runs its handler when tapped. */
 export function TextLink({
   text,
   onTap,
   fontSize = 14,
+  disabled = false,
 }: {
   readonly text: string;
   readonly onTap: () => void;
   readonly fontSize?: number;
+  readonly disabled?: boolean;
 }) {
   return (
     <button
       type="button"
       className="app-text-link"
-      style={{ ...resetStyle, fontSize }}
+      style={{ ...resetStyle, fontSize, ...(disabled ? disabledStyle : null) }}
+      disabled={disabled}
       onClick={onTap}
     >
       {text}
