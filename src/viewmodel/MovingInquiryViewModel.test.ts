@@ -106,6 +106,34 @@ describe('isValid and the cascade', () => {
     expect(viewModel.isValid).toBe(false);
   });
 
+  it('another prefecture clears the city at once, and keeps it cleared when its cities fail', async () => {
+    const viewModel = await withCity();
+    let failCities: (reason: unknown) => void = () => undefined;
+    fakes.api.getCitiesByPrefectureId!.mockReturnValue(
+      new Promise((_, reject) => (failCities = reject)),
+    );
+    const choosing = viewModel.selectPrefecture(27);
+    expect(viewModel.cityForm?.value ?? null).toBeNull();
+    expect(viewModel.isValid).toBe(false);
+    failCities(new ApiException('データがありません'));
+    await choosing;
+    expect(viewModel.cityForm?.value ?? null).toBeNull();
+    expect(viewModel.request()).toBeNull();
+  });
+
+  it("a slow city list of an earlier prefecture does not replace the later one's", async () => {
+    const viewModel = await withCity();
+    let firstList: (cities: unknown) => void = () => undefined;
+    fakes.api
+      .getCitiesByPrefectureId!.mockReturnValueOnce(new Promise((resolve) => (firstList = resolve)))
+      .mockResolvedValueOnce([kita]);
+    const first = viewModel.selectPrefecture(13);
+    await viewModel.selectPrefecture(27);
+    firstList([shibuya]);
+    await first;
+    expect(viewModel.cityForm?.items).toEqual([kita]);
+  });
+
   it('a prefecture without cities says so', async () => {
     const viewModel = new MovingInquiryViewModel();
     await viewModel.fetchInitData();

@@ -76,8 +76,13 @@ export class MovingInquiryViewModel extends BaseViewModel {
     );
   }
 
+  /**
+   * The city of the prefecture chosen before goes at once: were the new
+   * prefecture's cities to fail to load, it would otherwise be sent with it.
+   */
   async selectPrefecture(id: number): Promise<void> {
     this.prefectureForm = this.prefectureForm?.copyWith({ value: id }) ?? null;
+    this.cityForm = null;
     this._validAndNotify();
     await this._fetchCitiesByPrefectureId(id);
   }
@@ -85,6 +90,8 @@ export class MovingInquiryViewModel extends BaseViewModel {
   private async _fetchCitiesByPrefectureId(id: number): Promise<void> {
     await this.callAsyncApi(async () => {
       const cities = await this.api.getCitiesByPrefectureId(id);
+      // A later choice of prefecture has its own list on the way.
+      if (this.prefectureForm?.value !== id) return;
       this.cityForm = new SelectItemForm({ items: cities });
       if (cities.length === 0) void this.dialogService.showDialog(noCitiesMessage);
       this._validAndNotify();
