@@ -248,7 +248,13 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await expect(send).toBeEnabled();
   await choose(page, '予定時刻', '10:30');
 
+  // Ending the lease is confirmed with the date it names; cancelling sends nothing.
+  const wishedJp = `${wished.y}年${wished.m}月${wished.d}日`;
   await send.click();
+  await answerDialog(page, `解約希望日を${wishedJp}として`, 'キャンセル');
+  expect(await routeStack(page)).toEqual(['home', '/cancellationOfRent']);
+  await send.click();
+  await answerDialog(page, `解約希望日を${wishedJp}として`);
   await answerDialog(page, '送信完了しました');
   expect(await routeStack(page)).toEqual(['home']);
   const requests = await admin<{ data: { kind: string; payload: Record<string, unknown> }[] }>(
@@ -347,11 +353,12 @@ test('a renewal notice answered "更新しない" leads to the room search, and 
   await shot(page, 'renewal');
   await expectNoA11yViolations(page, 'the renewal answer');
   // Cancelling sends nothing and keeps the choice.
+  // The confirmation names the answer being sent.
   await page.getByRole('button', { name: '送信する' }).click();
-  await answerDialog(page, '送信してよろしいですか？', 'キャンセル');
+  await answerDialog(page, '「更新しない」と回答します。\n送信してよろしいですか？', 'キャンセル');
   await expect(page.getByRole('radio', { name: '更新しない' })).toBeChecked();
   await page.getByRole('button', { name: '送信する' }).click();
-  await answerDialog(page, '送信してよろしいですか？');
+  await answerDialog(page, '「更新しない」と回答します。');
   await answerDialog(page, '送信完了しました');
   await expect(page.locator('ion-title:visible', { hasText: '引越し先を探す' })).toBeVisible();
   expect(await routeStack(page)).toEqual(['home', '/noticeDetail', '/movingInquiry']);

@@ -190,7 +190,10 @@ const calls: FlowCall[] = [
       for (const [label, value] of moveOutFields) await field(page, label).fill(value);
       await choose(page, '口座種別', '普通');
     },
-    trigger: (page) => page.getByRole('button', { name: '送信する' }).click(),
+    async trigger(page) {
+      await page.getByRole('button', { name: '送信する' }).click();
+      await answerDialog(page, '賃貸借契約の解約を依頼します。');
+    },
     async intact(page) {
       for (const [label, value] of moveOutFields)
         await expect(field(page, label)).toHaveValue(value);

@@ -101,10 +101,27 @@ describe('date range', () => {
 });
 
 describe('send', () => {
+  it('asks first, naming the wished date; cancelling sends nothing and keeps the form', async () => {
+    const viewModel = filled();
+    const sending = viewModel.send();
+    expect(fakes.dialogs.at(-1)).toMatchObject({
+      errorMessage:
+        '解約希望日を2027年1月31日として、賃貸借契約の解約を依頼します。\nよろしいですか？',
+      buttonTitle: 'OK',
+      cancelTitle: 'キャンセル',
+    });
+    fakes.dialogService.dialogComplete({ confirmed: false });
+    await sending;
+    expect(fakes.api.postRoomCancel).not.toHaveBeenCalled();
+    expect(viewModel.isValid).toBe(true);
+    expect(navigationMock().pop).not.toHaveBeenCalled();
+  });
+
   it('sends the required parts, nulls for the empty optional ones, and closes after the dialog', async () => {
     fakes.api.postRoomCancel!.mockResolvedValue(true);
     const viewModel = filled();
     const sending = viewModel.send();
+    fakes.dialogService.dialogComplete({ confirmed: true });
     await settle();
     expect(fakes.api.postRoomCancel).toHaveBeenCalledWith({
       preferredDate: new Date(2027, 0, 31),
@@ -148,7 +165,9 @@ describe('send', () => {
   it('a failure keeps everything that was entered', async () => {
     fakes.api.postRoomCancel!.mockRejectedValue(new TypeError('Failed to fetch'));
     const viewModel = filled();
-    await viewModel.send();
+    const sending = viewModel.send();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await sending;
     expect(viewModel.loadingState).toBe('LoadingFailure');
     expect(viewModel.reason).toBe('転勤のため');
     expect(viewModel.isValid).toBe(true);

@@ -4,6 +4,7 @@ import { ExtraditionTime } from '#/model/extraditionTime';
 import type { MyRoom } from '#/model/myRoom';
 import { SelectItemForm } from '#/model/selectItemForm';
 import type { RoomCancelRequest } from '#/service/api';
+import { DateFormatter } from '#/util/dateFormatter';
 import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 import { messageOf } from '#/viewmodel/formFieldRules';
@@ -21,6 +22,11 @@ export function pickableDateRange(now: Date = new Date()): { first: Date; last: 
 }
 
 export const cancellationSentMessage = '送信完了しました';
+
+/** The request ends the lease: the resident confirms it with the date it names. */
+export function cancellationConfirmation(preferredDate: Date): string {
+  return `解約希望日を${DateFormatter.dateTimeToJpYmd(preferredDate)}として、賃貸借契約の解約を依頼します。\nよろしいですか？`;
+}
 
 /** The move-out request: the end of the lease, the hand-over and the refund account. */
 export class CancellationOfRentViewModel extends BaseViewModel {
@@ -203,6 +209,10 @@ export class CancellationOfRentViewModel extends BaseViewModel {
   async send(): Promise<void> {
     const request = this.request();
     if (request === null) return;
+    const response = await this.dialogService.showConfirmationDialog(
+      cancellationConfirmation(request.preferredDate),
+    );
+    if (!response.confirmed) return;
     await this.callAsyncApi(async () => {
       await this.api.postRoomCancel(request);
       await this.dialogService.showDialog(cancellationSentMessage);

@@ -41,11 +41,25 @@ describe('NoticeContractRenewalAnswerViewModel', () => {
     expect(pop.mock.invocationCallOrder[0]).toBeLessThan(pushNamed.mock.invocationCallOrder[0]!);
   });
 
+  it.each([
+    [true, '「更新する」と回答します。\n送信してよろしいですか？'],
+    [false, '「更新しない」と回答します。\n送信してよろしいですか？'],
+  ])('the confirmation of %s names the answer', async (scheduledForRenewal, message) => {
+    const viewModel = new NoticeContractRenewalAnswerViewModel(notice);
+    viewModel.scheduledForRenewal = scheduledForRenewal;
+    const sending = viewModel.send();
+    expect(fakes.dialogs.at(-1)).toMatchObject({
+      errorMessage: message,
+      cancelTitle: 'キャンセル',
+    });
+    fakes.dialogService.dialogComplete({ confirmed: false });
+    await sending;
+  });
+
   it('cancelling the confirmation sends nothing and keeps the choice', async () => {
     const viewModel = new NoticeContractRenewalAnswerViewModel(notice);
     viewModel.scheduledForRenewal = false;
     const sending = viewModel.send();
-    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('送信してよろしいですか？');
     fakes.dialogService.dialogComplete({ confirmed: false });
     await sending;
     expect(fakes.api.postNoticeRenewalAnswer).not.toHaveBeenCalled();

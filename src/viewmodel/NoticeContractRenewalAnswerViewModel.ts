@@ -1,7 +1,10 @@
 import type { Notice } from '#/model/notice';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-export const renewalConfirmation = '送信してよろしいですか？';
+/** The answer is a commitment about the lease: the confirmation says which one is sent. */
+export function renewalConfirmation(scheduledForRenewal: boolean): string {
+  return `「${scheduledForRenewal ? '更新する' : '更新しない'}」と回答します。\n送信してよろしいですか？`;
+}
 export const renewalSentMessage = '送信完了しました';
 
 /** The answer to a contract-renewal notice; declining leads on to the room-search request. */
@@ -21,9 +24,11 @@ export class NoticeContractRenewalAnswerViewModel extends BaseViewModel {
   }
 
   async send(): Promise<void> {
-    const response = await this.dialogService.showConfirmationDialog(renewalConfirmation);
-    if (!response.confirmed) return;
     const scheduledForRenewal = this._scheduledForRenewal;
+    const response = await this.dialogService.showConfirmationDialog(
+      renewalConfirmation(scheduledForRenewal),
+    );
+    if (!response.confirmed) return;
     await this.callAsyncApi(async () => {
       await this.api.postNoticeRenewalAnswer(this.notice.id, scheduledForRenewal);
       await this.dialogService.showDialog(renewalSentMessage);
