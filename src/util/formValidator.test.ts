@@ -104,6 +104,17 @@ describe('FormValidator.validCancelKataKanaNameColumn', () => {
   });
 });
 
+describe('FormValidator.validKataKanaName', () => {
+  it.each([
+    ['ハナコ', null],
+    ['さとう', KATAKANA],
+    ['ア'.repeat(20), null],
+    ['ア'.repeat(21), '20文字以内で入力してください'],
+  ])('%j -> %s', (text, message) => {
+    expect(messageOf(FormValidator.validKataKanaName(text))).toBe(message);
+  });
+});
+
 describe('FormValidator.validMail', () => {
   const local = 'a'.repeat(64);
   const domainOfLength = (n: number) => 'b'.repeat(n - 4) + '.com';

@@ -126,6 +126,13 @@ export class FormValidator {
     return FormValidation.ok;
   }
 
+  /** A name's reading: at most 20 characters (as the names), in full-width katakana. */
+  static validKataKanaName(text: string): FormValidation {
+    if (!lengthWithin(text, 0, 20)) return FormValidation.ngLength(20);
+    if (!FormValidator.isKataKana(text)) return FormValidation.ngKataKana;
+    return FormValidation.ok;
+  }
+
   static validMail(text: string): FormValidation {
     if (!(isEmailForm(text) && FormValidator.isEmailString(text))) return FormValidation.ngMail;
     if (!lengthWithin(text, 0, 100)) return FormValidation.ngLength(100);

@@ -175,6 +175,10 @@ export class EditResidentInfoViewModel extends BaseViewModel {
   getOwnerNameValidatorMessage(text: string): string | null {
     return messageOf(text, FormValidator.validRoomNumber);
   }
+  /** The kana readings are refused here, by the field, rather than by the server after sending. */
+  getKanaNameValidatorMessage(text: string): string | null {
+    return messageOf(text, FormValidator.validKataKanaName);
+  }
   getPhoneNumberValidatorMessage(text: string): string | null {
     return messageOf(text, FormValidator.validPhoneNumber);
   }
@@ -314,18 +318,19 @@ export class EditResidentInfoViewModel extends BaseViewModel {
 
   private _firstMessage(): string | null {
     const owner = (text: string) => this.getOwnerNameValidatorMessage(text);
+    const kana = (text: string) => this.getKanaNameValidatorMessage(text);
     const phone = (text: string) => this.getPhoneNumberValidatorMessage(text);
     return (
       owner(this._lastName) ??
       owner(this._firstName) ??
-      owner(this._lastNameKana) ??
-      owner(this._firstNameKana) ??
+      kana(this._lastNameKana) ??
+      kana(this._firstNameKana) ??
       phone(this._phoneNumber) ??
       this.getEmailAddressValidatorMessage(this._emailAddress) ??
       owner(this._emergencyContactLastName) ??
       owner(this._emergencyContactFirstName) ??
-      owner(this._emergencyContactLastNameKana) ??
-      owner(this._emergencyContactFirstNameKana) ??
+      kana(this._emergencyContactLastNameKana) ??
+      kana(this._emergencyContactFirstNameKana) ??
       phone(this._emergencyContactPhoneNumber) ??
       this.getPostalCodeValidatorMessage(this._documentDestinationPostalCode) ??
       this.getAddressValidatorMessage(this._documentDestinationAddress) ??

@@ -15,8 +15,11 @@ import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
 import '#/ui/view/editResidentInfo.css';
 import { EditResidentInfoViewModel } from '#/viewmodel/EditResidentInfoViewModel';
 import { makeFullAddress, noValue } from '#/viewmodel/residentInfo';
+import { normalizeKanaInput } from '#/util/kanaInput';
 
 type Vm = EditResidentInfoViewModel;
+
+const emergencyContact = '緊急連絡先';
 
 const selectRelationship = (vm: Vm) => vm.emergencyContactRelationshipForm;
 const selectPrefecture = (vm: Vm) => vm.documentDestinationPrefectureForm;
@@ -42,6 +45,7 @@ function NamePair({
   first,
   kana,
   group,
+  owner,
 }: {
   readonly viewModel: Vm;
   readonly last:
@@ -50,24 +54,36 @@ function NamePair({
     'firstName' | 'emergencyContactFirstName' | 'firstNameKana' | 'emergencyContactFirstNameKana';
   readonly kana: boolean;
   readonly group: string;
+  /** Whose name it is, said in each field's name ("緊急連絡先 姓"); none for the resident's own. */
+  readonly owner?: string;
 }) {
-  const check = (text: string) => viewModel.getOwnerNameValidatorMessage(text);
+  const check = kana
+    ? (text: string) => viewModel.getKanaNameValidatorMessage(text)
+    : (text: string) => viewModel.getOwnerNameValidatorMessage(text);
+  const normalize = kana ? normalizeKanaInput : undefined;
+  const lastLabel = kana ? '姓(カナ)' : '姓';
+  const firstLabel = kana ? '名(カナ)' : '名';
+  const named = (label: string) => (owner === undefined ? undefined : `${owner} ${label}`);
   return (
     <div style={pairStyle} role="group" aria-label={group} className="pair-fields">
       <div style={{ flex: 1, minWidth: 0 }}>
         <BoundTextField
           viewModel={viewModel}
           field={last}
-          label={kana ? '姓(カナ)' : '姓'}
+          label={lastLabel}
+          accessibleName={named(lastLabel)}
           validate={check}
+          normalize={normalize}
         />
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <BoundTextField
           viewModel={viewModel}
           field={first}
-          label={kana ? '名(カナ)' : '名'}
+          label={firstLabel}
+          accessibleName={named(firstLabel)}
           validate={check}
+          normalize={normalize}
         />
       </div>
     </div>
@@ -137,6 +153,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           first="emergencyContactFirstName"
           kana={false}
           group="緊急連絡先の氏名"
+          owner={emergencyContact}
         />
         <NamePair
           viewModel={viewModel}
@@ -144,6 +161,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           first="emergencyContactFirstNameKana"
           kana
           group="緊急連絡先の氏名(カナ)"
+          owner={emergencyContact}
         />
         <NamedRecordDropDown
           viewModel={viewModel}
@@ -156,6 +174,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
             viewModel={viewModel}
             field="emergencyContactPhoneNumber"
             label="電話番号"
+            accessibleName={`${emergencyContact} 電話番号`}
             validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
           />
         </div>

@@ -21,6 +21,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
   validate,
   maxLength,
   autocomplete,
+  accessibleName,
 }: {
   readonly viewModel: T;
   readonly field: K;
@@ -29,6 +30,8 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
   readonly maxLength?: number;
   /** What the browser or keyboard may offer to fill in, e.g. "one-time-code". */
   readonly autocomplete?: 'one-time-code' | 'tel';
+  /** A fuller name for screen readers where the visible label leans on its section. */
+  readonly accessibleName?: string;
 }) {
   // Re-renders only when its own text changes.
   const value = useSelect(viewModel, (vm) => vm[field] as string);
@@ -42,6 +45,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
       onChange={(text) => assignField(viewModel, field, text as T[K])}
       validate={validate}
       normalize={(text) => normalizeNumberInput(text, maxLength)}
+      accessibleName={accessibleName}
     />
   );
 }

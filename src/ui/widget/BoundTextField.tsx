@@ -17,6 +17,8 @@ export function BoundTextField<T extends BaseViewModel, K extends TextKey<T>>({
   inputMode,
   type,
   rows,
+  normalize,
+  accessibleName,
 }: {
   readonly viewModel: T;
   readonly field: K;
@@ -25,6 +27,10 @@ export function BoundTextField<T extends BaseViewModel, K extends TextKey<T>>({
   readonly inputMode?: 'email' | 'text';
   readonly type?: 'text' | 'email';
   readonly rows?: number;
+  /** Rewrites the text as it is typed (the kana fields: `normalizeKanaInput`). */
+  readonly normalize?: (text: string) => string;
+  /** A fuller name for screen readers where the visible label leans on its section. */
+  readonly accessibleName?: string;
 }) {
   const value = useSelect(viewModel, (vm) => vm[field] as string);
   return (
@@ -36,6 +42,8 @@ export function BoundTextField<T extends BaseViewModel, K extends TextKey<T>>({
       inputMode={inputMode}
       type={type}
       rows={rows}
+      normalize={normalize}
+      accessibleName={accessibleName}
     />
   );
 }

@@ -22,6 +22,7 @@ export function FormTextField({
   type = 'text',
   rows,
   normalize,
+  accessibleName,
 }: {
   readonly label: string;
   readonly value: string;
@@ -34,6 +35,8 @@ export function FormTextField({
   readonly rows?: number;
   /** Rewrites the text as it is typed or pasted; the field then shows the result. */
   readonly normalize?: (text: string) => string;
+  /** The name screen readers announce, when it must say more than the visible label. */
+  readonly accessibleName?: string;
 }) {
   const [touched, setTouched] = useState(false);
   const message = touched ? (validate?.(value) ?? null) : null;
@@ -58,6 +61,7 @@ export function FormTextField({
         label={label}
         labelPlacement="stacked"
         rows={rows}
+        aria-label={accessibleName}
         value={value}
         errorText={message ?? undefined}
         onIonInput={(event) => handle(event.target, event.detail.value)}
@@ -74,6 +78,7 @@ export function FormTextField({
       type={type}
       inputmode={inputMode}
       autocomplete={autocomplete}
+      aria-label={accessibleName}
       value={value}
       errorText={message ?? undefined}
       onIonInput={(event) => handle(event.target, event.detail.value)}
