@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
@@ -41,6 +41,17 @@ async function pick(page: Page, label: string, entry: string): Promise<void> {
 }
 
 const table = (page: Page, title: string) => page.getByRole('region', { name: title });
+
+/** As a resident fills a field: a finger on its box, then the keyboard, replacing what it held. */
+async function tapAndType(page: Page, target: Locator, text: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the field has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(target).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
 
 test('my page shows the data on file with the pending changes marked; the menu says a change is pending', async ({
   page,
@@ -141,6 +152,59 @@ test('a change request is refused while a field breaks its rule, then sent; my p
   });
 });
 
+test('kana fields take half-width kana and spaces as full-width and refuse hiragana at the field', async ({
+  page,
+}) => {
+  await signIn(page, secondResident);
+  await skipTutorial(page);
+  await openFromSideMenu(page, 'マイページ');
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
+  const send = page.getByRole('button', { name: '送信する' });
+  const own = page.getByRole('group', { name: '氏名(カナ)', exact: true });
+  const lastKana = own.getByRole('textbox', { name: '姓(カナ)' });
+  const firstKana = own.getByRole('textbox', { name: '名(カナ)' });
+
+  await tapAndType(page, lastKana, 'さとう');
+  await expect(own.getByText('全角カナ文字で入力してください')).toBeVisible();
+  await expect(send).toBeDisabled();
+  await tapAndType(page, lastKana, 'ｻﾄｳ');
+  await expect(lastKana).toHaveValue('サトウ');
+  await tapAndType(page, firstKana, 'ﾊﾅｺ ﾄﾞｳ');
+  await expect(firstKana).toHaveValue('ハナコ　ドウ');
+  await expect(own.getByText('全角カナ文字で入力してください')).toHaveCount(0);
+  await expect(send).toBeEnabled();
+
+  // The emergency contact's fields say whose they are.
+  for (const name of ['姓', '名', '姓(カナ)', '名(カナ)', '電話番号']) {
+    await expect(
+      page.getByRole('textbox', { name: `緊急連絡先 ${name}`, exact: true }),
+    ).toHaveCount(1);
+  }
+  await tapAndType(
+    page,
+    page.getByRole('textbox', { name: '緊急連絡先 名(カナ)', exact: true }),
+    'はなこ',
+  );
+  await expect(send).toBeDisabled();
+  await tapAndType(
+    page,
+    page.getByRole('textbox', { name: '緊急連絡先 名(カナ)', exact: true }),
+    'ﾊﾅｺ',
+  );
+  await expect(send).toBeEnabled();
+  await send.click();
+  await answerDialog(page, '送信完了しました');
+  const updates = await admin<{ data: { payload: Record<string, unknown> }[] }>(
+    '/residents/2/updates',
+  );
+  expect(updates.data.at(-1)?.payload).toMatchObject({
+    lastNameKana: 'サトウ',
+    firstNameKana: 'ハナコ　ドウ',
+    emergencyContactFirstNameKana: 'ハナコ',
+  });
+});
+
 test('withdrawal asks first, then signs out to the start screen', async ({ page }) => {
   await signIn(page, secondResident);
   await skipTutorial(page);
@@ -232,10 +296,10 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await field(page, '口座名義人(カナ)').fill('やまだたろう');
   await expect(page.getByText('全角カナ文字で入力してください')).toBeVisible();
   await expect(send).toBeDisabled();
-  await field(page, '口座名義人(カナ)').fill('ﾔﾏﾀﾞ');
-  await expect(page.getByText('全角カナ文字で入力してください')).toBeVisible();
   await field(page, '口座番号').fill('１２３４５６７');
-  await field(page, '口座名義人(カナ)').fill('ヤマダ　タロウ');
+  // Half-width kana and a half-width space are taken as typed in full width.
+  await tapAndType(page, field(page, '口座名義人(カナ)'), 'ﾔﾏﾀﾞ ﾀﾛｳ');
+  await expect(field(page, '口座名義人(カナ)')).toHaveValue('ヤマダ　タロウ');
   await expect(send).toBeEnabled();
   // An invalid optional field blocks sending until it is mended.
   await field(page, '郵便番号').fill('123456');
@@ -277,6 +341,29 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
     phoneNumber: null,
     mobilePhoneNumber: '09012345678',
   });
+});
+
+test('the date picker takes its range when it opens: a letter drawn before midnight offers the new day after it', async ({
+  page,
+}) => {
+  // A mid-month day well in the past, so that the identity tokens stay valid to the app.
+  const past = new Date(Date.now() - 40 * 24 * 3600_000);
+  const month = `${past.getUTCFullYear()}-${String(past.getUTCMonth() + 1).padStart(2, '0')}`;
+  await page.clock.install({ time: new Date(`${month}-10T23:50:00+09:00`) });
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  await signIn(page, mainResident);
+  await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
+  const wished = page.getByRole('button', { name: '解約希望日' });
+  await expect(wished).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  const midnight = new Date(`${month}-11T00:00:30+09:00`).getTime();
+  expect(now).toBeLessThan(midnight);
+  await page.clock.fastForward(midnight - now);
+
+  await wished.click();
+  await expect(dayCell(page, '解約希望日', { y, m, d: 10 })).toBeDisabled();
+  await expect(dayCell(page, '解約希望日', { y, m, d: 11 })).toBeEnabled();
+  await expect(dayCell(page, '解約希望日', { y, m, d: 11 })).toHaveClass(/calendar-day-active/);
 });
 
 test('a room-search request refuses an inverted rent range and goes out with floor plans and a range', async ({

@@ -11,6 +11,7 @@ import { BoundTextField } from '#/ui/widget/BoundTextField';
 import { DatePickerField } from '#/ui/widget/DatePickerField';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
+import { normalizeKanaInput } from '#/util/kanaInput';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
 import {
@@ -65,6 +66,8 @@ interface NotedFieldDefinition {
   readonly validate: (vm: Vm, text: string) => string | null;
   /** Digits only: account number, postal code, phone numbers. */
   readonly digits?: boolean;
+  /** Katakana: half-width kana and spaces become full-width as typed. */
+  readonly kana?: boolean;
   readonly rows?: number;
 }
 
@@ -104,6 +107,7 @@ const accountFields: readonly NotedFieldDefinition[] = [
     field: 'bankHolderKana',
     label: '口座名義人(カナ)',
     note: required,
+    kana: true,
     validate: (vm, text) => vm.getKanaNameColumnValidatorMessage(text),
   },
 ];
@@ -138,7 +142,7 @@ function NotedFields({
   readonly viewModel: Vm;
   readonly fields: readonly NotedFieldDefinition[];
 }) {
-  return fields.map(({ field, label, note, validate, digits, rows }) => {
+  return fields.map(({ field, label, note, validate, digits, kana, rows }) => {
     const check = (text: string) => validate(viewModel, text);
     return (
       <Noted key={field} note={note}>
@@ -151,6 +155,7 @@ function NotedFields({
             label={label}
             rows={rows}
             validate={check}
+            normalize={kana ? normalizeKanaInput : undefined}
           />
         )}
       </Noted>
@@ -159,20 +164,20 @@ function NotedFields({
 }
 
 const selectPreferredDate = (vm: Vm) => vm.preferredDate;
+// Asked when a picker opens: today is the day the resident picks, not the day the letter was drawn.
+const todayOnward = () => pickableDateRange();
 const selectExtraditionDate = (vm: Vm) => vm.extraditionDate;
 const selectTimeForm = (vm: Vm) => vm.extraditionTimeForm;
 const selectAccountForm = (vm: Vm) => vm.bankAccountTypeForm;
 
 function PreferredDateField({ viewModel }: { readonly viewModel: Vm }) {
   const value = useSelect(viewModel, selectPreferredDate);
-  const { first, last } = pickableDateRange();
   return (
     <DatePickerField
       label="解約希望日"
       note={'*必須  解約希望日が解約予告に満たない場合、不足日数分の賃料が発生いたします。'}
       value={value}
-      first={first}
-      last={last}
+      range={todayOnward}
       onChanged={(date) => assignField(viewModel, 'preferredDate', date)}
     />
   );
@@ -180,14 +185,12 @@ function PreferredDateField({ viewModel }: { readonly viewModel: Vm }) {
 
 function ExtraditionDateField({ viewModel }: { readonly viewModel: Vm }) {
   const value = useSelect(viewModel, selectExtraditionDate);
-  const { first, last } = pickableDateRange();
   return (
     <DatePickerField
       label="明け渡し・鍵返却日"
       note="(任意)"
       value={value}
-      first={first}
-      last={last}
+      range={todayOnward}
       onChanged={(date) => assignField(viewModel, 'extraditionDate', date)}
     />
   );

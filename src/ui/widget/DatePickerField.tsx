@@ -44,27 +44,38 @@ const noteStyle: CSSProperties = {
   whiteSpace: 'pre-wrap',
 };
 
+export interface PickableRange {
+  readonly first: Date;
+  readonly last: Date;
+}
+
 /**
  * A date that is picked, never typed: a read-only field that opens the
- * picker on today, with `first` and `last` as the selectable bounds.
+ * picker on the range's first day. `range` is asked each time the picker
+ * opens, so a screen left open past midnight does not offer yesterday.
  * Dismissing the picker changes nothing.
  */
 export function DatePickerField({
   label,
   note,
   value,
-  first,
-  last,
+  range,
   onChanged,
 }: {
   readonly label: string;
   readonly note?: string;
   readonly value: Date | null;
-  readonly first: Date;
-  readonly last: Date;
+  readonly range: () => PickableRange;
   readonly onChanged: (date: Date) => void;
 }) {
-  const [picking, setPicking] = useState<Date | null>(null);
+  const [bounds, setBounds] = useState<PickableRange | null>(null);
+  const [picked, setPicked] = useState<Date | null>(null);
+  const picking = bounds === null ? null : (picked ?? bounds.first);
+  const open = () => {
+    setBounds(range());
+    setPicked(null);
+  };
+  const close = () => setBounds(null);
   const text = value === null ? '' : DateFormatter.dateTimeToString(value, 'yyyy/M/d');
   return (
     <div>
@@ -73,7 +84,7 @@ export function DatePickerField({
         style={fieldStyle}
         aria-label={text === '' ? label : `${label} ${text}`}
         aria-haspopup="dialog"
-        onClick={() => setPicking(first)}
+        onClick={open}
       >
         <IonIcon
           icon={calendarOutline}
@@ -86,17 +97,17 @@ export function DatePickerField({
         </span>
       </button>
       {note !== undefined && <p style={noteStyle}>{note}</p>}
-      {picking !== null && (
+      {bounds !== null && picking !== null && (
         <ModalPanel
           title={label}
-          onCancel={() => setPicking(null)}
+          onCancel={close}
           actions={[
-            { label: 'キャンセル', onPress: () => setPicking(null) },
+            { label: 'キャンセル', onPress: close },
             {
               label: 'OK',
               onPress: () => {
                 onChanged(picking);
-                setPicking(null);
+                close();
               },
             },
           ]}
@@ -113,11 +124,11 @@ export function DatePickerField({
             locale="ja-JP"
             preferWheel={false}
             value={toIsoDate(picking)}
-            min={toIsoDate(first)}
-            max={toIsoDate(last)}
+            min={toIsoDate(bounds.first)}
+            max={toIsoDate(bounds.last)}
             onIonChange={(event) => {
               const date = fromIsoDate(event.detail.value);
-              if (date) setPicking(date);
+              if (date) setPicked(date);
             }}
           />
         </ModalPanel>
