@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
+import { tap } from './resident';
 import { shot } from './screens';
 
 test.beforeEach(async () => {
@@ -42,12 +43,9 @@ async function pick(page: Page, label: string, entry: string): Promise<void> {
 
 const table = (page: Page, title: string) => page.getByRole('region', { name: title });
 
-/** As a resident fills a field: a finger on its box, then the keyboard, replacing what it held. */
-async function tapAndType(page: Page, target: Locator, text: string): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the field has no box');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+/** A resident's finger on the field, then the keyboard, replacing what the field held. */
+async function retype(page: Page, target: Locator, text: string): Promise<void> {
+  await tap(page, target);
   await expect(target).toBeFocused();
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type(text);
@@ -165,12 +163,12 @@ test('kana fields take half-width kana and spaces as full-width and refuse hirag
   const lastKana = own.getByRole('textbox', { name: '姓(カナ)' });
   const firstKana = own.getByRole('textbox', { name: '名(カナ)' });
 
-  await tapAndType(page, lastKana, 'さとう');
+  await retype(page, lastKana, 'さとう');
   await expect(own.getByText('全角カナ文字で入力してください')).toBeVisible();
   await expect(send).toBeDisabled();
-  await tapAndType(page, lastKana, 'ｻﾄｳ');
+  await retype(page, lastKana, 'ｻﾄｳ');
   await expect(lastKana).toHaveValue('サトウ');
-  await tapAndType(page, firstKana, 'ﾊﾅｺ ﾄﾞｳ');
+  await retype(page, firstKana, 'ﾊﾅｺ ﾄﾞｳ');
   await expect(firstKana).toHaveValue('ハナコ　ドウ');
   await expect(own.getByText('全角カナ文字で入力してください')).toHaveCount(0);
   await expect(send).toBeEnabled();
@@ -181,13 +179,13 @@ test('kana fields take half-width kana and spaces as full-width and refuse hirag
       page.getByRole('textbox', { name: `緊急連絡先 ${name}`, exact: true }),
     ).toHaveCount(1);
   }
-  await tapAndType(
+  await retype(
     page,
     page.getByRole('textbox', { name: '緊急連絡先 名(カナ)', exact: true }),
     'はなこ',
   );
   await expect(send).toBeDisabled();
-  await tapAndType(
+  await retype(
     page,
     page.getByRole('textbox', { name: '緊急連絡先 名(カナ)', exact: true }),
     'ﾊﾅｺ',
@@ -298,7 +296,7 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   await expect(send).toBeDisabled();
   await field(page, '口座番号').fill('１２３４５６７');
   // Half-width kana and a half-width space are taken as typed in full width.
-  await tapAndType(page, field(page, '口座名義人(カナ)'), 'ﾔﾏﾀﾞ ﾀﾛｳ');
+  await retype(page, field(page, '口座名義人(カナ)'), 'ﾔﾏﾀﾞ ﾀﾛｳ');
   await expect(field(page, '口座名義人(カナ)')).toHaveValue('ヤマダ　タロウ');
   await expect(send).toBeEnabled();
   // An invalid optional field blocks sending until it is mended.
