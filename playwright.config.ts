@@ -10,6 +10,8 @@ const appUrl = process.env.E2E_APP_URL ?? 'http://127.0.0.1:14173';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // scripts/e2e.mjs gives each run of a stack its own folder.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, stopGroup, waitForHttp } from './emulator.mjs';
+import { freePort, waitForHttp } from './emulator.mjs';
+import { spawnGroup, stopGroup } from './processes.mjs';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const viteBin = join(projectRoot, 'node_modules/vite/bin/vite.js');
@@ -43,7 +44,8 @@ export async function viteBuild({ outDir, root, configFile, env = {} }) {
   const args = [viteBin, 'build'];
   if (root) args.push(root);
   if (configFile) args.push('--config', configFile);
-  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn');
+  // Builds of other runs (browser tests, a size check) may be going on in this checkout.
+  args.push('--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', '--bypass-lock');
   const code = await runNode(args, {
     env: { APP_FLAVOR: 'production', ...measurementSettings, ...env },
   });
@@ -53,7 +55,7 @@ export async function viteBuild({ outDir, root, configFile, env = {} }) {
 /** Serves a built folder with `vite preview` (gzip, as a web host would); stop() ends it. */
 export async function startPreview(outDir) {
   const port = await freePort();
-  const child = spawn(
+  const child = spawnGroup(
     process.execPath,
     [
       viteBin,
@@ -68,7 +70,7 @@ export async function startPreview(outDir) {
       // Other previews of this project (browser tests, a second page here) may be running.
       '--bypass-lock',
     ],
-    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+    { cwd: projectRoot, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   let exited = null;
   child.on('exit', (code) => {

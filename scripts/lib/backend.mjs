@@ -1,8 +1,8 @@
 // Starts the back end (server/main.ts) as a child process group.
-import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAuthEmulator, stopGroup, waitForHttp } from './emulator.mjs';
+import { startAuthEmulator, waitForHttp } from './emulator.mjs';
+import { spawnGroup, stopGroup } from './processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -39,9 +39,8 @@ export async function startBackend({
     ...limits,
   };
   if (adminKey) env.ADMIN_KEY = adminKey;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawnGroup(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });

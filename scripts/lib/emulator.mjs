@@ -1,11 +1,13 @@
 // Starts the Firebase Auth emulator as its own process group on the given ports.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { spawnGroup, stopGroup } from './processes.mjs';
+
+export { stopGroup };
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const firebaseBin = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
@@ -41,23 +43,6 @@ export async function waitForHttp(url, { timeoutMs = 60_000, failed = () => null
   }
 }
 
-/** Sends SIGTERM to the whole group, then SIGKILL if it lingers. */
-export async function stopGroup(child, graceMs = 5000) {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((r) => child.once('exit', r));
-  const signal = (sig) => {
-    try {
-      process.kill(-child.pid, sig);
-    } catch {
-      // already gone
-    }
-  };
-  signal('SIGTERM');
-  const timer = setTimeout(() => signal('SIGKILL'), graceMs);
-  await exited;
-  clearTimeout(timer);
-}
-
 export async function startAuthEmulator({
   port = 9099,
   hubPort = 4400,
@@ -76,7 +61,7 @@ export async function startAuthEmulator({
     },
   };
   writeFileSync(join(dir, 'firebase.json'), JSON.stringify(config, null, 2));
-  const child = spawn(
+  const child = spawnGroup(
     process.execPath,
     [
       firebaseBin,
@@ -91,7 +76,6 @@ export async function startAuthEmulator({
     {
       // Its own cwd keeps firebase-debug.log out of the repository.
       cwd: dir,
-      detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true' },
     },

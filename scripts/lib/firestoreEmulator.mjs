@@ -1,8 +1,8 @@
 // Starts the Cloud SDK's Firestore emulator (Java) on a free loopback port, as
 // its own process group, with the given rules file.
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { freePort, projectId, stopGroup, waitForHttp } from './emulator.mjs';
+import { freePort, projectId, waitForHttp } from './emulator.mjs';
+import { spawnGroup, stopGroup } from './processes.mjs';
 
 export const firestoreEmulatorBin =
   process.env.FIRESTORE_EMULATOR_BIN ??
@@ -38,8 +38,7 @@ export async function startFirestoreEmulator({ rules, port, quiet = true } = {})
   const chosenPort = port ?? (await freePort());
   const args = ['start', `--host=${host}`, `--port=${chosenPort}`, `--project_id=${projectId}`];
   if (rules) args.push(`--rules=${rules}`);
-  const child = spawn(firestoreEmulatorBin, args, {
-    detached: true,
+  const child = spawnGroup(firestoreEmulatorBin, args, {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
