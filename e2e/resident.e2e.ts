@@ -14,7 +14,7 @@ import {
 const page = (body: string) => `<!doctype html>
 <html lang="ja"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><style>
-  body { margin: 0; font: 16px/1.5 sans-serif; }
+  body { margin: 0; font: 16px/1.5 sans-serif; word-break: auto-phrase; }
   .screen { position: fixed; inset: 0; overflow-y: auto; }
   button { min-width: 48px; min-height: 48px; font-size: 16px; }
 </style></head><body>${body}</body></html>`;
@@ -47,7 +47,14 @@ test.describe('each fault is named with its numbers', () => {
       {
         fault: 'a label poking out of a fixed-height clipping row',
         body: `<div class="screen"><div style="height: 24px; overflow: hidden"><span>一行目</span><br><span>二行目</span></div></div>`,
-        found: /^cut: <span> "二行目" .*pokes out of <div>/,
+        found: /^cut: <span> "二行目" .*is cut by <div>/,
+      },
+      {
+        fault: 'a label wider than its menu row (an unbreakable phrase)',
+        body: `<div class="screen"><div style="width: 200px"><button type="button" style="display: flex; width: 100%">プライバシーポリシー</button></div></div>`,
+        large: true,
+        found:
+          /^spills: <button> "プライバシーポリシー" .*spills out of <button>|^spills: <button> "プライバシーポリシー" .*spills out of <div>/,
       },
       {
         fault: 'two texts on top of each other',

@@ -1,7 +1,7 @@
 // A resident's way of acting in the browser tests: a finger that taps what it
 // can see and a keyboard that types, and eyes that read the screen at the
 // largest system text size and on a small phone.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The smallest comfortable tap target, in CSS pixels. */
 export const minTapSize = 48;
@@ -136,11 +136,24 @@ export async function assertTappable(
   }
 }
 
+/** How a tap reports a control that a finger could not tap. */
+export interface TapOptions {
+  /**
+   * Record the problems as a soft failure and tap anyway, so that one run of
+   * a walk through the screens lists every offender.
+   */
+  readonly soft?: boolean;
+}
+
 /** Scrolls the control into view as a resident would, checks it can be tapped, and taps its centre. */
-export async function tap(page: Page, control: Locator): Promise<void> {
+export async function tap(page: Page, control: Locator, options: TapOptions = {}): Promise<void> {
   await control.waitFor({ state: 'visible' });
   await control.scrollIntoViewIfNeeded();
-  await assertTappable(control);
+  if (options.soft) {
+    expect.soft(await tapProblems(control), `tap on ${control.toString()}`).toEqual([]);
+  } else {
+    await assertTappable(control);
+  }
   const box = await control.boundingBox();
   if (!box) throw new Error(`${control.toString()} has no box`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -150,8 +163,13 @@ export async function tap(page: Page, control: Locator): Promise<void> {
  * Taps the field where a finger would and types with the keyboard. The tap
  * must leave the focus in the field, or the keys would land elsewhere.
  */
-export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
-  await tap(page, field);
+export async function tapAndType(
+  page: Page,
+  field: Locator,
+  text: string,
+  options: TapOptions = {},
+): Promise<void> {
+  await tap(page, field, options);
   const focused = await field.evaluate((element) => {
     let active: Element | null = document.activeElement;
     while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
@@ -183,6 +201,8 @@ export async function screenProblems(
 ): Promise<string[]> {
   const found = await page.evaluate(async (rootSelector: string | null) => {
     const problems = new Set<string>();
+    // One report per pair of texts, however many lines or scroll steps show it.
+    const overlapping = new Set<string>();
     // The parent in the flat tree: slotted content sits in its slot, a shadow root in its host.
     const parentOf = (node: Element): Element | null =>
       node.assignedSlot ??
@@ -215,8 +235,12 @@ export async function screenProblems(
       await frame();
     };
     const name = (element: Element): string => {
-      const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
-      const label = element.getAttribute('aria-label');
+      // A control inside a component's shadow root is known by its host's text.
+      const root = element.getRootNode();
+      const named =
+        root instanceof ShadowRoot && !element.textContent?.trim() ? root.host : element;
+      const text = (named.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const label = named.getAttribute('aria-label');
       const shown = label ?? text;
       return `<${element.tagName.toLowerCase()}> "${shown.length > 24 ? `${shown.slice(0, 24)}…` : shown}"`;
     };
@@ -276,13 +300,23 @@ export async function screenProblems(
     /** Each line of the element's own text: its em box (where the glyphs' ink lies). */
     interface Line {
       owner: Element;
+      /** The nearest sticky or fixed ancestor: what scrolls under it is covered, not overlapped. */
+      layer: Element | null;
       left: number;
       right: number;
       top: number;
       bottom: number;
     }
+    const layerOf = (element: Element): Element | null => {
+      for (let node: Element | null = element; node; node = parentOf(node)) {
+        const position = getComputedStyle(node).position;
+        if (position === 'sticky' || position === 'fixed') return node;
+      }
+      return null;
+    };
     const linesOf = (element: Element): Line[] => {
       const size = parseFloat(getComputedStyle(element).fontSize);
+      const layer = layerOf(element);
       const lines: Line[] = [];
       for (const node of element.childNodes) {
         if (node.nodeType !== Node.TEXT_NODE || (node.textContent ?? '').trim() === '') continue;
@@ -293,6 +327,7 @@ export async function screenProblems(
           const middle = rect.top + rect.height / 2;
           lines.push({
             owner: element,
+            layer,
             left: rect.left,
             right: rect.right,
             top: middle - size * 0.45,
@@ -303,31 +338,48 @@ export async function screenProblems(
       return lines;
     };
 
-    /** Ancestors that clip without scrolling: text poking out of them is cut. */
-    const cutBy = (line: Line): Element | null => {
+    /**
+     * The box a line of text is not wholly inside, where that hides it or makes
+     * it spill: a clipping box (cut), a scroller's sides (a resident does not
+     * scroll a list sideways), or, without clipping, the sides of any block
+     * around it and the bottom of the control or coloured box it is on.
+     */
+    const cutBy = (line: Line): { box: Element; how: 'cut' | 'spills' } | null => {
+      const tolerance = 1;
+      if (shortensOnPurpose(getComputedStyle(line.owner))) return null;
+      const opaque = (style: CSSStyleDeclaration) =>
+        style.backgroundColor !== 'rgba(0, 0, 0, 0)' && style.backgroundColor !== 'transparent';
       for (let node = parentOf(line.owner); node && node !== document.body; node = parentOf(node)) {
         const style = getComputedStyle(node);
         if (shortensOnPurpose(style)) return null;
-        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
-        // Text in a scroller is reached by scrolling; what clips the scroller does not cut it.
-        if (scrolls(style.overflowY) || scrolls(style.overflowX)) return null;
-        const clipsX = style.overflowX !== 'visible' && !scrolls(style.overflowX);
-        const clipsY = style.overflowY !== 'visible' && !scrolls(style.overflowY);
-        if (!clipsX && !clipsY) continue;
+        if (style.display === 'inline' || style.display === 'contents') continue;
         const box = node.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        const outsideX = line.left < box.left - tolerance || line.right > box.right + tolerance;
+        const outsideY = line.top < box.top - tolerance || line.bottom > box.bottom + tolerance;
         const overlapsX = line.right > box.left && line.left < box.right;
         const overlapsY = line.bottom > box.top && line.top < box.bottom;
-        // Wholly beside the box is hidden on purpose (another pager page); wholly
-        // below it is a row that did not grow with its text.
-        if (!overlapsX) return null;
-        if (!overlapsY) return node;
-        const tolerance = 1;
-        if (clipsX && (line.left < box.left - tolerance || line.right > box.right + tolerance)) {
-          return node;
+        const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+        if (scrolls(style.overflowY) || scrolls(style.overflowX)) {
+          // A pager scrolls sideways on purpose; any other scroller only up and down.
+          const pager = style.scrollSnapType !== 'none' && style.scrollSnapType !== '';
+          if (!pager && overlapsX && outsideX) return { box: node, how: 'cut' };
+          return null;
         }
-        if (clipsY && (line.top < box.top - tolerance || line.bottom > box.bottom + tolerance)) {
-          return node;
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY !== 'visible';
+        if (clipsX || clipsY) {
+          // Wholly beside the box is hidden on purpose (another pager page); wholly
+          // below it is a row that did not grow with its text.
+          if (!overlapsX) return null;
+          if (!overlapsY) return { box: node, how: 'cut' };
+          if ((clipsX && outsideX) || (clipsY && outsideY)) return { box: node, how: 'cut' };
+          continue;
         }
+        if (style.position === 'fixed') return null;
+        if (outsideX) return { box: node, how: 'spills' };
+        const control = node.matches('button, a, [role="button"], [role="tab"], [role="link"]');
+        if (outsideY && (control || opaque(style))) return { box: node, how: 'spills' };
       }
       return null;
     };
@@ -358,19 +410,33 @@ export async function screenProblems(
         }
         for (const line of own) {
           const cutter = cutBy(line);
-          if (cutter) {
-            const box = cutter.getBoundingClientRect();
-            problems.add(
-              `cut: ${name(element)} (line ${r(line.left)}–${r(line.right)} × ${r(line.top)}–${r(line.bottom)}) pokes out of ${name(cutter).slice(0, 40)} (${r(box.left)}–${r(box.right)} × ${r(box.top)}–${r(box.bottom)})`,
-            );
-          }
+          if (!cutter) continue;
+          const key = `cut|${name(element)}`;
+          if (overlapping.has(key)) continue;
+          overlapping.add(key);
+          const box = cutter.box.getBoundingClientRect();
+          problems.add(
+            `${cutter.how === 'cut' ? 'cut' : 'spills'}: ${name(element)} (line ${r(line.left)}–${r(line.right)} × ${r(line.top)}–${r(line.bottom)}) ${cutter.how === 'cut' ? 'is cut by' : 'spills out of'} ${name(cutter.box).slice(0, 40)} (${r(box.left)}–${r(box.right)} × ${r(box.top)}–${r(box.bottom)})`,
+          );
         }
       }
-      // Only lines a resident sees now: inside the viewport and not under a dialog's shade.
+      // Only lines a resident sees now: inside the viewport and every clipping
+      // ancestor (a scroller's hidden part included), and not under a dialog's shade.
+      const inClip = (line: Line, x: number, y: number): boolean => {
+        for (let node: Element | null = line.owner; node; node = parentOf(node)) {
+          const style = getComputedStyle(node);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          if (style.overflowX !== 'visible' && (x < box.left || x > box.right)) return false;
+          if (style.overflowY !== 'visible' && (y < box.top || y > box.bottom)) return false;
+        }
+        return true;
+      };
       const shown = lines.filter((line) => {
         const x = (line.left + line.right) / 2;
         const y = (line.top + line.bottom) / 2;
         if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+        if (!inClip(line, x, y)) return false;
         const hit = deepHit(x, y);
         if (!hit) return false;
         if (within(hit, line.owner) || within(line.owner, hit)) return true;
@@ -387,10 +453,14 @@ export async function screenProblems(
           if (width <= tolerance || height <= tolerance) continue;
           // Pieces of one line of one element (split text nodes) are not two lines.
           if (a.owner === b.owner && Math.abs(a.top - b.top) < tolerance) continue;
+          if (a.layer !== b.layer) continue;
           const what =
             a.owner === b.owner
               ? `two lines of ${name(a.owner)}`
               : `${name(a.owner)} and ${name(b.owner)}`;
+          const pair = `${name(a.owner)}|${name(b.owner)}`;
+          if (overlapping.has(pair)) continue;
+          overlapping.add(pair);
           problems.add(
             `overlap: ${what} by ${r(width)} × ${r(height)} px at (${r(Math.max(a.left, b.left))}, ${r(Math.max(a.top, b.top))})`,
           );
@@ -490,6 +560,11 @@ export async function screenProblems(
         );
         continue;
       }
+      // A disabled control takes no taps (Ionic's lets them through to its parent).
+      const disabled =
+        control.matches(':disabled, [aria-disabled="true"]') ||
+        getComputedStyle(control).pointerEvents === 'none';
+      if (disabled) continue;
       const hit = deepHit((box.left + box.right) / 2, (box.top + box.bottom) / 2);
       if (!hit || !within(hit, control)) {
         problems.add(
@@ -615,4 +690,38 @@ export async function checkScreen(
     }
   }
   if (errors.length > 0) throw new Error(errors.join('\n'));
+}
+
+/**
+ * The three looks of `checkScreen`, each recorded as a soft failure, so a walk
+ * through the screens goes on and lists every offender of every screen.
+ */
+export async function lookAtScreen(
+  page: Page,
+  name: string,
+  options: ScreenCheckOptions = {},
+): Promise<void> {
+  const folder = process.env.SCREENSHOT_DIR;
+  const file = name.replace(/[^\p{L}\p{N}]+/gu, '-');
+  const picture = async (variant: string) => {
+    if (folder) await page.screenshot({ path: `${folder}/kit-${file}-${variant}.png` });
+  };
+  await picture('default');
+  expect.soft(await screenProblems(page, options), name).toEqual([]);
+  const undo = await enlargeText(page);
+  try {
+    await picture('large');
+    expect.soft(await screenProblems(page, options), `${name} at 200 % text`).toEqual([]);
+  } finally {
+    await undo();
+  }
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 320, height: 640 });
+  try {
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await picture('small');
+    expect.soft(await screenProblems(page, options), `${name} on a 320 × 640 screen`).toEqual([]);
+  } finally {
+    if (before) await page.setViewportSize(before);
+  }
 }
