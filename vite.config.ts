@@ -118,7 +118,11 @@ export default defineConfig(({ command, mode }) => ({
     ),
   },
   resolve: {
-    alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '#': fileURLToPath(new URL('./src', import.meta.url)),
+      // Used only by the document store's query pipelines, which the app never runs.
+      re2js: fileURLToPath(new URL('./src/service/adapters/unusedRegexEngine.ts', import.meta.url)),
+    },
   },
   optimizeDeps: {
     // Scan every screen up front: otherwise the dev server finds the lazily

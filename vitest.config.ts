@@ -6,7 +6,11 @@ process.env.TZ = 'Asia/Tokyo';
 // metadata address for credentials.
 process.env.METADATA_SERVER_DETECTION = 'none';
 
-const alias = { '#': fileURLToPath(new URL('./src', import.meta.url)) };
+const alias = {
+  '#': fileURLToPath(new URL('./src', import.meta.url)),
+  // As in the app's build (vite.config.ts): the chat's store runs without the engine.
+  re2js: fileURLToPath(new URL('./src/service/adapters/unusedRegexEngine.ts', import.meta.url)),
+};
 
 export default defineConfig({
   test: {
@@ -20,6 +24,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
           environment: 'node',
           env: { TZ: 'Asia/Tokyo' },
+          // Through the aliases above, so that the emulator test runs the store as it is bundled.
+          server: { deps: { inline: [/@firebase\/firestore/] } },
         },
       },
       {

@@ -77,13 +77,16 @@ function adapters(config: AppConfig) {
       picker: native ? devicePicker : browserFilePicker,
     };
   }
-  // The Firestore and Storage SDKs load with the first chat, never at start-up.
+  // The Firestore SDK loads with the first chat, never at start-up.
   const firebaseChat = () => import('#/service/adapters/firebaseChatStore');
   return {
     messageStore: deferredMessageStore(async () =>
       (await firebaseChat()).firebaseMessageStore(getApp()),
     ),
-    fileStore: deferredFileStore(async () => (await firebaseChat()).firebaseFileStore(getApp())),
+    // The file store's SDK loads only when a picture or a file is first sent.
+    fileStore: deferredFileStore(async () =>
+      (await import('#/service/adapters/firebaseFileStore')).firebaseFileStore(getApp()),
+    ),
     analytics: native ? nativeAnalytics : silentAnalytics,
     crashReporter: native ? nativeCrashReporter : silentCrashReporter,
     scheme: 'https' as const,

@@ -27,6 +27,7 @@ import {
 import { InquiryMessage } from '#/model/inquiryMessage';
 import { FirestoreService, type MessageSnapshot } from '#/service/firestoreService';
 import { firebaseMessageStore } from '#/service/adapters/firebaseChatStore';
+import { RE2JS } from 're2js';
 
 const missing = firestoreEmulatorMissing();
 const rules = fileURLToPath(new URL('../../../firestore.rules', import.meta.url));
@@ -111,6 +112,10 @@ describe.skipIf(missing !== null)(
         [['added', 'c', '返信', 2, 3000]],
         [['modified', 'a', '最初（訂正）', null, 1000]],
       ]);
+    });
+
+    it('run with the regular-expression engine left out, as the app bundles the store', () => {
+      expect(() => RE2JS.compile('a')).toThrow(/not bundled/);
     });
 
     it('a new message document id names nothing in the store', async () => {

@@ -1,6 +1,5 @@
-// The production chat: messages in Cloud Firestore, attachments in Cloud
-// Storage for Firebase, both of the default app. This module is large and is
-// only ever imported on demand, when a chat first needs it.
+// The production chat's messages, in Cloud Firestore of the default app. This
+// module is large and is only ever imported on demand, when a chat first needs it.
 import type { FirebaseApp } from 'firebase/app';
 import {
   collection,
@@ -12,9 +11,7 @@ import {
   query,
   type Firestore,
 } from 'firebase/firestore';
-import { getDownloadURL, getMetadata, getStorage, ref, uploadBytes } from 'firebase/storage';
 import type { MessageDocument, MessageQuery, MessageStorePort } from '#/service/firestoreService';
-import type { FileStorePort, StoredObject } from '#/service/storageService';
 
 export function firebaseMessageStore(app: FirebaseApp, firestore?: Firestore): MessageStorePort {
   const db = firestore ?? getFirestore(app);
@@ -58,22 +55,4 @@ export function emulatorMessageStore(
   const db = getFirestore(app);
   connectFirestoreEmulator(db, emulator.host, emulator.port);
   return firebaseMessageStore(app, db);
-}
-
-export function firebaseFileStore(app: FirebaseApp): FileStorePort {
-  const storage = getStorage(app);
-  return {
-    async put(path, file): Promise<StoredObject> {
-      const object = ref(storage, path);
-      // No metadata of our own: the store records the type it sees.
-      await uploadBytes(object, file.blob);
-      const metadata = await getMetadata(object);
-      return {
-        name: metadata.name,
-        sizeBytes: metadata.size,
-        contentType: metadata.contentType ?? null,
-        url: await getDownloadURL(object),
-      };
-    },
-  };
 }
