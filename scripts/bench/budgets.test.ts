@@ -7,23 +7,28 @@ const KiB = 1024;
 function passingRun() {
   return {
     bytes: {
-      startup: { gzip: 170 * KiB },
-      largestLazy: { name: 'firestore.js', gzip: 130 * KiB },
+      startup: { gzip: 114 * KiB },
+      referenceStartup: { gzip: 92 * KiB },
+      chunks: [{ name: 'firestore.js', gzip: 89 * KiB }],
+      largestLazy: { name: 'firestore.js', gzip: 89 * KiB },
     },
-    coldStart: { ours: { lcpMs: 600 }, reference: { lcpMs: 500 } },
+    coldStart: { ours: { lcpMs: 570 }, reference: { lcpMs: 500 } },
     lighthouse: {
       start: { score: 97, lcp: 2400, cls: 0 },
-      home: { score: 92, lcp: 3000, cls: 0.05 },
+      home: { score: 92, lcp: 2200, tbt: 100, cls: 0.05 },
       reference: { score: 97, lcp: 2000, cls: 0 },
+      homeReference: { lcp: 2000, tbt: 50 },
     },
     chat: {
-      virtualised: { openToNewestMs: 300, newMessageMs: 600, rowsInDom: 40 },
-      plainRenderAll: { renderMs: 3300 },
+      virtualised: { openToNewestMs: 390, newMessageMs: 75, heapGrowthBytes: 1.5e6, rowsInDom: 40 },
+      reference: { openToNewestMs: 300, heapGrowthBytes: 1e6 },
+      smallChat: { newMessageMs: 50 },
     },
     noticeScroll: {
       longestFrameMs: 83,
-      longestAnimationFrameMs: 97,
+      longestAnimationFrameMs: 90,
       pagesRequestedMoreThanOnce: [],
+      reference: { longestFrameMs: 60, longestAnimationFrameMs: 0 },
     },
   };
 }
@@ -41,20 +46,26 @@ describe('benchmark budgets', () => {
   });
 
   it.each<[string, (run: Run) => void, string]>([
+    ['start-up JS over 115 KiB', (r) => (r.bytes.startup.gzip = 116 * KiB), 'start-up JS (gzip)'],
     [
-      'start-up JS over 175 KiB',
-      (r) => (r.bytes.startup.gzip = 175 * KiB + 1),
+      'start-up JS over 1.25 times the bare minimum',
+      (r) => (r.bytes.referenceStartup.gzip = 91 * KiB),
       'start-up JS (gzip)',
     ],
     [
-      'a lazy chunk over 140 KiB',
-      (r) => (r.bytes.largestLazy.gzip = 141 * KiB),
+      'a lazy chunk over 90 KiB',
+      (r) => (r.bytes.largestLazy.gzip = 91 * KiB),
       'largest lazily loaded chunk (gzip)',
     ],
     [
-      'cold LCP over 1.25 times the reference',
-      (r) => (r.coldStart.ours.lcpMs = 626),
-      'cold start LCP, ours / reference',
+      'no chunks listed, though a largest one is named',
+      (r) => (r.bytes.chunks = []),
+      'largest lazily loaded chunk (gzip)',
+    ],
+    [
+      'a cold start over 1.15 times the bare minimum',
+      (r) => (r.coldStart.ours.lcpMs = 576),
+      'cold start, heading shown (LCP), ours / bare minimum',
     ],
     [
       'a start score below the reference',
@@ -62,14 +73,24 @@ describe('benchmark budgets', () => {
       'Lighthouse start screen score',
     ],
     [
-      'a simulated LCP over 1.25 times the reference',
+      'a simulated start LCP over 1.25 times the reference',
       (r) => (r.lighthouse.start.lcp = 2501),
       'Lighthouse start screen LCP, ours / reference',
     ],
     [
-      'home more than 5 points below the reference',
-      (r) => (r.lighthouse.home.score = 91),
-      'Lighthouse home (signed in) score',
+      'a home LCP over 1.1 times the reference',
+      (r) => (r.lighthouse.home.lcp = 2201),
+      'Lighthouse home (signed in) LCP, ours / reference',
+    ],
+    [
+      'a home TBT over twice the reference',
+      (r) => (r.lighthouse.home.tbt = 101),
+      'Lighthouse home (signed in) TBT, ours / reference',
+    ],
+    [
+      'any home TBT beside a reference of none',
+      (r) => ((r.lighthouse.homeReference.tbt = 0), (r.lighthouse.home.tbt = 3)),
+      'Lighthouse home (signed in) TBT, ours / reference',
     ],
     [
       'a layout shift over 0.1 on home',
@@ -77,25 +98,25 @@ describe('benchmark budgets', () => {
       'Lighthouse CLS, start screen and home',
     ],
     [
-      'opening the chat less than 10 times faster than the plain render',
-      (r) => (r.chat.virtualised.openToNewestMs = 331),
-      'chat: opening, plain render / ours',
+      'opening the chat over 1.3 times the minimal list',
+      (r) => (r.chat.virtualised.openToNewestMs = 391),
+      'chat: tap → newest message drawn, ours / minimal virtualized list',
     ],
     [
-      'a new message less than 5 times faster',
-      (r) => (r.chat.virtualised.newMessageMs = 661),
-      'chat: new message, plain render / ours',
+      'a new message over 1.5 times the chat of 2',
+      (r) => (r.chat.virtualised.newMessageMs = 76),
+      'chat: new message written → drawn, 5,000 / chat of 2',
+    ],
+    [
+      'a heap growth over 1.5 times the minimal list',
+      (r) => (r.chat.virtualised.heapGrowthBytes = 1.6e6),
+      'chat: heap growth on opening, ours / minimal virtualized list',
     ],
     ['500 chat rows', (r) => (r.chat.virtualised.rowsInDom = 500), 'chat: rows in the document'],
     [
-      'a gap between frames over 100 ms',
-      (r) => (r.noticeScroll.longestFrameMs = 101),
-      'notice list: longest frame while scrolling',
-    ],
-    [
-      'an animation frame over 100 ms',
-      (r) => (r.noticeScroll.longestAnimationFrameMs = 130),
-      'notice list: longest frame while scrolling',
+      'an animation frame over 1.5 times the reference list’s longest',
+      (r) => (r.noticeScroll.longestAnimationFrameMs = 91),
+      'notice list: longest frame while scrolling, ours / minimal virtualized list',
     ],
     [
       'a page requested twice',
@@ -110,20 +131,20 @@ describe('benchmark budgets', () => {
 
   it('fails what a run did not measure instead of passing it', () => {
     const run: Record<string, unknown> = passingRun();
-    run.chat = { error: 'no chat "アプリの使い方について"' };
+    run.chat = { error: 'timed out' };
+    run.bytes = { error: 'not run (--only)' };
     (run.coldStart as Run['coldStart']).reference.lcpMs = Number.NaN;
-    delete (run.lighthouse as Partial<Run['lighthouse']>).home;
+    delete (run.lighthouse as Partial<Run['lighthouse']>).homeReference;
+    delete (run.noticeScroll as Partial<Run['noticeScroll']>).reference;
     const budgets = evaluateBudgets(run);
-    expect(budgets.filter((b) => !b.pass).map((b) => b.name)).toEqual([
-      'cold start LCP, ours / reference',
-      'Lighthouse home (signed in) score',
+    expect(budgets.filter((b) => b.pass).map((b) => b.name)).toEqual([
+      'Lighthouse start screen score',
+      'Lighthouse start screen LCP, ours / reference',
       'Lighthouse CLS, start screen and home',
-      'chat: opening, plain render / ours',
-      'chat: new message, plain render / ours',
-      'chat: rows in the document',
+      'notice list: pages requested more than once',
     ]);
-    expect(budgets.find((b) => b.name === 'chat: rows in the document')?.value).toBe(
-      'not measured',
+    expect(new Set(budgets.filter((b) => !b.pass).map((b) => b.value))).toEqual(
+      new Set(['not measured']),
     );
   });
 });

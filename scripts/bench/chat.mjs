@@ -1,20 +1,28 @@
-// Chat benchmark: a chat of 5,000 messages, opened at 4x CPU slowdown. Measures
-// how long the chat takes to show its newest message, how many rows are in the
-// document, and what a new message arriving changes in the document; and, in
-// the same browser, a plain render of all 5,000 bubbles for comparison. Like
-// the plain render's, the times end in the page, with the frame that draws the
-// message, and the opening starts there too, at the tap's event (a new message
-// starts when this process asks the server to write it): a locator's wait
-// polls with a back-off of up to 500 ms and would round the times up by as much.
+// Chat benchmark: a chat of 5,000 messages at 4x CPU slowdown, against the
+// strongest references, measured in turns in the same browser (medians of
+// `rounds`): opening (tap → the newest message drawn in view) and the heap it
+// adds, against a minimal virtualized list of the same 5,000 bubbles
+// (references.mjs, chat.html); a new message (the server's write → drawn),
+// against the same app's chat of 2 messages; and the rows in the document and
+// the rows a new message changes. The times end in the page, with the frame
+// that draws the message, and the opening starts there too, at the tap's event
+// (a new message starts when this process asks the server to write it): a
+// locator's wait polls with a back-off of up to 500 ms and would round them up.
+// The seed writes a few messages at once, so their order is the server's: the
+// newest is read back from it, and the reference shows the texts in that order.
 // `stack` (scripts/bench/stack.mjs) measures an app already built and served.
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
 // The functions handed to page.evaluate run in the browser.
 /* global document, window, scheduler, requestAnimationFrame, requestIdleCallback, MutationObserver, Element */
 import { pathToFileURL } from 'node:url';
+import { median } from '../lib/lighthouseRunner.mjs';
+import { withReferences } from './references.mjs';
 import { residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
 const chatTitle = 'アプリの使い方について';
+/** A seeded chat of 2 messages: the reference for a new message's arrival. */
+const smallChatTitle = '振込先を確認したい';
 
 const phrases = [
   'ご確認ありがとうございます。',
@@ -129,153 +137,197 @@ async function shownMessage(page, timeoutMs = 120_000) {
   }
 }
 
-/** Builds every bubble as plain elements, styled like the chat's, and waits for layout. */
-function plainRender(texts) {
-  // The same end of the frame as the chat's (see watchForMessage).
-  const afterFrame = (task) => scheduler.postTask(task, { priority: 'user-blocking' });
-  const count = texts.length;
-  const root = document.createElement('div');
-  root.style.cssText = 'position:fixed;inset:0;overflow:auto;background:#fff;z-index:99999';
-  document.body.append(root);
-  const started = performance.now();
-  const list = document.createElement('div');
-  list.style.cssText = 'display:flex;flex-direction:column;gap:20px;padding:16px';
-  for (let i = 0; i < count; i++) {
-    const row = document.createElement('div');
-    row.style.cssText = 'display:flex;align-items:flex-end;gap:16px;padding-right:60px';
-    row.innerHTML =
-      '<img src="images/operator_icon.svg" width="24" height="24" alt="" style="margin-bottom:16px">' +
-      '<div style="display:flex;flex-direction:column;align-items:flex-end;gap:4px;flex:1">' +
-      '<p style="box-sizing:border-box;width:100%;border-radius:6px;padding:12px;margin:0;background:rgba(230,230,230,.8);font-size:16px;line-height:1.5;white-space:pre-wrap"></p>' +
-      '<time style="font-size:12px">12/21 11:00</time></div>';
-    row.querySelector('p').textContent = texts[i];
-    list.append(row);
-  }
-  root.append(list);
-  root.scrollTop = root.scrollHeight;
-  void root.offsetHeight;
-  return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      afterFrame(() => {
-        const ms = performance.now() - started;
-        const rows = list.childElementCount;
-        root.remove();
-        resolve({ ms, rows });
-      }),
-    ),
-  );
+/** The heap in use after a full collection, in bytes. */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** Counts the rows whose content changes from now on (a row only moving is not a change). */
+function watchRowChanges() {
+  const logElement = document.querySelector('[role="log"]');
+  window.__chatMutations = { rows: new Set(), fresh: new Set(), added: 0 };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      const rowElement = (
+        record.target instanceof Element ? record.target : record.target.parentElement
+      )?.closest('[data-index]');
+      if (record.type === 'childList') {
+        for (const node of record.addedNodes) {
+          if (node instanceof Element && node.matches('[data-index]')) {
+            window.__chatMutations.added += 1;
+            window.__chatMutations.fresh.add(node.getAttribute('data-index'));
+          }
+        }
+      }
+      if (rowElement && !(record.type === 'attributes' && record.target === rowElement)) {
+        window.__chatMutations.rows.add(rowElement.getAttribute('data-index'));
+      }
+    }
+  }).observe(logElement, { subtree: true, childList: true, characterData: true, attributes: true });
 }
 
 /** Opens the chat of `messages` messages and measures it; see the top of this file. */
 export async function benchChat({
   messages = 5000,
+  rounds = 5,
   cpuSlowdown = 4,
+  referenceUrl,
   log = console.log,
   stack: shared,
 } = {}) {
+  if (!referenceUrl) throw new Error('benchChat needs the reference chat page (referenceUrl)');
   return withBrowserOnStack(shared, async (browser, stack) => {
     log(`seeding ${messages} messages…`);
     const chatId = await seed(stack.admin, messages);
+    const small = (await stack.admin('/residents/1/chats')).data.find(
+      (c) => c.title === smallChatTitle,
+    );
+    if (!small) throw new Error(`no chat "${smallChatTitle}"`);
+    // In the server's order: the seed's writers ran side by side.
+    const texts = (await stack.admin(`/chats/${chatId}/messages`)).data.map((m) => m.text);
+    let newest = texts.at(-1).split('：')[0] + '：';
+
     const { context, page } = await residentPage(browser);
     await signIn(page, stack);
     await page.getByRole('tab', { name: 'メッセージ' }).click();
-    const row = page
-      .getByRole('list', { name: 'チャット一覧' })
-      .getByRole('button', { name: new RegExp(chatTitle) });
-    await row.waitFor();
-    // Home builds its other tabs in the background once a tab is chosen; the
-    // opening is measured on a quiet page, as the plain render is.
-    await page.evaluate(untilQuiet);
+    const chatRow = (title) =>
+      page
+        .getByRole('list', { name: 'チャット一覧' })
+        .getByRole('button', { name: new RegExp(title) });
+    await chatRow(chatTitle).waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('HeapProfiler.enable');
+    const refContext = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const refPage = await refContext.newPage();
+    const refCdp = await refContext.newCDPSession(refPage);
+    await refCdp.send('HeapProfiler.enable');
+    await refCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 
-    const newest = `メッセージ ${messages}：`;
-    await page.evaluate(watchForMessage, { text: newest, fromTap: true });
-    await row.click();
-    const opening = await shownMessage(page);
-    const openMs = Math.round(opening.shownAt - opening.tapAt);
-    await page.getByRole('log', { name: 'メッセージ' }).getByText(newest).waitFor();
-    const rowsInDom = await page.locator('[role="log"] [data-index]').count();
-
-    // Rows whose content the next message changes (a row only moving is not a change).
-    await page.evaluate(() => {
-      const logElement = document.querySelector('[role="log"]');
-      window.__chatMutations = { rows: new Set(), fresh: new Set(), added: 0 };
-      new MutationObserver((records) => {
-        for (const record of records) {
-          const rowElement = (
-            record.target instanceof Element ? record.target : record.target.parentElement
-          )?.closest('[data-index]');
-          if (record.type === 'childList') {
-            for (const node of record.addedNodes) {
-              if (node instanceof Element && node.matches('[data-index]')) {
-                window.__chatMutations.added += 1;
-                window.__chatMutations.fresh.add(node.getAttribute('data-index'));
-              }
-            }
-          }
-          if (rowElement && !(record.type === 'attributes' && record.target === rowElement)) {
-            window.__chatMutations.rows.add(rowElement.getAttribute('data-index'));
-          }
-        }
-      }).observe(logElement, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
+    /** Back from a chat to the list, and quiet again. */
+    const back = async () => {
+      // The reply's push may raise its dialog over the chat (the app's foreground push).
+      const pushDialog = page.locator('ion-alert').getByRole('button', { name: 'キャンセル' });
+      await pushDialog.waitFor({ timeout: 1500 }).catch(() => undefined);
+      if (await pushDialog.isVisible()) {
+        await pushDialog.click();
+        await page.locator('ion-alert').waitFor({ state: 'detached' });
+      }
+      await page.getByRole('button', { name: '戻る' }).click();
+      await chatRow(chatTitle).waitFor();
+      // Home builds its other tabs in the background once a tab is chosen; every
+      // measure starts on a quiet page, as the reference's does.
+      await page.evaluate(untilQuiet);
+    };
+    /** A reply written now, and the time until the open chat drew it. */
+    const arrival = async (text) => {
+      await page.evaluate(watchForMessage, { text, fromTap: false });
+      // The page's clock and this process's are the same machine's wall clock.
+      const sent = Date.now();
+      await stack.admin(`/chats/${chatId}/replies`, { text }).catch((error) => {
+        throw new Error(`the reply was not written: ${error}`);
       });
-    });
-    const replyText = 'ベンチマークの新しい返信です。';
-    await page.evaluate(watchForMessage, { text: replyText, fromTap: false });
-    // The page's clock and this process's are the same machine's wall clock.
-    const sent = Date.now();
-    await stack.admin(`/chats/${chatId}/replies`, { text: replyText });
-    const arrivalMs = Math.round((await shownMessage(page)).shownAtEpoch - sent);
-    await page.getByRole('log', { name: 'メッセージ' }).getByText(replyText).waitFor();
-    await page.waitForTimeout(500);
-    const arrival = await page.evaluate(() => ({
-      rowsChanged: [...window.__chatMutations.rows].filter(
-        (i) => i !== null && !window.__chatMutations.fresh.has(i),
-      ).length,
-      rowsAdded: window.__chatMutations.added,
-    }));
+      return Math.round((await shownMessage(page)).shownAtEpoch - sent);
+    };
+    const smallArrival = async (text) => {
+      await page.evaluate(watchForMessage, { text, fromTap: false });
+      const sent = Date.now();
+      await stack.admin(`/chats/${small.id}/replies`, { text });
+      return Math.round((await shownMessage(page)).shownAtEpoch - sent);
+    };
 
-    const plain = await page.evaluate(
-      plainRender,
-      Array.from({ length: messages }, (_, i) => messageText(i)),
-    );
+    await page.evaluate(untilQuiet);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const runs = { open: [], heap: [], arrival: [], refOpen: [], refHeap: [], smallArrival: [] };
+    let rowsInDom = Number.NaN;
+    let changes = { rowsChanged: Number.NaN, rowsAdded: Number.NaN };
+    for (let round = 0; round < rounds; round++) {
+      // The app: open the long chat, then a reply arrives in it.
+      const before = await heapUsed(cdp);
+      await page.evaluate(watchForMessage, { text: newest, fromTap: true });
+      await chatRow(chatTitle).click();
+      const opening = await shownMessage(page);
+      runs.open.push(Math.round(opening.shownAt - opening.tapAt));
+      runs.heap.push((await heapUsed(cdp)) - before);
+      if (round === 0) {
+        rowsInDom = await page.locator('[role="log"] [data-index]').count();
+        await page.evaluate(watchRowChanges);
+      }
+      const reply = `ベンチマークの新しい返信です（${round + 1}）。`;
+      runs.arrival.push(await arrival(reply));
+      newest = reply;
+      if (round === 0) {
+        await page.waitForTimeout(500);
+        changes = await page.evaluate(() => ({
+          rowsChanged: [...window.__chatMutations.rows].filter(
+            (i) => i !== null && !window.__chatMutations.fresh.has(i),
+          ).length,
+          rowsAdded: window.__chatMutations.added,
+        }));
+      }
+      await back();
+
+      // The reference: the same bubbles in a minimal virtualized list.
+      await refPage.goto(referenceUrl);
+      await refPage.evaluate((list) => (window.__benchTexts = list), texts);
+      const open = refPage.getByRole('button', { name: '開く' });
+      await open.waitFor();
+      await refPage.evaluate(untilQuiet);
+      const refBefore = await heapUsed(refCdp);
+      await refPage.evaluate(watchForMessage, { text: texts.at(-1), fromTap: true });
+      await open.click();
+      const refOpening = await shownMessage(refPage);
+      runs.refOpen.push(Math.round(refOpening.shownAt - refOpening.tapAt));
+      runs.refHeap.push((await heapUsed(refCdp)) - refBefore);
+
+      // The same app's chat of 2 messages: a reply arriving there.
+      await chatRow(smallChatTitle).click();
+      await page.getByRole('log', { name: 'メッセージ' }).waitFor();
+      await page.evaluate(untilQuiet);
+      runs.smallArrival.push(await smallArrival(`短いチャットへの返信です（${round + 1}）。`));
+      await back();
+      log(
+        `   round ${round + 1}: open ${runs.open.at(-1)} ms (reference ${runs.refOpen.at(-1)} ms), new message ${runs.arrival.at(-1)} ms (chat of 2: ${runs.smallArrival.at(-1)} ms)`,
+      );
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await refContext.close();
     await context.close();
     return {
       messages,
       cpuSlowdown,
-      virtualised: { openToNewestMs: openMs, rowsInDom, newMessageMs: arrivalMs, ...arrival },
-      plainRenderAll: { renderMs: Math.round(plain.ms), rowsInDom: plain.rows },
+      rounds,
+      runs,
+      virtualised: {
+        openToNewestMs: median(runs.open),
+        heapGrowthBytes: median(runs.heap),
+        rowsInDom,
+        newMessageMs: median(runs.arrival),
+        ...changes,
+      },
+      reference: {
+        openToNewestMs: median(runs.refOpen),
+        heapGrowthBytes: median(runs.refHeap),
+      },
+      smallChat: { newMessageMs: median(runs.smallArrival) },
     };
   });
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const argv = process.argv.slice(2);
-  const at = argv.indexOf('--messages');
-  const messages = at >= 0 ? Number(argv[at + 1]) : 5000;
-  const result = await benchChat({
-    messages,
-    log: argv.includes('--json') ? () => undefined : console.log,
-  });
-  if (argv.includes('--json')) console.log(JSON.stringify(result));
-  else {
-    const v = result.virtualised;
-    console.log(`chat of ${result.messages} messages at ${result.cpuSlowdown}x CPU slowdown`);
-    console.log(
-      `  virtualised: newest shown ${v.openToNewestMs} ms after the tap, ${v.rowsInDom} rows in the document`,
-    );
-    console.log(
-      `  new message: shown ${v.newMessageMs} ms after the server wrote it; ${v.rowsAdded} row added, ${v.rowsChanged} existing rows changed`,
-    );
-    console.log(
-      `  plain render of all bubbles: ${result.plainRenderAll.renderMs} ms, ${result.plainRenderAll.rowsInDom} rows in the document`,
-    );
-  }
+  const value = (name, fallback) => {
+    const at = argv.indexOf(name);
+    return at >= 0 ? argv[at + 1] : fallback;
+  };
+  const result = await withReferences((references) =>
+    benchChat({
+      messages: Number(value('--messages', 5000)),
+      rounds: Number(value('--rounds', 5)),
+      referenceUrl: `${references}/chat.html`,
+      log: argv.includes('--json') ? () => undefined : console.log,
+    }),
+  );
+  console.log(JSON.stringify(result, null, argv.includes('--json') ? 0 : 2));
   process.exit(0);
 }

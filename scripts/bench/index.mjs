@@ -1,13 +1,17 @@
-// npm run bench: one run that measures the production bundle and a reference
-// page built from the same packages, side by side, and checks the budgets.
+// npm run bench: one run that measures the production bundle against
+// references built from the same packages in the same run, measured in turns
+// with it, and checks the budgets (budgets.mjs).
 //   1. bytes: every chunk raw and gzip; start-up JS (until the start screen)
-//      and the JS until home after sign-in;
-//   2. cold start at 4x CPU slowdown, loads alternating ours and the reference:
-//      median LCP and script time;
-//   3. Lighthouse mobile on the start screen (ours and the reference) and on
-//      home signed in;
-//   4. the notice list scrolled through 2,000 notices (noticeScroll.mjs);
-//   5. a chat of 5,000 messages against a plain render of them (chat.mjs).
+//      against the bare minimum of a start (references.mjs, start.html), and
+//      the JS until home after sign-in;
+//   2. cold start at 4x CPU slowdown, loads alternating ours and the bare
+//      minimum: median LCP (the heading) and script time;
+//   3. Lighthouse mobile on the start screen and on home signed in, each in
+//      turns with the reference page (one Ionic list, scripts/lib/referenceApp.mjs);
+//   4. the notice list scrolled through 2,000 notices, and a minimal
+//      virtualized list of as many rows scrolled the same way (noticeScroll.mjs);
+//   5. a chat of 5,000 messages against a minimal virtualized list of the
+//      same bubbles and against the app's chat of 2 messages (chat.mjs).
 // Writes bench/results.json and bench/results.md, prints the table, exits 1
 // when a budget fails. Absolute times swing from run to run and from machine
 // to machine, so the budgets are bytes and ratios to the reference.
@@ -30,6 +34,7 @@ import { compareColdStarts } from './coldStart.mjs';
 import { evaluateBudgets } from './budgets.mjs';
 import { lighthouseSignedIn } from './lighthouseHome.mjs';
 import { benchNoticeScroll } from './noticeScroll.mjs';
+import { buildReferences } from './references.mjs';
 import { markdownReport } from './report.mjs';
 import { signIn, startLocalStack } from './stack.mjs';
 
@@ -37,8 +42,8 @@ const quick = process.argv.includes('--quick');
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt > 0 ? new Set(process.argv[onlyAt + 1]?.split(',')) : null;
 const settings = quick
-  ? { loads: 3, lighthouseRuns: 1, notices: 200, messages: 500, cpuSlowdown: 4 }
-  : { loads: 15, lighthouseRuns: 5, notices: 2000, messages: 5000, cpuSlowdown: 4 };
+  ? { loads: 3, lighthouseRuns: 1, notices: 200, messages: 500, chatRounds: 2, cpuSlowdown: 4 }
+  : { loads: 15, lighthouseRuns: 5, notices: 2000, messages: 5000, chatRounds: 5, cpuSlowdown: 4 };
 const log = (line) => console.log(line);
 
 /** Runs one part; a part that throws is recorded with its error and the others still run. */
@@ -81,22 +86,27 @@ const results = {
 try {
   const appDir = join(work, 'app');
   const referenceDir = join(work, 'reference');
+  const referencesDir = join(work, 'references');
   log('building the production flavor, the reference page and the local flavor…');
   // One after another: Vite refuses a second build of the project while one runs.
   await retried(() => viteBuild({ outDir: appDir }));
   await retried(() => buildReferenceApp(referenceDir));
+  await retried(() => buildReferences(referencesDir));
   const stack = await retried(() => startLocalStack({ outDir: join(work, 'local') }));
   stops.push(stack.stop);
   const app = await startPreview(appDir);
   stops.push(app.stop);
   const reference = await startPreview(referenceDir);
   stops.push(reference.stop);
+  const referencesServer = await startPreview(referencesDir);
+  stops.push(referencesServer.stop);
+  const referencePage = (name) => `${referencesServer.url.replace(/\/$/, '')}/${name}.html`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   stops.push(() => browser.close());
 
   results.bytes = await part('bytes', 'bytes', async () => {
     const ours = await startupScripts(browser, app.url);
-    const ref = await startupScripts(browser, reference.url);
+    const ref = await startupScripts(browser, referencePage('start'));
     const startupNames = new Set(ours.files.map((f) => f.name));
     const chunks = chunkSizes(appDir);
     const lazy = chunks.filter((c) => c.name.endsWith('.js') && !startupNames.has(c.name));
@@ -137,7 +147,7 @@ try {
       browser,
       [
         { name: 'ours', url: app.url },
-        { name: 'reference', url: reference.url },
+        { name: 'reference', url: referencePage('start') },
       ],
       {
         loads: settings.loads,
@@ -162,8 +172,17 @@ try {
       ],
       { runs: settings.lighthouseRuns, onRun },
     );
-    const home = await lighthouseSignedIn(stack, { runs: settings.lighthouseRuns, onRun });
-    return { start: start.ours, reference: start.reference, home };
+    const home = await lighthouseSignedIn(stack, {
+      runs: settings.lighthouseRuns,
+      referenceUrl: reference.url,
+      onRun,
+    });
+    return {
+      start: start.ours,
+      reference: start.reference,
+      home: home.home,
+      homeReference: home.reference,
+    };
   });
 
   results.noticeScroll = await part(
@@ -173,13 +192,21 @@ try {
       benchNoticeScroll({
         notices: settings.notices,
         cpuSlowdown: settings.cpuSlowdown,
+        referenceUrl: referencePage('notices'),
         stack,
         log,
       }),
   );
 
   results.chat = await part('chat', `chat (${settings.messages} messages)`, () =>
-    benchChat({ messages: settings.messages, cpuSlowdown: settings.cpuSlowdown, stack, log }),
+    benchChat({
+      messages: settings.messages,
+      rounds: settings.chatRounds,
+      cpuSlowdown: settings.cpuSlowdown,
+      referenceUrl: referencePage('chat'),
+      stack,
+      log,
+    }),
   );
 } finally {
   for (const stop of stops.reverse()) await stop().catch(() => undefined);

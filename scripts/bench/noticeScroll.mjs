@@ -2,7 +2,9 @@
 // scrolls the notices tab from the top to the last notice at 4x CPU slowdown.
 // Reports the frames that took longer than 50 ms (requestAnimationFrame gaps,
 // and long animation frames where the browser reports them) and how often
-// each page of the list was requested. `stack` (scripts/bench/stack.mjs)
+// each page of the list was requested; then, in the same browser, a minimal
+// virtualized list of as many rows (references.mjs, notices.html) scrolled
+// the same way, whose longest frame is the budget's reference. `stack` (scripts/bench/stack.mjs)
 // measures an app already built and served.
 //
 //   node scripts/bench/noticeScroll.mjs [--notices 2000] [--json]
@@ -10,6 +12,7 @@
 /* global window, requestAnimationFrame */
 import { pathToFileURL } from 'node:url';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
+import { withReferences } from './references.mjs';
 import { mainResident, residentPage, signIn, withBrowserOnStack } from './stack.mjs';
 
 /** The main resident's seeded notices. */
@@ -60,13 +63,60 @@ function stopFrameRecorder() {
   return { gaps: state.gaps, longFrames: state.longFrames };
 }
 
+/** A resident's flick: 600 px of wheel every 100 ms until the last row shows; the frames meanwhile. */
+async function scrollToLast(page, list, rows) {
+  await page.evaluate(startFrameRecorder, slowFrameMs);
+  const started = Date.now();
+  const last = list.locator(`[aria-posinset="${rows}"]`);
+  for (let step = 0; step < 20_000; step++) {
+    if (step % 10 === 0 && (await last.isVisible())) break;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await last.waitFor({ timeout: 60_000 });
+  const scrollMs = Date.now() - started;
+  return { scrollMs, frames: await page.evaluate(stopFrameRecorder) };
+}
+
+/** The reference: a minimal virtualized list of as many notice rows, scrolled the same way. */
+async function scrollReference(browser, url, rows, cpuSlowdown) {
+  const { context, page } = await residentPage(browser);
+  try {
+    await page.addInitScript((count) => {
+      window.__benchNotices = Array.from({ length: count }, (_, i) => ({
+        title: `ベンチマークのお知らせ ${i + 1}`,
+        body: `いつもご利用ありがとうございます。お知らせ ${i + 1} についてご案内いたします。`,
+        date: '2026/12/21',
+      }));
+    }, rows);
+    await page.goto(url);
+    const list = page.getByRole('list', { name: 'お知らせ' });
+    await list.getByRole('listitem').first().waitFor();
+    await page.locator('#reference-scroller').hover();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const { scrollMs, frames } = await scrollToLast(page, list, rows);
+    return {
+      scrollMs,
+      frames: frames.gaps.length,
+      longestFrameMs: Math.round(Math.max(0, ...frames.gaps)),
+      longestAnimationFrameMs: Math.round(Math.max(0, ...frames.longFrames)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** Scrolls the resident's notices to the end; see the top of this file. */
 export async function benchNoticeScroll({
   notices = 2000,
   cpuSlowdown = 4,
+  referenceUrl,
   log = console.log,
   stack: shared,
 } = {}) {
+  if (!referenceUrl)
+    throw new Error('benchNoticeScroll needs the reference list page (referenceUrl)');
   return withBrowserOnStack(shared, async (browser, stack) => {
     log(`seeding ${notices} notices…`);
     await seed(stack.admin, notices);
@@ -89,21 +139,14 @@ export async function benchNoticeScroll({
     const benchmarkIndex = await page.evaluate(pageFunctions.computeBenchmarkIndex);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await page.evaluate(startFrameRecorder, slowFrameMs);
-    const started = Date.now();
-    const last = list.locator(`[aria-posinset="${notices}"]`);
-    // A resident's flick: 600 px of wheel every 100 ms until the last notice shows.
-    for (let step = 0; step < 20_000; step++) {
-      if (step % 10 === 0 && (await last.isVisible())) break;
-      await page.mouse.wheel(0, 600);
-      await page.waitForTimeout(100);
-    }
-    await last.waitFor({ timeout: 60_000 });
-    const scrollMs = Date.now() - started;
-    const frames = await page.evaluate(stopFrameRecorder);
+    const { scrollMs, frames } = await scrollToLast(page, list, notices);
     const rowsInDom = await list.getByRole('listitem').count();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
+    const reference = await scrollReference(browser, referenceUrl, notices, cpuSlowdown);
+    log(
+      `   longest frame ${Math.round(Math.max(0, ...frames.gaps))} ms, reference ${reference.longestFrameMs} ms`,
+    );
 
     const pages = [...requestedPages.entries()].sort((a, b) => a[0] - b[0]);
     const expectedPages = Math.ceil(notices / 20);
@@ -121,6 +164,7 @@ export async function benchNoticeScroll({
       pagesRequested: pages.length,
       pagesExpected: expectedPages,
       pagesRequestedMoreThanOnce: pages.filter(([, times]) => times > 1).map(([n]) => n),
+      reference,
     };
   });
 }
@@ -130,7 +174,13 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const at = argv.indexOf('--notices');
   const notices = at >= 0 ? Number(argv[at + 1]) : 2000;
   const json = argv.includes('--json');
-  const result = await benchNoticeScroll({ notices, log: json ? () => undefined : console.log });
+  const result = await withReferences((references) =>
+    benchNoticeScroll({
+      notices,
+      referenceUrl: `${references}/notices.html`,
+      log: json ? () => undefined : console.log,
+    }),
+  );
   if (json) console.log(JSON.stringify(result));
   else {
     console.log(

@@ -6,15 +6,16 @@ const num = (value, digits = 0) =>
 const kib = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024).toFixed(1)} KiB` : '–');
 const ms = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? `${Math.round(value)} ms` : '–';
+const mb = (bytes) =>
+  typeof bytes === 'number' && Number.isFinite(bytes) ? `${(bytes / 1e6).toFixed(2)} MB` : '–';
+/** The longer of the longest gap between frames and the longest animation frame. */
+const longestFrame = (x) =>
+  typeof x?.longestFrameMs === 'number'
+    ? Math.max(x.longestFrameMs, x.longestAnimationFrameMs ?? 0)
+    : undefined;
 const times = (a, b) =>
   typeof a === 'number' && typeof b === 'number' && b > 0 && Number.isFinite(a / b)
     ? `${(a / b).toFixed(2)}×`
-    : '–';
-
-/** How many times faster `ours` is than `plain`. */
-const faster = (ours, plain) =>
-  typeof ours === 'number' && typeof plain === 'number' && ours > 0
-    ? `${(plain / ours).toFixed(1)}× faster`
     : '–';
 
 function table(header, rows) {
@@ -29,7 +30,7 @@ export function markdownReport(r) {
   const chat = r.chat ?? {};
   const notices = r.noticeScroll ?? {};
   const s = r.settings;
-  const lighthouseRows = (label, ours) =>
+  const lighthouseRows = (label, ours, reference = l.reference) =>
     [
       ['score', (x) => num(x?.score), (x) => x?.score],
       ['FCP', (x) => ms(x?.fcp), (x) => x?.fcp],
@@ -39,8 +40,8 @@ export function markdownReport(r) {
     ].map(([metric, show, raw]) => [
       `Lighthouse ${label}: ${metric}`,
       show(ours),
-      show(l.reference),
-      times(raw(ours), raw(l.reference)),
+      show(reference),
+      times(raw(ours), raw(reference)),
     ]);
 
   const figures = [
@@ -87,34 +88,36 @@ export function markdownReport(r) {
       times(c.ours?.scriptMs, c.reference?.scriptMs),
     ],
     ...lighthouseRows('start screen', l.start),
-    ...lighthouseRows('home, signed in', l.home),
+    ...lighthouseRows('home, signed in', l.home, l.homeReference),
     [
-      `chat of ${s.messages}: open to newest message painted (plain: render all)`,
+      `chat of ${s.messages}: tap → newest message drawn (reference: minimal virtualized list)`,
       ms(chat.virtualised?.openToNewestMs),
-      ms(chat.plainRenderAll?.renderMs),
-      faster(chat.virtualised?.openToNewestMs, chat.plainRenderAll?.renderMs),
+      ms(chat.reference?.openToNewestMs),
+      times(chat.virtualised?.openToNewestMs, chat.reference?.openToNewestMs),
     ],
     [
-      'chat: new message written to painted (plain: render all)',
+      'chat: heap growth on opening (reference: minimal virtualized list)',
+      mb(chat.virtualised?.heapGrowthBytes),
+      mb(chat.reference?.heapGrowthBytes),
+      times(chat.virtualised?.heapGrowthBytes, chat.reference?.heapGrowthBytes),
+    ],
+    [
+      'chat: new message, server write → drawn (reference: the chat of 2 messages)',
       ms(chat.virtualised?.newMessageMs),
-      ms(chat.plainRenderAll?.renderMs),
-      faster(chat.virtualised?.newMessageMs, chat.plainRenderAll?.renderMs),
+      ms(chat.smallChat?.newMessageMs),
+      times(chat.virtualised?.newMessageMs, chat.smallChat?.newMessageMs),
     ],
     [
       'chat: rows in the document; existing rows a new message changed',
       `${chat.virtualised?.rowsInDom ?? '–'}; ${chat.virtualised?.rowsChanged ?? '–'}`,
-      String(chat.plainRenderAll?.rowsInDom ?? '–'),
+      '',
       '',
     ],
     [
-      `notice list of ${s.notices}: frames over 50 ms / all frames; longest; longest animation frame`,
-      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(notices.longestFrameMs)}; ${
-        notices.longestAnimationFrameMs === 0
-          ? 'none over 50 ms'
-          : ms(notices.longestAnimationFrameMs)
-      }`,
-      '',
-      '',
+      `notice list of ${s.notices}: frames over 50 ms / all frames; longest frame (reference: minimal virtualized list)`,
+      `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(longestFrame(notices))}`,
+      ms(longestFrame(notices.reference)),
+      times(longestFrame(notices), longestFrame(notices.reference)),
     ],
     [
       'notice list: pages requested / expected; requested twice',
@@ -141,7 +144,7 @@ export function markdownReport(r) {
   return [
     `### Benchmark ${r.date}${r.quick || r.only ? ' (partial run: not the benchmark figures)' : ''}`,
     '',
-    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, medians; the reference (one Ionic page: header, 50 list items, a button; Firebase Auth initialised) is built in the same run. Ratios: ours / reference; the chat's: how many times faster than the plain render.`,
+    `${s.loads} cold loads each, ${s.lighthouseRuns} Lighthouse runs each, ${s.chatRounds ?? '–'} chat openings each, medians, taken in turns with the references built in the same run: the bare minimum of a start (React, Ionic initialize(), Firebase Auth with authStateReady(), a heading and a button) for start-up bytes and the cold start; one Ionic page of 50 items for Lighthouse; minimal virtualized lists for the chat and the notices. Ratios: ours / reference.`,
     '',
     table(['measure', 'ours', 'reference', 'ratio'], figures),
     '',
