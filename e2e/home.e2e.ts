@@ -94,6 +94,30 @@ test('home opens on the tab its argument names, and switching keeps each page', 
   expect(await routeStack(page)).toEqual(['home']);
 });
 
+test('home opened on the notices asks for them at once, not with the background loads', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  // No idle moment ever comes: the background loads start only at their 5 s limit.
+  await page.evaluate(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const notices = page.waitForRequest((r) => new URL(r.url()).pathname.endsWith('/api/notices'), {
+    timeout: 3_000,
+  });
+  await page.evaluate(() => {
+    void window.__app!.navigation.pushNamedAndRemoveUntil('home', {
+      showTutorial: false,
+      selectedIndex: 1,
+    });
+  });
+  await notices;
+  await expectSelected(page, 'お知らせ');
+  await expect(
+    page.getByRole('list', { name: 'お知らせ' }).getByRole('listitem').first(),
+  ).toBeVisible();
+});
+
 test('the side menu opens every entry; the terms load in the web page', async ({ page }) => {
   await signIn(page, mainResident);
   const openMenu = async () => {

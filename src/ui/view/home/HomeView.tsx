@@ -29,7 +29,7 @@ import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
 import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
 import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
-import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
+import { HomeViewModel, noticeTabIndex } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import { onIdle } from '#/util/onIdle';
 
@@ -256,9 +256,13 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
   const home = useCreateViewModel(() => new HomeViewModel(argument));
   const noticeList = useCreateViewModel(() => new NoticeListViewModel());
   const backgroundStarted = useSelect(home, selectBackgroundStarted);
+  // Opened on the notices (as from a notice's push), their first page is what shows:
+  // it is asked for at once, not with the background loads.
+  const [noticesFirst] = useState(() => home.selectedIndex === noticeTabIndex);
+  const loadNotices = backgroundStarted || noticesFirst;
   useEffect(() => {
-    if (backgroundStarted) void noticeList.fetchData();
-  }, [backgroundStarted, noticeList]);
+    if (loadNotices) void noticeList.fetchData();
+  }, [loadNotices, noticeList]);
   const drawer = useCreateViewModel(() => new MainDrawerViewModel());
   const models = useMemo<HomeModels>(() => ({ home, noticeList }), [home, noticeList]);
 
