@@ -76,6 +76,21 @@ test('my page shows the data on file with the pending changes marked; the menu s
   expect(await routeStack(page)).toEqual(['home', '/myPage']);
 });
 
+test('my page that failed to load offers a reload', async ({ page }) => {
+  await signIn(page, mainResident);
+  let failing = true;
+  await page.route('**/api/me', async (route) => {
+    if (!failing || route.request().method() !== 'GET') return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  });
+  await openFromSideMenu(page, 'マイページ');
+  await answerDialog(page, 'エラーが発生しました');
+  await expect(page.getByText('データが取得できませんでした')).toBeVisible();
+  failing = false;
+  await tap(page, page.getByRole('button', { name: '再読み込み' }));
+  await expect(page.getByRole('heading', { name: '山田太郎' })).toBeVisible();
+});
+
 test('a demo account sees its information but no menu', async ({ page }) => {
   await signIn(page, {
     prefecture: '東京都',

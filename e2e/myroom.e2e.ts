@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import { mainResident, signIn } from './signin-helpers';
+import { tap } from './resident';
 import { shot } from './screens';
 
 test.beforeEach(async () => {
@@ -64,4 +65,19 @@ test('the contract screen lists the contract files and downloads one', async ({ 
   const downloaded = page.waitForEvent('download');
   await page.getByRole('button', { name: '重要事項説明書.pdfをダウンロード' }).click();
   expect((await downloaded).suggestedFilename()).toBe('重要事項説明書.pdf');
+});
+
+test('a room that failed to load offers a reload on the tab', async ({ page }) => {
+  let failing = true;
+  await page.route('**/api/me/room', async (route) => {
+    if (!failing) return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  });
+  await signIn(page, mainResident);
+  const panel = myRoomPanel(page);
+  await expect(panel.getByText('データの取得ができませんでした')).toBeVisible();
+  await expectNoA11yViolations(page, 'the failed my-room tab');
+  failing = false;
+  await tap(page, panel.getByRole('button', { name: '再読み込み' }));
+  await expect(panel.getByText('ベストラ新宿 201').first()).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
+import { tap } from './resident';
 import { shot } from './screens';
 import { mainResident, signIn } from './signin-helpers';
 
@@ -55,6 +56,33 @@ test('the list pages through every seeded notice by scrolling, each page asked f
   // No loading row is left at the end, and nothing more is asked for.
   await expect(page.getByRole('progressbar', { name: '次のページを読み込み中' })).toHaveCount(0);
   expect(pages).toEqual([1, 2, 3]);
+});
+
+test('a later page that does not decode ends in the failure row; its retry loads the page', async ({
+  page,
+}) => {
+  let garbled = true;
+  await page.route('**/api/notices?page=2', async (route) => {
+    if (!garbled) return route.continue();
+    // A record without its required keys.
+    await route.fulfill({
+      json: { data: [{ id: 1 }], meta: { total: 45, currentPage: 2, lastPage: 3, perPage: 20 } },
+    });
+  });
+  await openNotices(page);
+  const failure = page.getByRole('status').filter({ hasText: '続きを読み込めませんでした' });
+  for (let i = 0; i < 20 && !(await failure.isVisible()); i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(150);
+  }
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: '次のページを読み込み中' })).toHaveCount(0);
+  await expect(noticeList(page).getByRole('listitem').last()).toHaveAttribute('aria-setsize', '20');
+
+  garbled = false;
+  await tap(page, failure.getByRole('button', { name: '再読み込み' }));
+  await expect(failure).toHaveCount(0);
+  await expect(noticeList(page).getByRole('listitem').last()).toHaveAttribute('aria-setsize', '40');
 });
 
 test('opening an unread notice marks it read; back on the list it reloads without "新着"', async ({
@@ -144,12 +172,7 @@ test('a renewal notice shows its contract block, its links and the answer button
 test('no notices shows the empty message; a failed first page says so without a dialog', async ({
   page,
 }) => {
-  let answer: 'empty' | 'fail' = 'empty';
   await page.route('**/api/notices?page=1', async (route) => {
-    if (answer === 'fail') {
-      await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
-      return;
-    }
     await route.fulfill({
       json: { data: [], meta: { total: 0, currentPage: 1, lastPage: 1, perPage: 20 } },
     });
@@ -158,13 +181,73 @@ test('no notices shows the empty message; a failed first page says so without a 
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await expect(page.getByText('お知らせはまだありません')).toBeVisible();
   await expectNoA11yViolations(page, 'the empty notice list');
-
-  answer = 'fail';
-  await page.reload();
-  await page.getByRole('tab', { name: /^お知らせ/ }).click();
-  await expect(page.getByText('データが取得できませんでした')).toBeVisible();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('a failed first page offers a reload, can be pulled, and loads again when its tab is tapped', async ({
+  page,
+}) => {
+  let failing = true;
+  await page.route('**/api/notices?page=1', async (route) => {
+    if (!failing) return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  });
+  const tab = page.getByRole('tab', { name: /^お知らせ/ });
+  const failure = page.locator('#home-page-1').getByText('データが取得できませんでした');
+  const loaded = noticeList(page).getByRole('listitem').first();
+  const failFirstPage = async () => {
+    failing = true;
+    await page.reload();
+    await tap(page, tab);
+    await expect(failure).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    failing = false;
+  };
+
+  await signIn(page, mainResident);
+  await tap(page, tab);
+  await expect(failure).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expectNoA11yViolations(page, 'the failed notice list');
+  failing = false;
+  await tap(page, page.locator('#home-page-1').getByRole('button', { name: '再読み込み' }));
+  await expect(loaded).toBeVisible();
+
+  await failFirstPage();
+  await pullDown(page);
+  await expect(loaded).toBeVisible();
+
+  await failFirstPage();
+  await tap(page, tab);
+  await expect(loaded).toBeVisible();
+});
+
+test('a notice that failed to load offers a reload on its page', async ({ page }) => {
+  await openNotices(page);
+  let failing = true;
+  await page.route(/\/api\/notices\/\d+$/, async (route) => {
+    if (!failing) return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  });
+  await tap(page, row(page, '共用部清掃のお知らせ'));
+  const dialog = page.getByRole('alertdialog', { name: 'エラーが発生しました' });
+  await tap(page, dialog.getByRole('button', { name: 'OK' }));
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  await expect(detail.getByText('データが取得できませんでした')).toBeVisible();
+  await expectNoA11yViolations(page, 'a notice that failed to load');
+  failing = false;
+  await tap(page, detail.getByRole('button', { name: '再読み込み' }));
+  await expect(detail.getByRole('heading', { name: '共用部清掃のお知らせ' })).toBeVisible();
+});
+
+/** A finger drags the notice list down from its top, as for pull-to-refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await page.locator('#home-page-1 ion-content').boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + 200, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 200, box.y + 20 + step * 15);
+  await page.mouse.up();
+}
 
 test('pulling the list down loads page 1 again with the newest notice', async ({ page }) => {
   await openNotices(page);
@@ -173,12 +256,7 @@ test('pulling the list down loads page 1 again with the newest notice', async ({
   // Its push message comes first; the resident puts it aside.
   await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  const box = await page.locator('#home-page-1 ion-content').boundingBox();
-  if (!box) throw new Error('the list has no box');
-  await page.mouse.move(box.x + 200, box.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(box.x + 200, box.y + 20 + step * 15);
-  await page.mouse.up();
+  await pullDown(page);
   await expect(noticeList(page).getByRole('listitem').first()).toContainText(
     '新しい掲示のお知らせ',
   );

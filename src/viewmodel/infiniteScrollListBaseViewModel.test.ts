@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiMeta, ApiResponse } from '#/model/apiResponse';
-import { ApiException } from '#/util/exceptions';
+import { ApiException, DecodingError } from '#/util/exceptions';
 import { InfiniteScrollListBaseViewModel } from '#/viewmodel/infiniteScrollListBaseViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
@@ -88,6 +88,42 @@ describe('InfiniteScrollListBaseViewModel', () => {
     await list.fetchNextItems(19, loader);
     expect(loader.mock.calls).toEqual([[2], [2], [2]]);
     expect(list.items).toHaveLength(40);
+  });
+
+  it('a next page that does not decode ends in the failure row, reported once; its retry loads it', async () => {
+    const list = await loaded(3);
+    const loader = vi
+      .fn<(n: number) => Promise<ApiResponse<number>>>()
+      .mockRejectedValueOnce(new DecodingError('data[3].noticedAt', 'missing key'))
+      .mockImplementation(async (n) => page(n, 3));
+    await list.fetchNextItems(19, loader);
+    expect(list.items).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(list.nextPageFailed).toBe(true);
+    expect(fakes.dialogs).toEqual([]);
+    expect(fakes.reported).toEqual(['DecodingError: data[3].noticedAt: missing key']);
+
+    const seen: boolean[] = [];
+    list.addListener(() => seen.push(list.nextPageFailed));
+    await list.retryNextItems(loader);
+    expect(seen[0]).toBe(false);
+    expect(loader.mock.calls).toEqual([[2], [2]]);
+    expect(list.items).toHaveLength(40);
+    expect(list.nextPageFailed).toBe(false);
+  });
+
+  it('a failed next page ends in the failure row too; a reload of page 1 clears it', async () => {
+    const list = await loaded(3);
+    await list.fetchNextItems(19, async () => {
+      throw new ApiException('データがありません');
+    });
+    expect(list.nextPageFailed).toBe(true);
+    await list.fetchInitItems(async () => page(1, 3));
+    expect(list.nextPageFailed).toBe(false);
+    // Nothing is left to retry on the last page.
+    const last = await loaded(1);
+    const loader = vi.fn(async (n: number) => page(n, 1));
+    await last.retryNextItems(loader);
+    expect(loader).not.toHaveBeenCalled();
   });
 
   it('a repeated report of the last row while its page loads asks only once', async () => {

@@ -13,6 +13,10 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
   meta: ApiMeta | null = null;
   /** The page being fetched; a repeated report for it does not fetch it again. */
   private _pendingPage: number | null = null;
+  /** The first page has failed at least once: from then on the list can be pulled to reload. */
+  firstPageFailed = false;
+  /** The last request for a next page failed: the list ends in the failure row with its retry. */
+  nextPageFailed = false;
 
   async fetchInitItems(
     loader: () => Promise<ApiResponse<T> | null>,
@@ -27,7 +31,12 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
       }
       this.meta = response.meta;
       this.items = [...response.data];
+      this.nextPageFailed = false;
     }, options);
+    if (this.items === null && this.loadingState === 'LoadingFailure') {
+      this.firstPageFailed = true;
+      this.notifyListeners();
+    }
   }
 
   /** True when the row at `index` is the last one of the loaded pages and more pages exist. */
@@ -41,10 +50,23 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     index: number,
     loader: (page: number) => Promise<ApiResponse<T>>,
   ): Promise<void> {
-    if (!this.isNextPageDue(index) || !this.meta) return;
+    if (!this.isNextPageDue(index)) return;
+    await this._fetchNextPage(loader);
+  }
+
+  /** The failure row's retry: the page after the last one loaded, again. */
+  async retryNextItems(loader: (page: number) => Promise<ApiResponse<T>>): Promise<void> {
+    const meta = this.meta;
+    if (!meta || meta.currentPage >= meta.lastPage) return;
+    await this._fetchNextPage(loader);
+  }
+
+  private async _fetchNextPage(loader: (page: number) => Promise<ApiResponse<T>>): Promise<void> {
+    if (!this.meta) return;
     const page = this.meta.currentPage + 1;
     if (this._pendingPage === page) return;
     this._pendingPage = page;
+    this.nextPageFailed = false;
     this.items = [...(this.items ?? []), null];
     this.notifyListeners();
     try {
@@ -52,13 +74,16 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
       this.meta = response.meta;
       this.items = [...(this.items ?? []), ...response.data];
     } catch (thrown) {
-      if (!isException(thrown)) {
-        this._pendingPage = null;
-        throw thrown;
+      // Any failure ends in the failure row, also a page whose records do not
+      // decode: a loading row left in place would spin for ever.
+      this.nextPageFailed = true;
+      if (isException(thrown)) {
+        const message =
+          thrown instanceof ApiException ? thrown.errorMessage : '通信にエラーが発生しました';
+        this.dialogService.showDialog(message).catch(() => undefined);
+      } else {
+        this.crashlyticsService.recordError(thrown);
       }
-      const message =
-        thrown instanceof ApiException ? thrown.errorMessage : '通信にエラーが発生しました';
-      this.dialogService.showDialog(message).catch(() => undefined);
     } finally {
       if (this._pendingPage === page) this._pendingPage = null;
     }

@@ -13,6 +13,7 @@ import { DividerItem } from '#/ui/widget/DividerItem';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { normalizeKanaInput } from '#/util/kanaInput';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
 import {
   CancellationOfRentViewModel,
@@ -223,10 +224,15 @@ function AccountTypeDropDown({ viewModel }: { readonly viewModel: Vm }) {
 }
 
 const selectRoom = (vm: Vm) => vm.room;
+const selectFailed = (vm: Vm) => vm.loadingState === 'LoadingFailure';
 
 function CancellationOfRentForm({ viewModel }: { readonly viewModel: Vm }) {
   const room = useSelect(viewModel, selectRoom);
-  if (room === null) return null;
+  const failed = useSelect(viewModel, selectFailed);
+  if (room === null) {
+    if (!failed) return null;
+    return <LoadFailureMessage onRetry={() => void viewModel.fetchInitData()} />;
+  }
   return (
     <KeyboardCloseWidget>
       <div style={{ padding: '32px 16px', display: 'flex', flexDirection: 'column' }}>

@@ -4,11 +4,13 @@ import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/vie
 import { ActionAppBar } from '#/ui/widget/ActionAppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { ChangeInProgressLabel } from '#/ui/widget/ChangeInProgressLabel';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
 import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
 import { MyPageViewModel, myPageContent } from '#/viewmodel/MyPageViewModel';
 
 const selectResident = (vm: MyPageViewModel) => vm.resident;
+const selectFailed = (vm: MyPageViewModel) => vm.loadingState === 'LoadingFailure';
 const selectMenuShown = (vm: MyPageViewModel) => vm.resident !== null && !vm.isDemo;
 
 function MyPageMenu({ viewModel }: { readonly viewModel: MyPageViewModel }) {
@@ -37,7 +39,11 @@ const nameStyle: CSSProperties = {
 
 function MyPageContent({ viewModel }: { readonly viewModel: MyPageViewModel }) {
   const resident = useSelect(viewModel, selectResident);
-  if (resident === null) return null;
+  const failed = useSelect(viewModel, selectFailed);
+  if (resident === null) {
+    if (!failed) return null;
+    return <LoadFailureMessage onRetry={() => void viewModel.fetchResidentData()} />;
+  }
   const content = myPageContent(resident);
   return (
     <div style={contentStyle}>

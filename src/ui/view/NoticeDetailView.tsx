@@ -8,6 +8,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { LinkifiedText } from '#/ui/widget/LinkifiedText';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { TextLinkButton } from '#/ui/widget/TextLink';
@@ -157,7 +158,10 @@ function NoticeBottomContractRenewal({
 function NoticeBody({ viewModel }: { readonly viewModel: NoticeDetailViewModel }) {
   useViewModel(viewModel);
   const notice = viewModel.notice;
-  if (!notice) return null;
+  if (!notice) {
+    if (viewModel.loadingState !== 'LoadingFailure') return null;
+    return <LoadFailureMessage onRetry={() => void viewModel.fetchNotice()} />;
+  }
   const renewal = viewModel.isContractRenewal;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

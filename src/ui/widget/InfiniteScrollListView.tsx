@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import '#/ui/widget/infiniteScrollList.css';
+import '#/ui/widget/loadFailure.css';
 
 /** Reports its row once per creation, after the row was first laid out. */
 function CreatedListItem({
@@ -36,6 +37,18 @@ function LoadingItem() {
   return (
     <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
       <CustomCircularProgressIndicator label="次のページを読み込み中" />
+    </div>
+  );
+}
+
+/** The end of a list whose next page failed: says so, and loads that page again. */
+export function NextPageFailureRow({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <div role="status" className="infinite-list__failure">
+      <p className="load-failure__text">続きを読み込めませんでした</p>
+      <button type="button" className="load-failure__retry" onClick={onRetry}>
+        再読み込み
+      </button>
     </div>
   );
 }
@@ -76,6 +89,8 @@ export interface InfiniteScrollListViewProps<T> {
   readonly scrollElement: HTMLElement | null;
   readonly estimateRowHeight: number;
   readonly label: string;
+  /** Set when the next page failed: the list ends in the failure row, whose retry runs this. */
+  readonly onRetryNextPage?: (() => void) | null;
 }
 
 /**
@@ -113,34 +128,38 @@ export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
     getItemKey,
   });
   if (items.length === 0) return <>{props.emptyView}</>;
+  const retry = props.onRetryNextPage;
   return (
-    <div
-      role="list"
-      aria-label={props.label}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((row) => {
-        const item = items[row.index];
-        return (
-          <div
-            key={row.key}
-            role="listitem"
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="infinite-list__row"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            <RowContent
-              item={item}
-              index={row.index}
-              rowBuilder={props.rowBuilder}
-              onCreated={props.onItemCreated}
-            />
-          </div>
-        );
-      })}
-    </div>
+    <>
+      <div
+        role="list"
+        aria-label={props.label}
+        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="infinite-list__row"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <RowContent
+                item={item}
+                index={row.index}
+                rowBuilder={props.rowBuilder}
+                onCreated={props.onItemCreated}
+              />
+            </div>
+          );
+        })}
+      </div>
+      {retry && <NextPageFailureRow onRetry={retry} />}
+    </>
   );
 }) as <T>(props: InfiniteScrollListViewProps<T>) => ReactElement;

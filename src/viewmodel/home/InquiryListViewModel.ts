@@ -24,6 +24,10 @@ export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatIn
     void this.fetchNextItems(index, (page) => this.api.getInquiries(page));
   }
 
+  retryNextPage(): void {
+    void this.retryNextItems((page) => this.api.getInquiries(page));
+  }
+
   async toInquiryCategorySelection(): Promise<void> {
     const result = await this.navigationService.pushNamed('/inquiryCategory');
     if (result === true) await this.fetchData();

@@ -47,6 +47,20 @@ describe('NoticeListViewModel', () => {
     expect(fakes.dialogs).toEqual([]);
   });
 
+  it('a tap on the tab reloads a failed first page, and nothing else', async () => {
+    fakes.api.getNotices!.mockRejectedValueOnce(new ApiException('データがありません'));
+    const list = new NoticeListViewModel();
+    await list.fetchData();
+    expect(list.firstPageFailed).toBe(true);
+    list.reloadIfFailed();
+    await vi.waitFor(() => expect(list.items).toEqual(firstPage.data));
+    list.reloadIfFailed();
+    expect(fakes.api.getNotices).toHaveBeenCalledTimes(2);
+    // Pulling still works on the loaded list; the failure that was is not shown again.
+    expect(list.firstPageFailed).toBe(true);
+    expect(list.loadingState).toBe('LoadingSuccess');
+  });
+
   it('a failed flag keeps its value, the list still loads, and the failure is not swallowed', async () => {
     fakes.api.getUnreadImportantNoticeStatus!.mockRejectedValue(new Error('socket closed'));
     const list = new NoticeListViewModel();

@@ -25,6 +25,12 @@ export class NoticeListViewModel extends InfiniteScrollListBaseViewModel<Notice>
     if (flag.status === 'rejected') throw flag.reason;
   }
 
+  /** A tap on the notices tab loads a first page that failed again; a loaded list stays. */
+  reloadIfFailed(): void {
+    if (this.items !== null || this.loadingState !== 'LoadingFailure') return;
+    this.fetchData().catch(() => undefined);
+  }
+
   async _getUnreadImportantNoticeStatus(): Promise<void> {
     this.hasUnreadImportantNotice = await this.api.getUnreadImportantNoticeStatus();
     this.notifyListeners();
@@ -32,6 +38,10 @@ export class NoticeListViewModel extends InfiniteScrollListBaseViewModel<Notice>
 
   handleItemCreated(index: number): void {
     void this.fetchNextItems(index, (page) => this.api.getNotices(page));
+  }
+
+  retryNextPage(): void {
+    void this.retryNextItems((page) => this.api.getNotices(page));
   }
 
   async toDetail(notice: Notice): Promise<void> {

@@ -130,9 +130,11 @@ function TabIcon({
 
 function BottomBar({
   viewModel,
+  noticeList,
   iconRefs,
 }: {
   viewModel: HomeViewModel;
+  noticeList: NoticeListViewModel;
   iconRefs: readonly RefObject<HTMLSpanElement | null>[];
 }) {
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
@@ -152,7 +154,10 @@ function BottomBar({
               aria-controls={`home-page-${index}`}
               aria-label={badge ? `${item.name}（未読あり）` : item.name}
               style={tabStyle}
-              onClick={() => viewModel.selectBottomNavigationItem(index)}
+              onClick={() => {
+                viewModel.selectBottomNavigationItem(index);
+                if (index === noticeTabIndex) noticeList.reloadIfFailed();
+              }}
             >
               <TabIcon
                 item={item}
@@ -287,7 +292,7 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
       <SideMenuContext.Provider value={menuControl}>
         <div style={rootStyle} data-testid="home">
           <TabPages viewModel={home} />
-          <BottomBar viewModel={home} iconRefs={iconRefs} />
+          <BottomBar viewModel={home} noticeList={noticeList} iconRefs={iconRefs} />
           <MainDrawerView viewModel={drawer} isOpen={menuOpen} onClose={closeMenu} />
         </div>
       </SideMenuContext.Provider>

@@ -12,6 +12,7 @@ import { onIdle } from '#/util/onIdle';
 import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
 import { Icon } from '#/ui/widget/Icon';
 import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import { inquiryTabIndex, type HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
@@ -35,6 +36,8 @@ function usePreloadChat(viewModel: InquiryListViewModel): void {
 }
 
 const selectItems = (vm: InquiryListViewModel) => vm.items;
+const selectNextPageFailed = (vm: InquiryListViewModel) => vm.nextPageFailed;
+const selectPullable = (vm: InquiryListViewModel) => vm.items !== null || vm.firstPageFailed;
 const selectFailed = (vm: InquiryListViewModel) => vm.loadingState === 'LoadingFailure';
 const selectDemo = (vm: InquiryListViewModel) => vm.isDemo;
 
@@ -116,19 +119,16 @@ function ListItem({ inquiry }: { readonly inquiry: ChatInquiry }) {
 function LoadingContainer({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
   const failed = useSelect(viewModel, selectFailed);
   if (!failed) return null;
-  return (
-    <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <p style={{ margin: 0, fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
-        データが取得できませんでした
-      </p>
-    </div>
-  );
+  return <LoadFailureMessage pullable onRetry={() => void viewModel.fetchData()} />;
 }
 
 const inquiryKey = (inquiry: ChatInquiry) => inquiry.id;
 
 function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
   const items = useSelect(viewModel, selectItems);
+  const nextPageFailed = useSelect(viewModel, selectNextPageFailed);
+  // A failed first page can be pulled too (also while that pull reloads it).
+  const pullable = useSelect(viewModel, selectPullable);
   const content = useRef<HTMLIonContentElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   useEffect(() => {
@@ -153,10 +153,10 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
     [viewModel],
   );
   return (
-    <IonContent ref={content} scrollY={items !== null}>
+    <IonContent ref={content} scrollY={pullable}>
       <IonRefresher
         slot="fixed"
-        disabled={items === null}
+        disabled={!pullable}
         onIonRefresh={(event) => {
           void viewModel.fetchData().finally(() => event.detail.complete());
         }}
@@ -179,6 +179,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           scrollElement={scrollElement}
           estimateRowHeight={92}
           label="チャット一覧"
+          onRetryNextPage={nextPageFailed ? () => viewModel.retryNextPage() : null}
         />
       )}
       <div style={{ height: 88 }} />

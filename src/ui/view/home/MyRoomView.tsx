@@ -22,6 +22,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { DividerListItem } from '#/ui/widget/DividerItem';
 import { DownloadListItem } from '#/ui/widget/DownloadListItem';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NextListItem } from '#/ui/widget/NextListItem';
 import { SideMenuButton } from '#/ui/widget/SideMenu';
 import { TelLink, TextLink } from '#/ui/widget/TextLink';
@@ -474,18 +475,12 @@ export default function MyRoomView() {
     <ViewModelContext.Provider value={viewModel}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0, width: '100%' }}>
         {failed ? (
-          <p
-            style={{
-              position: 'absolute',
-              inset: 0,
-              margin: 0,
-              display: 'grid',
-              placeItems: 'center',
-              fontSize: 14,
-            }}
-          >
-            データの取得ができませんでした
-          </p>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <LoadFailureMessage
+              text="データの取得ができませんでした"
+              onRetry={() => void viewModel.fetchMyRoom()}
+            />
+          </div>
         ) : (
           <BaseLoadingStack>
             <RoomBody viewModel={viewModel} />

@@ -11,13 +11,16 @@ import { useHomeModels } from '#/ui/view/home/homeContext';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { EmptyListMessage } from '#/ui/widget/EmptyListMessage';
 import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import type { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import '#/ui/view/home/noticeList.css';
 
 const selectItems = (vm: NoticeListViewModel) => vm.items;
+const selectNextPageFailed = (vm: NoticeListViewModel) => vm.nextPageFailed;
 const selectLoaded = (vm: NoticeListViewModel) => vm.items !== null;
+const selectPullable = (vm: NoticeListViewModel) => vm.items !== null || vm.firstPageFailed;
 const selectFailed = (vm: NoticeListViewModel) => vm.loadingState === 'LoadingFailure';
 
 function NotificationListItem({ notice }: { readonly notice: Notice }) {
@@ -30,18 +33,11 @@ function NotificationListItem({ notice }: { readonly notice: Notice }) {
   );
 }
 
+/** Nothing until the first page has loaded; its failure, with a reload, when it failed. */
 function LoadingContainer({ viewModel }: { readonly viewModel: NoticeListViewModel }) {
   const failed = useSelect(viewModel, selectFailed);
   if (!failed) return null;
-  return (
-    <div
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <p style={{ margin: 0, fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
-        データが取得できませんでした
-      </p>
-    </div>
-  );
+  return <LoadFailureMessage pullable onRetry={() => void viewModel.fetchData()} />;
 }
 
 const noticeKey = (notice: Notice) => notice.id;
@@ -61,6 +57,8 @@ function NoticeRows({
   readonly scrollElement: HTMLElement | null;
 }) {
   const items = useDeferredValue(useSelect(viewModel, selectItems));
+  const nextPageFailed = useSelect(viewModel, selectNextPageFailed);
+  const retryNextPage = useCallback(() => viewModel.retryNextPage(), [viewModel]);
   const onItemCreated = useCallback(
     (index: number) => viewModel.handleItemCreated(index),
     [viewModel],
@@ -84,6 +82,7 @@ function NoticeRows({
       scrollElement={scrollElement}
       estimateRowHeight={121}
       label="お知らせ"
+      onRetryNextPage={nextPageFailed ? retryNextPage : null}
     />
   );
 }
@@ -108,9 +107,11 @@ function NoticeList({ viewModel }: { readonly viewModel: NoticeListViewModel }) 
     },
     [viewModel],
   );
+  // A failed first page can be pulled too (also while that pull reloads it).
+  const pullable = useSelect(viewModel, selectPullable);
   return (
-    <IonContent ref={content} scrollY={loaded}>
-      <IonRefresher slot="fixed" disabled={!loaded} onIonRefresh={onRefresh}>
+    <IonContent ref={content} scrollY={pullable}>
+      <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
       {loaded ? (
