@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { admin, expect, test } from './fixtures';
+import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
+import { assertTappable, checkScreen, tap, tapAndType } from './resident';
 import { mainResident, signIn } from './signin-helpers';
 import { shot } from './screens';
 
@@ -40,19 +41,21 @@ async function attach(
   option: string,
   file: { name: string; mimeType: string; buffer: Buffer },
 ) {
-  await page.getByRole('button', { name: 'ファイルを添付' }).click();
+  await tap(page, page.getByRole('button', { name: 'ファイルを添付' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('menuitem', { name: option }).click();
+  await tap(page, page.getByRole('menuitem', { name: option }));
   await (await chooser).setFiles(file);
 }
 
 test('text, a picture and a PDF file are sent and appear as bubbles', async ({ page }) => {
   await openChat(page, 'アプリの使い方について');
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
-  await messageField(page).fill(
+  await tapAndType(
+    page,
+    messageField(page),
     '通知の設定画面の写真と説明書を送ります。詳しくは https://example.jp/help をご覧ください',
   );
-  await page.getByRole('button', { name: '送信' }).click();
+  await tap(page, page.getByRole('button', { name: '送信' }));
   await expect(log(page).getByRole('link', { name: 'https://example.jp/help' })).toBeVisible();
 
   await attach(page, '画像を選択', {
@@ -66,7 +69,7 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
   await expect(page.getByRole('button', { name: 'カメラで撮影' })).toBeDisabled();
   await shot(page, 'chat-preview');
   await page.getByRole('button', { name: '送信' }).click();
-  const picture = log(page).getByRole('button', { name: /^画像 .*\.png を開く$/ });
+  const picture = log(page).getByRole('button', { name: /^画像 / });
   await expect(picture).toBeVisible();
   await picture.click();
   await expect(page.getByRole('dialog')).toBeVisible();
@@ -175,7 +178,7 @@ test('a completed chat shows its notice and no form', async ({ page }) => {
 test('a send while the back end is down keeps the message in the form', async ({ page }) => {
   await openChat(page, 'アプリの使い方について');
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
-  await messageField(page).fill('届いていますか？');
+  await tapAndType(page, messageField(page), '届いていますか？');
   await page.getByRole('button', { name: '送信' }).click();
   const failure = page.getByRole('alertdialog');
   await expect(failure).toContainText('送信に失敗しました');
@@ -201,15 +204,15 @@ test('the form grows on focus and a send scrolls a long chat to its newest messa
   // The first reply's push message asks once; later ones are dropped while it does.
   await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
 
-  await messageField(page).focus();
+  await tap(page, messageField(page));
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '送信' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'ファイルを添付' })).toBeEnabled();
 
   await log(page).evaluate((element) => element.scrollTo({ top: 0 }));
   await expect(log(page).getByText('返信 30', { exact: true })).not.toBeInViewport();
-  await messageField(page).fill('最後のメッセージです');
-  await page.getByRole('button', { name: '送信' }).click();
+  await page.keyboard.type('最後のメッセージです');
+  await tap(page, page.getByRole('button', { name: '送信' }));
   await expect(log(page).getByText('最後のメッセージです')).toBeInViewport();
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
 });
@@ -246,4 +249,210 @@ test('a long chat opens on its newest message from its first frame', async ({ pa
   });
   await openChat(page, 'アプリの使い方について');
   await expect.poll(() => page.evaluate(() => window.__firstChatFrame)).toBe('newest in view');
+});
+
+/**
+ * The resident's screen checks, part by part: the title bar, the messages and the form.
+ * (Looked at whole, a row scrolled out of the message list under the title bar or the
+ * form would be taken for text lying over theirs.)
+ */
+async function checkChatScreen(page: Page, name: string): Promise<void> {
+  const chat = '.ion-page[data-route="/chat"]';
+  for (const [part, root] of [
+    ['title bar', `${chat} ion-header`],
+    ['messages', `${chat} [role="log"]`],
+    ['form', `${chat} form`],
+  ]) {
+    await checkScreen(page, `${name}: ${part}`, { root });
+  }
+}
+
+test.describe('the chat as a finger and eyes meet it', () => {
+  const attachButton = (page: Page) => page.getByRole('button', { name: 'ファイルを添付' });
+
+  test('the field opens at its one-line height with its hint, also after a picture is sent', async ({
+    page,
+  }) => {
+    // The field's height in the first frame that draws it.
+    await page.addInitScript(() => {
+      const check = () => {
+        const field = document.querySelector<HTMLTextAreaElement>(
+          'textarea[aria-label="メッセージを入力"]',
+        );
+        if (!field) {
+          requestAnimationFrame(check);
+          return;
+        }
+        window.__firstFieldFrame = {
+          height: field.getBoundingClientRect().height,
+          line: parseFloat(getComputedStyle(field).lineHeight),
+        };
+      };
+      requestAnimationFrame(check);
+    });
+    await openChat(page, 'アプリの使い方について');
+    const first = await page.evaluate(() => window.__firstFieldFrame);
+    expect(first).toBeDefined();
+    expect(first!.height).toBeGreaterThanOrEqual(first!.line);
+    const fieldHeight = () =>
+      messageField(page).evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        line: parseFloat(getComputedStyle(element).lineHeight),
+        cut: element.scrollHeight > element.clientHeight,
+      }));
+    const opened = await fieldHeight();
+    expect(opened.cut).toBe(false);
+
+    await attach(page, '画像を選択', {
+      name: 'settings.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(),
+    });
+    await tap(page, page.getByRole('button', { name: '送信' }));
+    await expect(log(page).getByRole('button', { name: /^画像/ })).toBeVisible();
+    const afterSend = await fieldHeight();
+    expect(afterSend.cut).toBe(false);
+    expect(afterSend.height).toBeGreaterThanOrEqual(afterSend.line);
+  });
+
+  test('a tap on the empty field keeps the focus there; a tap outside closes the keyboard', async ({
+    page,
+  }) => {
+    await openChat(page, 'アプリの使い方について');
+    // tapAndType fails when the tap leaves the focus elsewhere.
+    await tapAndType(page, messageField(page), 'こんにちは');
+    await expect(messageField(page)).toHaveValue('こんにちは');
+    await expect(page.getByRole('button', { name: '送信' })).toBeEnabled();
+
+    const area = (await log(page).boundingBox())!;
+    await page.touchscreen.tap(area.x + area.width / 2, area.y + 8);
+    await expect(messageField(page)).not.toBeFocused();
+    await expect(messageField(page)).toHaveValue('こんにちは');
+  });
+
+  for (const width of [412, 320]) {
+    test(`the attachment menu lies inside a ${width} px screen; the back action closes it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: width === 320 ? 640 : 915 });
+      await openChat(page, 'アプリの使い方について');
+      await tap(page, attachButton(page));
+      const menu = page.getByRole('menu', { name: '添付するファイル' });
+      for (const name of ['画像を選択', 'PDFファイルを選択']) {
+        await assertTappable(menu.getByRole('menuitem', { name }));
+      }
+      // The picture entry shows a picture, not the paper clip of the button that opened it.
+      const iconOf = (control: Locator) =>
+        control
+          .locator('ion-icon')
+          .evaluate((icon) => (icon as HTMLElement & { icon: string }).icon);
+      expect(await iconOf(menu.getByRole('menuitem', { name: '画像を選択' }))).not.toBe(
+        await iconOf(attachButton(page)),
+      );
+      await pressBack(page);
+      await expect(menu).toHaveCount(0);
+      expect(await routeStack(page)).toEqual(['home', '/chat']);
+    });
+  }
+
+  test('the form’s buttons and the attachment’s remove buttons are 48 × 48 and receive the tap', async ({
+    page,
+  }) => {
+    await openChat(page, 'アプリの使い方について');
+    await assertTappable(attachButton(page));
+    await assertTappable(page.getByRole('button', { name: 'カメラで撮影' }));
+    await attach(page, '画像を選択', {
+      name: 'settings.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(),
+    });
+    await assertTappable(page.getByRole('button', { name: '送信' }));
+    await tap(page, page.getByRole('button', { name: '画像を取り消す' }));
+    await attach(page, 'PDFファイルを選択', {
+      name: '取扱説明書.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfFile(),
+    });
+    await tap(page, page.getByRole('button', { name: 'ファイルを取り消す' }));
+    await expect(page.getByText('取扱説明書.pdf')).toHaveCount(0);
+  });
+
+  test('a sent picture is named by its time and a PDF by its name, size and action', async ({
+    page,
+  }) => {
+    await openChat(page, 'アプリの使い方について');
+    await attach(page, '画像を選択', {
+      name: 'settings.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(),
+    });
+    await tap(page, page.getByRole('button', { name: '送信' }));
+    await expect(
+      log(page).getByRole('button', { name: /^画像 \d{1,2}\/\d{1,2} \d\d:\d\d$/ }),
+    ).toBeVisible();
+    await expect(log(page).getByRole('img', { name: /settings/ })).toHaveCount(0);
+    await attach(page, 'PDFファイルを選択', {
+      name: '取扱説明書.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfFile(),
+    });
+    await tap(page, page.getByRole('button', { name: '送信' }));
+    await expect(
+      log(page).getByRole('button', {
+        name: /^取扱説明書\.pdf\s*、\s*[\d.,]+ ?(?:バイト|[KMG]B)\s*、\s*ダウンロード$/,
+      }),
+    ).toBeVisible();
+  });
+
+  test('a picture whose address fails offers to load it again', async ({ page }) => {
+    await openChat(page, 'アプリの使い方について');
+    let refuse = true;
+    await page.route('**/files/**', (route) =>
+      refuse ? route.abort('connectionrefused') : route.continue(),
+    );
+    await attach(page, '画像を選択', {
+      name: 'settings.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(),
+    });
+    await tap(page, page.getByRole('button', { name: '送信' }));
+    const retry = log(page).getByRole('button', { name: '画像を読み込めませんでした' });
+    await expect(retry).toBeVisible();
+    refuse = false;
+    await tap(page, retry);
+    const picture = log(page).getByRole('button', { name: /^画像 / });
+    await expect(picture).toBeVisible();
+    await expect
+      .poll(() => picture.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  });
+
+  test('the chat with every kind of message at 200 % text and on a 320 × 640 screen', async ({
+    page,
+  }) => {
+    await openChat(page, 'アプリの使い方について');
+    const id = await chatId('アプリの使い方について');
+    await admin(`/chats/${id}/replies`, {
+      body: { text: 'お問い合わせありがとうございます。担当者より折り返しご連絡いたします。' },
+    });
+    await expect(log(page)).toContainText('担当者より折り返し');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+    await attach(page, 'PDFファイルを選択', {
+      name: '取扱説明書.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdfFile(),
+    });
+    await tap(page, page.getByRole('button', { name: '送信' }));
+    await expect(log(page).getByRole('button', { name: /取扱説明書/ })).toBeVisible();
+    await checkChatScreen(page, 'the chat');
+    await shot(page, 'chat-default');
+    // The form as it stands while writing, with a picture attached.
+    await tapAndType(page, messageField(page), '写真を送ります');
+    await attach(page, '画像を選択', {
+      name: 'settings.png',
+      mimeType: 'image/png',
+      buffer: pngPicture(),
+    });
+    await checkChatScreen(page, 'the chat while writing');
+  });
 });

@@ -8,6 +8,8 @@ interface Window {
   __disableAnimations?: boolean;
   /** Set by a chat test: where the newest message was in the chat's first frame. */
   __firstChatFrame?: string;
+  /** Set by a chat test: the message field's height and line height in its first frame. */
+  __firstFieldFrame?: { height: number; line: number };
   __app?: {
     navigation: {
       navigatorKey: {

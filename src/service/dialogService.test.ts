@@ -73,7 +73,7 @@ describe('DialogService', () => {
       expect(onTapButton).not.toHaveBeenCalled();
     });
 
-    it('a new request closes the pending dialog and answers it as dismissed', async () => {
+    it('a new request closes the pending dialog and answers it as closed, running no action', async () => {
       const { service, shown, pop } = setup();
       const first = service.showConfirmationDialog('一つ目');
       const retry = vi.fn();
@@ -86,7 +86,8 @@ describe('DialogService', () => {
       expect(service.hasPendingRequest).toBe(true);
       const third = service.showDialog('三つ目');
       await expect(second).resolves.toEqual({ confirmed: true });
-      expect(retry).toHaveBeenCalledOnce();
+      // Nobody tapped "再読み込み": the replaced dialog's retry must not run by itself.
+      expect(retry).not.toHaveBeenCalled();
       service.dialogComplete({ confirmed: true });
       await expect(third).resolves.toEqual({ confirmed: true });
     });

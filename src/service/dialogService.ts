@@ -25,9 +25,10 @@ export interface DialogOptions {
 }
 
 /**
- * What closing a dialog without its buttons (a tap outside, the back action,
- * or a later request taking its place) answers: with one button, that button
- * (its `onTapButton` runs); with two, the cancel side.
+ * What closing a dialog without its buttons (a tap outside, the back action)
+ * answers: with one button, that button (its `onTapButton` runs); with two,
+ * the cancel side. A dialog that a later request replaces gets the same
+ * answer but runs no action: nobody tapped anything.
  */
 export function dismissalAnswer(request: DialogRequest): {
   readonly response: DialogResponse;
@@ -70,15 +71,17 @@ export class DialogService {
 
   /**
    * A new request takes the place of a pending one, which is answered as
-   * dismissed (see `dismissalAnswer`): every request gets exactly one answer.
+   * closed (see `dismissalAnswer`) without running its button's action:
+   * every request gets exactly one answer.
    */
   showDialog(message: string, options: DialogOptions = {}): Promise<DialogResponse> {
     const listener = this._showDialogListener;
     if (!listener) throw new ReferenceError('DialogManager has not registered its listeners');
-    if (this._pending) {
-      const replaced = this._pending.request;
-      this.dialogNavigationKey.current?.pop(replaced.id);
-      this.dialogDismissed(replaced.id);
+    const replaced = this._pending;
+    if (replaced) {
+      this._pending = undefined;
+      this.dialogNavigationKey.current?.pop(replaced.request.id);
+      replaced.complete(dismissalAnswer(replaced.request).response);
     }
     const request: DialogRequest = {
       id: this._nextId++,

@@ -58,6 +58,17 @@ describe('NavigationService', () => {
     expect(names(navigator)).toEqual(['/pageNotFound']);
   });
 
+  it('never pops the last route, which would leave nothing on screen', async () => {
+    const { navigator, service } = setup();
+    void service.pushNamed('home');
+    const chat = service.pushNamed('/myPage');
+    service.pop(true);
+    service.pop();
+    service.pop();
+    expect(names(navigator)).toEqual(['home']);
+    await expect(chat).resolves.toBe(true);
+  });
+
   it('does nothing before the main navigator exists', async () => {
     const service = new NavigationService();
     await expect(service.pushNamed('home')).resolves.toBeUndefined();

@@ -105,9 +105,10 @@ export class NavigatorState {
     return result;
   }
 
+  /** Pops the top route; the last one stays, or the app would show nothing at all. */
   pop(result?: unknown): void {
     const entry = this.stack[this.stack.length - 1];
-    if (!entry) return;
+    if (!entry || !this.canPop) return;
     this.stack = this.stack.slice(0, -1);
     this.notify();
     entry.complete(result);

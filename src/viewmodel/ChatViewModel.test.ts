@@ -3,11 +3,14 @@ import { ChatInquiry } from '#/model/chatInquiry';
 import { CurrentUser } from '#/model/currentUser';
 import { InquiryTopic } from '#/model/inquiryTopic';
 import { SocketException } from '#/util/exceptions';
+import type { LocalFile } from '#/util/fileSelector';
 import {
   completedChatMessage,
   ChatViewModel,
   loadFailedMessage,
   sendFailedMessage,
+  tooLargeMessage,
+  uploadLimitBytes,
 } from '#/viewmodel/ChatViewModel';
 import {
   installInquiryFakes,
@@ -166,6 +169,33 @@ describe('ChatViewModel opening', () => {
     expect(fakes.navigation).toEqual([{ kind: 'pop', argument: undefined }]);
   });
 
+  it('a chat left before its load failed neither asks nor navigates', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    fakes.api['putChatRead']!.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    vm.pop();
+    vm.dispose();
+    fail(new SocketException('offline'));
+    await settle();
+    // Its own pop only: a second one would close the screen below.
+    expect(fakes.navigation).toEqual([{ kind: 'pop', argument: false }]);
+    expect(fakes.dialogs).toEqual([]);
+  });
+
+  it('a chat left while its failure dialog shows does not pop when the dialog closes', async () => {
+    fakes.api['putChatRead']!.mockRejectedValue(new SocketException('offline'));
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    vm.pop();
+    vm.dispose();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    expect(fakes.navigation).toEqual([{ kind: 'pop', argument: false }]);
+  });
+
   it('disposing ends the live query', async () => {
     fakes.api['putChatRead']!.mockResolvedValue(chat());
     const vm = new ChatViewModel(chat(), null);
@@ -178,6 +208,7 @@ describe('ChatViewModel opening', () => {
 });
 
 describe('ChatViewModel send', () => {
+  let vm: ChatViewModel;
   async function newChatWithUser(): Promise<ChatViewModel> {
     const vm = new ChatViewModel(null, topic);
     vm.init();
@@ -284,6 +315,34 @@ describe('ChatViewModel send', () => {
     expect(vm.textMessage).toBe('次の文');
     expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
   });
+
+  it.each([
+    ['a picture', 'image/png', () => vm.selectImage(), 'image'],
+    ['a PDF file', 'application/pdf', () => vm.selectPdf(), 'file'],
+  ] as const)(
+    '%s over the limit is refused before any upload and stays in the form',
+    async (_, mimeType, pick, field) => {
+      vm = await newChatWithUser();
+      vm.textMessage = 'これです';
+      const big: LocalFile = {
+        name: 'big',
+        mimeType,
+        blob: new Blob([new Uint8Array(uploadLimitBytes + 1)], { type: mimeType }),
+      };
+      fakes.picks.image = big;
+      fakes.picks.pdf = big;
+      await pick();
+      await vm.send();
+      expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([tooLargeMessage]);
+      expect(fakes.calls).not.toContain('postChatInquiry');
+      expect(fakes.uploads).toEqual([]);
+      expect([vm.textMessage, vm[field], vm.isFormValid]).toEqual(['これです', big, true]);
+      vm.resetImage();
+      vm.resetFile();
+      await vm.send();
+      expect(fakes.calls).toContain('sendChatMessage');
+    },
+  );
 
   it('without a signed-in resident the send fails and keeps the form', async () => {
     fakes.user.current = null;

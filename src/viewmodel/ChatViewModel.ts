@@ -12,6 +12,9 @@ export const completedChatMessage =
   'こちらのチャットはご対応が完了しております。\nメッセージの送信はお問い合わせよりお願いいたします。';
 export const loadFailedMessage = 'データの取得ができませんでした';
 export const sendFailedMessage = '送信に失敗しました';
+/** The file store refuses a larger picture or file; it is refused here, before the upload. */
+export const uploadLimitBytes = 20 * 1024 * 1024;
+export const tooLargeMessage = '20MBを超えるファイルは送信できません';
 
 /** One chat: its live messages, the message form, and sending with uploads. */
 export class ChatViewModel extends BaseViewModel {
@@ -88,9 +91,12 @@ export class ChatViewModel extends BaseViewModel {
         if (this.inquiry.completed) await this.dialogService.showDialog(completedChatMessage);
       },
       {
+        // A chat the resident has already left neither asks nor navigates: its pop
+        // would close the screen below it.
         onException: () => {
+          if (this.disposed) return;
           void this.dialogService.showDialog(loadFailedMessage).then(() => {
-            this.navigationService.pop();
+            if (!this.disposed) this.navigationService.pop();
           });
         },
       },
@@ -185,6 +191,11 @@ export class ChatViewModel extends BaseViewModel {
     const text = this._textMessage;
     const image = this.image;
     const file = this.file;
+    // The form keeps it all, so that the resident can remove the attachment.
+    if ([image, file].some((picked) => picked !== null && picked.blob.size > uploadLimitBytes)) {
+      void this.dialogService.showDialog(tooLargeMessage);
+      return;
+    }
     this._textMessage = '';
     this.image = null;
     this.file = null;

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { attach } from 'ionicons/icons';
+import { attach, refresh } from 'ionicons/icons';
 import { memo, useState, type CSSProperties } from 'react';
 import type { InquiryMessage } from '#/model/inquiryMessage';
 import type { StorageFile } from '#/model/storageFile';
@@ -15,7 +15,7 @@ export interface MessageActions {
   readonly downloadFile: (file: StorageFile) => void;
 }
 
-const smallBodyStyle: CSSProperties = { fontSize: 12, color: '#616161' };
+const smallBodyStyle: CSSProperties = { fontSize: 12, lineHeight: 1.5, color: '#616161' };
 const plainButton: CSSProperties = {
   background: 'none',
   border: 0,
@@ -64,25 +64,70 @@ export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readon
   );
 }
 
-export function ChatImageMessage({ image }: { readonly image: StorageFile }) {
-  const [loaded, setLoaded] = useState(false);
+const failedPictureStyle: CSSProperties = {
+  ...plainButton,
+  boxSizing: 'border-box',
+  width: 200,
+  minHeight: 120,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: 12,
+  border: '1px solid #E0E0E0',
+  borderRadius: 4,
+  background: '#F5F5F5',
+  color: '#616161',
+  fontSize: 14,
+  lineHeight: 1.5,
+  textAlign: 'center',
+};
+
+/**
+ * A sent picture, named by its kind and time (its file name means nothing to a listener).
+ * One whose address fails offers to load it again instead of spinning.
+ */
+export function ChatImageMessage({
+  image,
+  time,
+}: {
+  readonly image: StorageFile;
+  readonly time: string;
+}) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A new attempt builds a new element, which asks for the address again.
+  const [attempt, setAttempt] = useState(0);
+  if (state === 'failed') {
+    return (
+      <button
+        type="button"
+        style={failedPictureStyle}
+        onClick={() => {
+          setState('loading');
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <IonIcon icon={refresh} aria-hidden="true" style={{ fontSize: 28, flex: 'none' }} />
+        画像を読み込めませんでした
+      </button>
+    );
+  }
   return (
-    <FullScreenNetworkImageOnTap
-      url={image.url}
-      title={image.name}
-      label={`画像 ${image.name} を開く`}
-    >
+    <FullScreenNetworkImageOnTap url={image.url} title={image.name} label={`画像 ${time}`}>
       <span style={{ position: 'relative', display: 'block', minWidth: 60, minHeight: 60 }}>
-        {!loaded && (
+        {state === 'loading' && (
           <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <CustomCircularProgressIndicator size={28} label="画像を読み込み中" />
           </span>
         )}
         <img
+          key={attempt}
           src={image.url}
-          alt={image.name}
+          alt=""
           loading="lazy"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
           style={{ display: 'block', maxWidth: 200, maxHeight: 200, borderRadius: 4 }}
         />
       </span>
@@ -94,7 +139,7 @@ const fileBoxStyle: CSSProperties = {
   ...plainButton,
   boxSizing: 'border-box',
   width: '100%',
-  height: 60,
+  minHeight: 60,
   display: 'flex',
   alignItems: 'center',
   gap: 8,
@@ -103,6 +148,12 @@ const fileBoxStyle: CSSProperties = {
   borderRadius: 4,
   background: '#ffffff',
 };
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
 const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,
@@ -111,11 +162,8 @@ const visuallyHidden: CSSProperties = {
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
 };
-const ellipsis: CSSProperties = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
+/** Between the parts of a name that a screen reader must read as separate phrases. */
+const pause = <span style={visuallyHidden}>、</span>;
 
 export function ChatFileMessage({
   file,
@@ -131,12 +179,16 @@ export function ChatFileMessage({
         aria-hidden="true"
         style={{ fontSize: 28, flex: 'none', color: '#3268AC' }}
       />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ ...ellipsis, fontSize: 14 }}>{file.name}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, padding: '4px 0' }}>
+        <span style={{ ...ellipsis, fontSize: 14, lineHeight: 1.5 }}>{file.name}</span>
+        {pause}
         {file.sizeBytes !== null && (
-          <span style={smallBodyStyle}>
-            {NumberFormatter.toFileSizeFormatString(file.sizeBytes)}
-          </span>
+          <>
+            <span style={smallBodyStyle}>
+              {NumberFormatter.toFileSizeFormatString(file.sizeBytes)}
+            </span>
+            {pause}
+          </>
         )}
         <span style={visuallyHidden}>ダウンロード</span>
       </span>
@@ -152,6 +204,7 @@ export function ChatMessage({
   readonly message: InquiryMessage;
   readonly actions: MessageActions;
 }) {
+  const time = message.createAtToDayTimeString();
   return (
     <div
       style={{
@@ -167,9 +220,9 @@ export function ChatMessage({
         <ChatTextMessage mine={message.operatorId === null} text={message.text} />
       )}
       {message.file && <ChatFileMessage file={message.file} onDownload={actions.downloadFile} />}
-      {message.image && <ChatImageMessage image={message.image} />}
+      {message.image && <ChatImageMessage image={message.image} time={time} />}
       <time dateTime={message.createdAt.toISOString()} style={smallBodyStyle}>
-        {message.createAtToDayTimeString()}
+        {time}
       </time>
     </div>
   );

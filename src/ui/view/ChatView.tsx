@@ -14,6 +14,7 @@ import {
   camera,
   closeCircle,
   document as documentIcon,
+  imageOutline,
   send,
   timeOutline,
 } from 'ionicons/icons';
@@ -25,6 +26,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type MouseEvent,
 } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
@@ -66,6 +68,16 @@ const selectHasAttachment = (vm: ChatViewModel) => vm.image !== null || vm.file 
 /** Scrolls the list to its newest end; set by the list, called after a send. */
 type ScrollToNewest = { current: (() => void) | null };
 
+// One line in the bar at any text size; a long title ends with an ellipsis.
+const titleStyle: CSSProperties = {
+  margin: 0,
+  fontSize: 20,
+  fontWeight: 700,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
 function ChatAppBar({ title }: { readonly title: string }) {
   const route = useRoute();
   return (
@@ -77,7 +89,7 @@ function ChatAppBar({ title }: { readonly title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>
-          <h1 style={{ margin: 0, fontSize: 20, fontWeight: 700 }}>{title}</h1>
+          <h1 style={titleStyle}>{title}</h1>
         </IonTitle>
       </IonToolbar>
     </IonHeader>
@@ -208,6 +220,7 @@ function CorrespondenceTimeMessage({ viewModel }: { readonly viewModel: ChatView
         gap: 4,
         padding: '8px 0 16px',
         fontSize: 12,
+        lineHeight: 1.5,
         color: '#616161',
       }}
     >
@@ -217,21 +230,96 @@ function CorrespondenceTimeMessage({ viewModel }: { readonly viewModel: ChatView
   );
 }
 
-const lineHeight = 22;
+// Relative, so that the lines grow with the resident's text size.
+const lineHeight = 1.375;
+const maxLines = 4;
+
+// How long a finger's press may wait for its click before the form expands anyway
+// (a long press selects text and gives no click).
+const tapSettleMs = 600;
+
+/**
+ * Sets `hasFocused` from the field's focus. A finger's tap focuses the field before its
+ * click arrives; expanding the form at once would move the field from under the finger,
+ * and the click would land beside it and be taken for a tap outside. So focus from a
+ * press counts once the press has ended on the field.
+ */
+function useDeferredFocus(viewModel: ChatViewModel) {
+  const pressedAt = useRef(0);
+  const pending = useRef<(() => void) | null>(null);
+  useEffect(() => () => pending.current?.(), []);
+  return useMemo(() => {
+    const cancel = (): void => {
+      pending.current?.();
+      pending.current = null;
+    };
+    return {
+      onPointerDown: () => {
+        pressedAt.current = performance.now();
+      },
+      onFocus: (event: FocusEvent<HTMLTextAreaElement>) => {
+        cancel();
+        const element = event.currentTarget;
+        if (performance.now() - pressedAt.current > tapSettleMs) {
+          viewModel.setHasFocused(true);
+          return;
+        }
+        const settle = (): void => {
+          cancel();
+          if (document.activeElement === element) viewModel.setHasFocused(true);
+        };
+        // After the click's own dispatch, so that it still lands on the field.
+        const onClick = (): void => void setTimeout(settle, 0);
+        const timer = setTimeout(settle, tapSettleMs);
+        element.addEventListener('click', onClick, { once: true });
+        pending.current = () => {
+          clearTimeout(timer);
+          element.removeEventListener('click', onClick);
+        };
+      },
+      onBlur: () => {
+        cancel();
+        viewModel.setHasFocused(false);
+      },
+    };
+  }, [viewModel]);
+}
+
+function fitFieldHeight(element: HTMLTextAreaElement | null): void {
+  if (!element) return;
+  element.style.height = '';
+  if (element.scrollHeight <= element.clientHeight) return;
+  const style = getComputedStyle(element);
+  const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
+  const tallest = parseFloat(style.lineHeight) * maxLines + padding;
+  element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
+}
 
 function TextInputForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
   const modelText = useSelect(viewModel, selectText);
   const [text, setText] = useState(modelText);
   const field = useRef<HTMLTextAreaElement>(null);
+  const focus = useDeferredFocus(viewModel);
   // The model's text comes in only when it was emptied (a send) or fills an empty field
   // (a failed send gives it back), so typing is never disturbed.
   if (modelText !== text && (modelText === '' || text === '')) setText(modelText);
-  useLayoutEffect(() => {
+  // The field never goes below its natural one-line height: a height measured before the
+  // page is laid out is 0, and would leave a strip with its hint cut off. It grows for its
+  // text, or for a hint that wraps at a large text size, and is measured again when its
+  // width changes (the page laid out at last, a turned or resized screen).
+  useLayoutEffect(() => fitFieldHeight(field.current), [text]);
+  useEffect(() => {
     const element = field.current;
     if (!element) return;
-    element.style.height = 'auto';
-    element.style.height = `${Math.min(element.scrollHeight, lineHeight * 4 + 12)}px`;
-  }, [text]);
+    let width = element.clientWidth;
+    const observer = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      fitFieldHeight(element);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
   return (
     <textarea
       ref={field}
@@ -245,18 +333,21 @@ function TextInputForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
         setText(event.target.value);
         viewModel.setTextMessage(event.target.value);
       }}
-      onFocus={() => viewModel.setHasFocused(true)}
-      onBlur={() => viewModel.setHasFocused(false)}
+      onPointerDown={focus.onPointerDown}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
       style={{
         flex: 1,
         minWidth: 0,
         resize: 'none',
         border: 0,
         outline: 'none',
-        padding: '6px 4px',
+        boxSizing: 'border-box',
+        minHeight: 48,
+        padding: '13px 4px',
         font: 'inherit',
         fontSize: 16,
-        lineHeight: `${lineHeight}px`,
+        lineHeight,
         background: 'transparent',
         color: '#000000',
       }}
@@ -269,8 +360,9 @@ function TextInputForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
 const keepFocus = (event: MouseEvent): void => event.preventDefault();
 
 const iconButtonStyle: CSSProperties = {
-  width: 44,
-  height: 44,
+  width: 48,
+  height: 48,
+  flex: 'none',
   display: 'grid',
   placeItems: 'center',
   border: 0,
@@ -284,14 +376,17 @@ const iconButtonStyle: CSSProperties = {
 function SendIconButtons({ viewModel }: { readonly viewModel: ChatViewModel }) {
   const hasAttachment = useSelect(viewModel, selectHasAttachment);
   const [menuOpen, setMenuOpen] = useState(false);
+  const anchor = useRef<HTMLButtonElement>(null);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
   const disabledStyle = hasAttachment ? { color: '#BDBDBD', cursor: 'default' } : {};
   const choose = (pick: () => Promise<void>): void => {
     setMenuOpen(false);
     void pick();
   };
   return (
-    <div style={{ display: 'flex', position: 'relative' }}>
+    <div style={{ display: 'flex' }}>
       <button
+        ref={anchor}
         type="button"
         aria-label="ファイルを添付"
         aria-haspopup="menu"
@@ -315,26 +410,55 @@ function SendIconButtons({ viewModel }: { readonly viewModel: ChatViewModel }) {
       </button>
       {menuOpen && (
         <AttachmentMenu
+          anchor={anchor}
           onImage={() => choose(() => viewModel.selectImage())}
           onPdf={() => choose(() => viewModel.selectPdf())}
-          onClose={() => setMenuOpen(false)}
+          onClose={closeMenu}
         />
       )}
     </div>
   );
 }
 
-/** The small choice of what to attach; a tap outside or Escape closes it without a choice. */
+/** Above the page's own back rule (0), below the dialogs and Ionic's overlays (100). */
+const menuBackPriority = 98;
+const menuMargin = 8;
+
+/**
+ * The small choice of what to attach, just above its button and wholly inside the form's
+ * width; a tap outside, Escape or the back action closes it without a choice.
+ */
 function AttachmentMenu({
+  anchor,
   onImage,
   onPdf,
   onClose,
 }: {
+  readonly anchor: { readonly current: HTMLElement | null };
   readonly onImage: () => void;
   readonly onPdf: () => void;
   readonly onClose: () => void;
 }) {
   const menu = useRef<HTMLDivElement>(null);
+  // Placed before it is drawn: by the button, moved in as far as the form's edges require.
+  useLayoutEffect(() => {
+    const element = menu.current;
+    const button = anchor.current;
+    const frame = element?.offsetParent;
+    if (!element || !button || !frame) return;
+    const area = frame.getBoundingClientRect();
+    const from = button.getBoundingClientRect();
+    const widest = area.width - menuMargin * 2;
+    element.style.maxWidth = `${widest}px`;
+    const width = element.getBoundingClientRect().width;
+    const left = Math.min(
+      Math.max(from.left - area.left, menuMargin),
+      area.width - menuMargin - width,
+    );
+    element.style.left = `${Math.max(menuMargin, left)}px`;
+    element.style.bottom = `${area.bottom - from.top + 4}px`;
+    element.style.visibility = 'visible';
+  }, [anchor]);
   useEffect(() => {
     menu.current?.querySelector('button')?.focus();
     const onDown = (event: PointerEvent): void => {
@@ -343,11 +467,19 @@ function AttachmentMenu({
     const onKey = (event: KeyboardEvent): void => {
       if (event.key === 'Escape') onClose();
     };
+    const onBack = (event: Event): void => {
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        menuBackPriority,
+        onClose,
+      );
+    };
     document.addEventListener('pointerdown', onDown, true);
     document.addEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
     return () => {
       document.removeEventListener('pointerdown', onDown, true);
       document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
     };
   }, [onClose]);
   const itemStyle: CSSProperties = {
@@ -355,11 +487,13 @@ function AttachmentMenu({
     alignItems: 'center',
     gap: 12,
     width: '100%',
+    minHeight: 48,
     padding: '12px 16px',
     border: 0,
     background: 'none',
     font: 'inherit',
     fontSize: 16,
+    lineHeight: 1.5,
     color: '#000000',
     textAlign: 'left',
     cursor: 'pointer',
@@ -371,9 +505,9 @@ function AttachmentMenu({
       aria-label="添付するファイル"
       style={{
         position: 'absolute',
-        bottom: 48,
-        left: 0,
         zIndex: 20,
+        visibility: 'hidden',
+        boxSizing: 'border-box',
         minWidth: 220,
         background: '#ffffff',
         borderRadius: 8,
@@ -382,16 +516,18 @@ function AttachmentMenu({
       }}
     >
       <button type="button" role="menuitem" style={itemStyle} onClick={onImage}>
-        <IonIcon icon={attach} aria-hidden="true" style={{ color: grey }} />
+        <IonIcon icon={imageOutline} aria-hidden="true" style={menuIconStyle} />
         画像を選択
       </button>
       <button type="button" role="menuitem" style={itemStyle} onClick={onPdf}>
-        <IonIcon icon={documentIcon} aria-hidden="true" style={{ color: grey }} />
+        <IonIcon icon={documentIcon} aria-hidden="true" style={menuIconStyle} />
         PDFファイルを選択
       </button>
     </div>
   );
 }
+
+const menuIconStyle: CSSProperties = { color: grey, fontSize: 24, flex: 'none' };
 
 function useObjectUrl(file: LocalFile | null): string | null {
   const url = useMemo(() => (file ? URL.createObjectURL(file.blob) : null), [file]);
@@ -401,10 +537,10 @@ function useObjectUrl(file: LocalFile | null): string | null {
 
 const cancelButtonStyle: CSSProperties = {
   position: 'absolute',
-  top: -20,
-  right: -20,
-  width: 40,
-  height: 40,
+  top: -24,
+  right: -24,
+  width: 48,
+  height: 48,
   display: 'grid',
   placeItems: 'center',
   border: 0,
@@ -419,7 +555,7 @@ function AttachedImageForm({ viewModel }: { readonly viewModel: ChatViewModel })
   const url = useObjectUrl(image);
   if (!image || !url) return null;
   return (
-    <div style={{ position: 'relative', width: 60, height: 60, margin: '20px 20px 10px 10px' }}>
+    <div style={{ position: 'relative', width: 60, height: 60, margin: '24px 24px 10px 10px' }}>
       <FullScreenFileImageOnTap file={{ url, path: image.path ?? image.name }}>
         <img
           src={url}
@@ -448,7 +584,7 @@ function AttachedFileForm({ viewModel }: { readonly viewModel: ChatViewModel }) 
     <div
       style={{
         position: 'relative',
-        margin: '20px 16px 10px',
+        margin: '24px 16px 10px',
         border: '1px solid #E0E0E0',
         borderRadius: 4,
         display: 'flex',
@@ -484,9 +620,6 @@ function AttachedFileForm({ viewModel }: { readonly viewModel: ChatViewModel }) 
           ...cancelButtonStyle,
           background: '#ffffff',
           borderRadius: '50%',
-          width: 40,
-          height: 40,
-          top: -20,
           right: -12,
         }}
         onMouseDown={keepFocus}
@@ -534,7 +667,7 @@ function ChatMessageForm({
     <form
       aria-label="メッセージフォーム"
       onSubmit={(event) => event.preventDefault()}
-      style={{ background: '#ffffff', borderTop: '1px solid #E0E0E0' }}
+      style={{ position: 'relative', background: '#ffffff', borderTop: '1px solid #E0E0E0' }}
     >
       <CorrespondenceTimeMessage viewModel={viewModel} />
       <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />
