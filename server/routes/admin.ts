@@ -26,6 +26,19 @@ import {
   requireString,
 } from '../http/validate.ts';
 
+const keepAliveMs = 25_000;
+
+/**
+ * When the operator last saw each chat: the time of its newest message then.
+ * Kept in memory (it is the console's view, not a record); a reset forgets it.
+ */
+const operatorSeen = new WeakMap<Context, Map<number, number>>();
+const seenOf = (ctx: Context): Map<number, number> => {
+  let seen = operatorSeen.get(ctx);
+  if (!seen) operatorSeen.set(ctx, (seen = new Map()));
+  return seen;
+};
+
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** Compares digests, so the time taken tells nothing about the key, not even its length. */
@@ -83,7 +96,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       .prepare(
         `SELECT residents.id, last_name AS lastName, first_name AS firstName,
            phone_number AS phoneNumber, status, is_demo = 1 AS isDemo,
-           buildings.name AS buildingName, rooms.room_number AS roomNumber
+           rooms.building_id AS buildingId, buildings.name AS buildingName, rooms.room_number AS roomNumber
          FROM residents LEFT JOIN rooms ON rooms.id = residents.room_id
          LEFT JOIN buildings ON buildings.id = rooms.building_id ORDER BY residents.id`,
       )
@@ -110,6 +123,96 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string } }>('/residents/:id/chats', async (req) => {
     const r = resident(req.params.id);
     return { data: db.prepare('SELECT * FROM chats WHERE resident_id = ? ORDER BY id').all(r.id) };
+  });
+
+  // The operator's view of a chat: the resident, and the resident's messages not yet
+  // answered or seen.
+  const chatSummary = (c: ChatRow) => {
+    const who = db
+      .prepare(
+        `SELECT last_name || ' ' || first_name AS residentName, buildings.name AS buildingName,
+           rooms.room_number AS roomNumber
+         FROM residents LEFT JOIN rooms ON rooms.id = residents.room_id
+         LEFT JOIN buildings ON buildings.id = rooms.building_id WHERE residents.id = ?`,
+      )
+      .get(c.resident_id) as Json;
+    const times = db
+      .prepare(
+        `SELECT MAX(created_at) AS lastMessageMs,
+           MAX(CASE WHEN operator_id IS NOT NULL THEN created_at END) AS lastReplyMs
+         FROM chat_messages WHERE chat_id = ?`,
+      )
+      .get(c.id) as { lastMessageMs: number | null; lastReplyMs: number | null };
+    const after = Math.max(times.lastReplyMs ?? 0, seenOf(ctx).get(c.id) ?? 0);
+    const unread = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM chat_messages
+         WHERE chat_id = ? AND operator_id IS NULL AND created_at > ?`,
+      )
+      .get(c.id, after) as { n: number };
+    return {
+      id: c.id,
+      residentId: c.resident_id,
+      ...who,
+      title: c.title,
+      status: c.status,
+      lastPost: c.last_post,
+      lastMessageAt:
+        times.lastMessageMs === null ? null : new Date(times.lastMessageMs).toISOString(),
+      unreadCount: unread.n,
+    };
+  };
+
+  app.get('/chats', async () => {
+    const rows = db.prepare('SELECT * FROM chats').all() as ChatRow[];
+    const chats = rows.map(chatSummary);
+    // Newest first; chats without any message after the others.
+    chats.sort(
+      (a, b) => (b.lastMessageAt ?? '').localeCompare(a.lastMessageAt ?? '') || b.id - a.id,
+    );
+    return { data: chats };
+  });
+
+  // The chat, live: a snapshot (the chat and all its messages) on connect and after
+  // every change. Whatever it sends counts as seen by the operator.
+  app.get<{ Params: { id: string } }>('/chats/:id/stream', async (req, reply) => {
+    const id = chat(req.params.id).id;
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store, no-transform',
+      'x-content-type-options': 'nosniff',
+    });
+    const snapshot = () => {
+      const row = db.prepare('SELECT * FROM chats WHERE id = ?').get(id) as ChatRow | undefined;
+      if (!row) return end();
+      const messages = chatMessages(db, id);
+      const newest = db
+        .prepare('SELECT MAX(created_at) AS ms FROM chat_messages WHERE chat_id = ?')
+        .get(id) as { ms: number | null };
+      if (newest.ms !== null) seenOf(ctx).set(id, newest.ms);
+      reply.raw.write(
+        `event: snapshot\ndata: ${JSON.stringify({ chat: chatSummary(row), messages })}\n\n`,
+      );
+    };
+    const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), keepAliveMs);
+    let open = true;
+    const cleanUp = () => {
+      if (!open) return;
+      open = false;
+      clearInterval(timer);
+      unsubscribe();
+      unregister();
+    };
+    function end() {
+      cleanUp();
+      reply.raw.end();
+    }
+    const unsubscribe = ctx.chats.subscribe(id, snapshot);
+    // Under no resident (0): it ends only when the server stops.
+    const unregister = ctx.streams.add(0, end);
+    req.raw.on('close', cleanUp);
+    snapshot();
   });
 
   app.get<{ Params: { id: string } }>('/chats/:id/messages', async (req) => ({
@@ -170,10 +273,29 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     const important = body.isImportant === undefined ? false : body.isImportant;
     if (typeof important !== 'boolean') throw invalid('重要の形式が正しくありません');
     const residentId = optionalInt(body, 'residentId', '入居者');
+    const buildingId = optionalInt(body, 'buildingId', '建物');
+    if (residentId !== null && buildingId !== null) {
+      throw invalid('宛先は入居者か建物のどちらかにしてください');
+    }
+    if (
+      buildingId !== null &&
+      !db.prepare('SELECT 1 FROM buildings WHERE id = ?').get(buildingId)
+    ) {
+      throw notFound();
+    }
     const targets =
-      residentId === null
-        ? (db.prepare("SELECT id FROM residents WHERE status != 'ended'").all() as { id: number }[])
-        : [{ id: resident(String(residentId)).id }];
+      residentId !== null
+        ? [{ id: resident(String(residentId)).id }]
+        : buildingId !== null
+          ? (db
+              .prepare(
+                `SELECT residents.id FROM residents JOIN rooms ON rooms.id = residents.room_id
+                 WHERE rooms.building_id = ? AND status != 'ended'`,
+              )
+              .all(buildingId) as { id: number }[])
+          : (db.prepare("SELECT id FROM residents WHERE status != 'ended'").all() as {
+              id: number;
+            }[]);
     const rawFiles = body.attachments ?? [];
     if (!Array.isArray(rawFiles) || rawFiles.length > 5) throw invalid('添付ファイルは5件までです');
     const files = rawFiles.map((f) => inlineFile(f, '添付ファイル'));
@@ -248,6 +370,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/reset', async () => {
     ctx.reset();
+    seenOf(ctx).clear();
     await mirrorAllMessages(ctx);
     return { data: { reset: true } };
   });
