@@ -36,6 +36,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-operator/**',
       'android/**',
       'node_modules/**',
       'reports/**',

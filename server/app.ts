@@ -19,6 +19,7 @@ import { localRoutes } from './routes/local.ts';
 import { fileRoutes } from './routes/files.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { adminRoutes } from './routes/admin.ts';
+import { operatorRoutes } from './routes/operator.ts';
 import { firestoreMirror } from './firestoreMirror.ts';
 import { mirrorAllMessages } from './chat.ts';
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   tokenCacheMs?: number;
   /** "host:port" of a Firestore emulator that also receives every chat message. */
   firestoreEmulatorHost?: string | null;
+  /** The built operator console (default: dist-operator, or OPERATOR_DIR). */
+  operatorDir?: string;
 }
 
 export interface Backend {
@@ -170,6 +173,9 @@ export function buildServer(options: ServerOptions): Backend {
   );
   app.register(async (files) => fileRoutes(files, ctx));
   app.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
+  app.register(async (page) =>
+    operatorRoutes(page, options.operatorDir ?? (process.env.OPERATOR_DIR || undefined)),
+  );
 
   return {
     app,

@@ -111,7 +111,7 @@ describe('chats for the operator', () => {
     ['GET', '/admin/chats'],
     ['GET', '/admin/chats/1/stream'],
   ])('%s %s needs the key', async (method, path) => {
-    for (const headers of [{}, { 'x-admin-key': 'wrong-key-123' }]) {
+    for (const headers of [{}, { 'x-admin-key': 'wrong-key-123' }] as Record<string, string>[]) {
       const res = await server.call(method, path, { headers });
       expect(res.status).toBe(401);
       expect(JSON.stringify(res.body)).not.toContain('山田');
