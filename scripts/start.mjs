@@ -1,9 +1,11 @@
 // npm start: the Auth emulator, the local back end and the app (local flavor), until Ctrl-C.
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { choosePort, startStack, stopOnSignal } from './backend.mjs';
 import { stopGroup, waitForHttp } from './lib/emulator.mjs';
+import { viteBuild } from './lib/appBuild.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -19,6 +21,12 @@ let stack;
 let appPort;
 try {
   appPort = await choosePort('APP_PORT', 5173, 'app');
+  // The operator console signs in with the admin key: chosen here, so the banner can show it.
+  process.env.ADMIN_KEY ||= randomBytes(18).toString('base64url');
+  await viteBuild({
+    outDir: resolve(root, 'dist-operator'),
+    configFile: 'vite.operator.config.ts',
+  });
   stack = await startStack();
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
@@ -71,6 +79,7 @@ console.log(`
   ┌──────────────────────────────────────────────────────────
   │ App:        ${appUrl}
   │ Back end:   ${stack.backend.url}
+  │ Operator:   ${stack.backend.url}/operator/  (管理キー ${process.env.ADMIN_KEY})
   │ Demo login: ${demo.prefecture} / ${demo.city} / ${demo.building} / ${demo.room}
   │             電話番号 ${demo.phoneNumber}
   │ The SMS code is printed here as "[SMS] ... 認証コードは ......".

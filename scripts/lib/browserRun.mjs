@@ -8,6 +8,7 @@ import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { viteBuild } from './appBuild.mjs';
 import { chatPathOff, runStack, startStack, writeJson } from './browserStacks.mjs';
 import { removeFolder, tempFolder } from './processes.mjs';
 import {
@@ -92,6 +93,13 @@ export async function runBrowserTests({ args = [], gate = Promise.resolve() } = 
   const stacks = [];
   let code = 0;
   try {
+    // The operator console calls its own origin, so one build serves every stack's back end.
+    process.env.OPERATOR_DIR = join(folder, 'operator');
+    const consoleBuilt = viteBuild({
+      outDir: process.env.OPERATOR_DIR,
+      configFile: 'vite.operator.config.ts',
+    });
+    consoleBuilt.catch(() => undefined);
     const starting = plan.map(async (_, i) => {
       const options = {
         index: i + 1,
@@ -112,6 +120,7 @@ export async function runBrowserTests({ args = [], gate = Promise.resolve() } = 
     for (const result of started) if (result.status === 'fulfilled') stacks.push(result.value);
     const failedStart = started.find((result) => result.status === 'rejected');
     if (failedStart) throw failedStart.reason;
+    await consoleBuilt;
     console.log(`Stacks ready after ${seconds(Date.now() - startedAt)}`);
     const gateCode = await gate;
     if (gateCode) code = gateCode;

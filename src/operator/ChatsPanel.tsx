@@ -74,7 +74,7 @@ function ChatView({ chatId, onChanged }: { chatId: number; onChanged: () => void
   const { client, signOut } = useSession();
   const [snapshot, setSnapshot] = useState<ChatSnapshot | null>(null);
   const [streamError, setStreamError] = useState<string | null>(null);
-  const logRef = useRef<HTMLOListElement>(null);
+  const logRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -125,12 +125,17 @@ function ChatView({ chatId, onChanged }: { chatId: number; onChanged: () => void
           {streamError}
         </p>
       )}
-      <ol ref={logRef} className="messages" role="log" aria-label="メッセージ" aria-live="polite">
-        {messages.length === 0 && <li className="empty">メッセージはありません</li>}
-        {messages.map((m) => (
-          <MessageItem key={m.id} message={m} />
-        ))}
-      </ol>
+      <div ref={logRef} className="messages" role="log" aria-label="メッセージ">
+        {messages.length === 0 ? (
+          <p className="empty">メッセージはありません</p>
+        ) : (
+          <ol>
+            {messages.map((m) => (
+              <MessageItem key={m.id} message={m} />
+            ))}
+          </ol>
+        )}
+      </div>
       {chat.status === 'completed' ? (
         <p className="closed">このチャットは完了しています</p>
       ) : (
@@ -222,6 +227,7 @@ function ReplyForm({ chatId, onSent }: { chatId: number; onSent: () => void }) {
     }
     setError(null);
     setFile(chosen);
+    if (!chosen && fileInput.current) fileInput.current.value = '';
   };
 
   const submit = async (event: FormEvent) => {
@@ -257,16 +263,22 @@ function ReplyForm({ chatId, onSent }: { chatId: number; onSent: () => void }) {
         onChange={(event) => setText(event.target.value)}
       />
       <div className="reply-actions">
-        <label htmlFor="reply-file" className="file-label">
-          画像・PDFを添付
-        </label>
-        <input
-          id="reply-file"
-          ref={fileInput}
-          type="file"
-          accept="image/*,application/pdf"
-          onChange={(event) => choose(event.target.files?.[0] ?? null)}
-        />
+        <div className="file-picker">
+          <input
+            id="reply-file"
+            ref={fileInput}
+            type="file"
+            accept="image/*,application/pdf"
+            onChange={(event) => choose(event.target.files?.[0] ?? null)}
+          />
+          <label htmlFor="reply-file">画像・PDFを添付</label>
+          <span className="chosen">{file ? file.name : '添付なし'}</span>
+          {file && (
+            <button type="button" className="danger" onClick={() => choose(null)}>
+              添付を取り消す
+            </button>
+          )}
+        </div>
         <button type="submit" disabled={busy || (text.trim() === '' && file === null)}>
           {busy ? '送信中…' : '送信する'}
         </button>

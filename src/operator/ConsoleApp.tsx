@@ -125,17 +125,14 @@ function ConsoleShell() {
               サインアウト
             </button>
           </header>
-          <section
-            role="tabpanel"
-            id={`panel-${tab}`}
-            aria-labelledby={`tab-${tab}`}
-            className="panel"
-          >
-            {tab === 'chats' && <ChatsPanel />}
-            {tab === 'notices' && <NoticePanel />}
-            {tab === 'residents' && <ResidentsPanel />}
-            {tab === 'sms' && <SmsPanel />}
-          </section>
+          <main className="panel">
+            <div role="tabpanel" id={`panel-${tab}`} aria-labelledby={`tab-${tab}`}>
+              {tab === 'chats' && <ChatsPanel />}
+              {tab === 'notices' && <NoticePanel />}
+              {tab === 'residents' && <ResidentsPanel />}
+              {tab === 'sms' && <SmsPanel />}
+            </div>
+          </main>
         </div>
       )}
     </SessionContext.Consumer>

@@ -108,24 +108,28 @@ export function NoticePanel() {
           契約更新のお知らせ（回答を求める）
         </label>
       </div>
-      <label htmlFor="notice-files">添付ファイル（5件まで）</label>
-      <input
-        id="notice-files"
-        ref={fileInput}
-        type="file"
-        multiple
-        onChange={(event) => {
-          const chosen = [...(event.target.files ?? [])];
-          if (chosen.length > maxAttachments) {
-            setError('添付ファイルは5件までです');
-            event.target.value = '';
-            setFiles([]);
-            return;
-          }
-          setError(null);
-          setFiles(chosen);
-        }}
-      />
+      <span className="field-name">添付ファイル（5件まで）</span>
+      <div className="file-picker">
+        <input
+          id="notice-files"
+          ref={fileInput}
+          type="file"
+          multiple
+          onChange={(event) => {
+            const chosen = [...(event.target.files ?? [])];
+            if (chosen.length > maxAttachments) {
+              setError('添付ファイルは5件までです');
+              event.target.value = '';
+              setFiles([]);
+              return;
+            }
+            setError(null);
+            setFiles(chosen);
+          }}
+        />
+        <label htmlFor="notice-files">添付ファイルを選ぶ</label>
+        <span className="chosen">{files.length === 0 ? '添付なし' : `${files.length}件`}</span>
+      </div>
       {files.length > 0 && (
         <ul className="attachments" aria-label="添付するファイル">
           {files.map((f) => (

@@ -76,18 +76,21 @@ export function ResidentsPanel() {
                   <td>
                     <span className={`status ${r.status}`}>{statusLabel[r.status]}</span>
                   </td>
-                  <td className="actions">
-                    {actions[r.status].map((action) => (
-                      <button
-                        key={action[0]}
-                        type="button"
-                        aria-label={`${name}さんの${action[1]}`}
-                        disabled={busy === r.id}
-                        onClick={() => void change(r, action)}
-                      >
-                        {action[1]}
-                      </button>
-                    ))}
+                  <td>
+                    <div className="actions">
+                      {actions[r.status].map((action) => (
+                        <button
+                          key={action[0]}
+                          type="button"
+                          className={action[0] === 'ended' ? 'danger' : undefined}
+                          aria-label={`${name}さんの${action[1]}`}
+                          disabled={busy === r.id}
+                          onClick={() => void change(r, action)}
+                        >
+                          {action[1]}
+                        </button>
+                      ))}
+                    </div>
                   </td>
                 </tr>
               );
