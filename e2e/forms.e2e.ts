@@ -356,7 +356,7 @@ test('a move-out request refuses the invalid inputs, then goes out with valid da
   });
 });
 
-test('the date picker takes its range when it opens: a letter drawn before midnight offers the new day after it', async ({
+test('the date picker takes its range when it opens (a letter drawn before midnight offers the new day after it) and speaks Japanese', async ({
   page,
 }) => {
   // A mid-month day well in the past, so that the identity tokens stay valid to the app.
@@ -377,6 +377,27 @@ test('the date picker takes its range when it opens: a letter drawn before midni
   await expect(dayCell(page, '解約希望日', { y, m, d: 10 })).toBeDisabled();
   await expect(dayCell(page, '解約希望日', { y, m, d: 11 })).toBeEnabled();
   await expect(dayCell(page, '解約希望日', { y, m, d: 11 })).toHaveClass(/calendar-day-active/);
+
+  // It speaks Japanese to a screen reader: today, the days, the month buttons.
+  const picker = page.getByRole('dialog', { name: '解約希望日' });
+  await expect(dayCell(page, '解約希望日', { y, m, d: 11 })).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^今日 ${m}月11日.曜日$`),
+  );
+  await expect(dayCell(page, '解約希望日', { y, m, d: 12 })).toHaveAttribute(
+    'aria-label',
+    new RegExp(`^${m}月12日.曜日$`),
+  );
+  await expect(picker.getByRole('button', { name: '次の月' })).toBeVisible();
+  await expect(picker.getByRole('button', { name: '前の月' })).toBeAttached();
+  const english = await picker
+    .locator('ion-datetime')
+    .evaluate((element) =>
+      [...(element.shadowRoot?.querySelectorAll('[aria-label]') ?? [])]
+        .map((node) => node.getAttribute('aria-label') ?? '')
+        .filter((label) => /[A-Za-z]{2,}/.test(label)),
+    );
+  expect(english).toEqual([]);
 });
 
 test('a room-search request refuses an inverted rent range and goes out with floor plans and a range', async ({

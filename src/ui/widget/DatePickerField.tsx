@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
-import { IonDatetime } from '#/ui/widget/dateControls';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { IonDatetime, keepCalendarLabelsJapanese } from '#/ui/widget/dateControls';
 import { ModalPanel } from '#/ui/widget/ModalPanel';
 import { DateFormatter } from '#/util/dateFormatter';
 
@@ -76,6 +76,11 @@ export function DatePickerField({
     setPicked(null);
   };
   const close = () => setBounds(null);
+  const stopLabels = useRef<(() => void) | null>(null);
+  const pickerRef = useCallback((picker: HTMLElement | null) => {
+    stopLabels.current?.();
+    stopLabels.current = picker ? keepCalendarLabelsJapanese(picker) : null;
+  }, []);
   const text = value === null ? '' : DateFormatter.dateTimeToString(value, 'yyyy/M/d');
   return (
     <div>
@@ -113,6 +118,7 @@ export function DatePickerField({
           ]}
         >
           <IonDatetime
+            ref={pickerRef}
             // A deeper blue than the theme's, so that today and the chosen day read clearly.
             style={
               {
