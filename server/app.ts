@@ -10,6 +10,7 @@ import { Context } from './context.ts';
 import { firebaseIdentity, type Identity } from './auth/identity.ts';
 import { HttpError, messages } from './http/errors.ts';
 import { defaultLimits, Throttled, type Limits } from './http/limits.ts';
+import { accessRule, accountKind, refusal } from './http/access.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { accountRoutes } from './routes/account.ts';
 import { residentRoutes } from './routes/residents.ts';
@@ -41,6 +42,8 @@ export interface ServerOptions {
 
 export interface Backend {
   app: FastifyInstance;
+  /** Every route, as method and pattern. */
+  routes: { method: string; url: string }[];
   ctx: Context;
   /** Listens on loopback and returns the origin, e.g. "http://127.0.0.1:8787". */
   listen(port: number): Promise<string>;
@@ -101,6 +104,11 @@ export function buildServer(options: ServerOptions): Backend {
     clientErrorHandler,
   });
 
+  const routes: Backend['routes'] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
+
   // DNS rebinding: a page whose name is rebound to 127.0.0.1 sends its own name as Host,
   // and a browser names the page's origin. Only this server's loopback address and pages
   // served from loopback get through.
@@ -112,6 +120,20 @@ export function buildServer(options: ServerOptions): Backend {
     if (origin !== undefined && !isLocalOrigin(origin)) {
       return reply.status(403).send({ errorMessage: messages.foreignHost });
     }
+  });
+
+  // Residents are authenticated here, once for every route under /api: a route is
+  // signed-in unless listed as public, and admits only the account states listed for it.
+  app.decorateRequest('signedIn', null);
+  app.addHook('onRequest', async (req) => {
+    const url = req.routeOptions.url;
+    if (url === undefined || !url.startsWith('/api/')) return;
+    const rule = accessRule(req.method, url);
+    if (rule === 'public') return;
+    const row = await ctx.resident(req);
+    const kind = accountKind(row);
+    if (!rule.includes(kind)) throw refusal(kind);
+    req.signedIn = row;
   });
 
   app.register(cors, {
@@ -179,6 +201,7 @@ export function buildServer(options: ServerOptions): Backend {
 
   return {
     app,
+    routes,
     ctx,
     async listen(port) {
       await app.listen({ port, host: '127.0.0.1' });

@@ -105,8 +105,13 @@ export async function mirrorAllMessages(ctx: Context): Promise<void> {
     )
     .all() as (MessageRow & { resident_id: number })[];
   try {
+    const contracts = ctx.db.prepare('SELECT id, status FROM residents').all() as {
+      id: number;
+      status: 'active' | 'temporary' | 'ended';
+    }[];
     await ctx.mirror.replaceAll(
       rows.map(({ resident_id, ...row }) => ({ residentId: resident_id, row })),
+      contracts.map((c) => ({ residentId: c.id, status: c.status })),
     );
   } catch (error) {
     // The stored messages and the server's own stream stay as they are.
@@ -122,6 +127,7 @@ export function sendPush(
   type: PushMessage['data']['type'],
   title: string,
   body: string,
+  extra: { inquiryId?: string } = {},
 ): number {
   const devices = ctx.db
     .prepare('SELECT token FROM device_tokens WHERE resident_id = ?')
@@ -132,7 +138,7 @@ export function sendPush(
     ctx.push.send({
       deviceToken: token,
       residentId,
-      message: { notification: { title, body }, data: { type, badge } },
+      message: { notification: { title, body }, data: { type, badge, ...extra } },
       sentAt,
     });
   }

@@ -58,6 +58,8 @@ export class Context {
   baseUrl = 'http://127.0.0.1';
   /** The port this server listens on; 0 until it does. */
   port = 0;
+  /** How often an open stream sends a keep-alive and checks its token and account again. */
+  keepAliveMs = 25_000;
   /** Where chat messages are also copied for the app's Firestore adapter, when set. */
   mirror: MessageMirror | null = null;
 
@@ -72,26 +74,38 @@ export class Context {
     this.throttle = new SignInThrottle(limits);
   }
 
-  /** The resident of the request's ID token; 401 without a valid one. */
-  async resident(
-    request: FastifyRequest,
-    { allowEnded = false }: { allowEnded?: boolean } = {},
-  ): Promise<ResidentRow> {
-    const id = await this.tokenResident(request);
+  /**
+   * The resident of the request's ID token, whatever the account's state; 401 without a
+   * valid one. Routes get it from the access check (`signedIn`), not from here.
+   */
+  async resident(request: FastifyRequest, options?: { fresh?: boolean }): Promise<ResidentRow> {
+    const id = await this.tokenResident(request, options);
     if (id === null) throw unauthenticated();
     const row = this.db.prepare('SELECT * FROM residents WHERE id = ?').get(id) as
       ResidentRow | undefined;
     if (!row) throw unauthenticated();
-    if (row.status === 'ended' && !allowEnded) throw unauthenticated('ご契約が終了しています');
     return row;
   }
 
   /** The resident id of the bearer token when there is a valid one, else null. */
-  async tokenResident(request: FastifyRequest): Promise<number | null> {
+  async tokenResident(
+    request: FastifyRequest,
+    options?: { fresh?: boolean },
+  ): Promise<number | null> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
     if (!match?.[1]) return null;
-    return this.identity.verify(match[1]);
+    return this.identity.verify(match[1], options);
+  }
+
+  /**
+   * Ends every session of the resident (withdrawal, an ended contract): ID tokens signed
+   * in before now are refused from here on, and the resident's open streams close.
+   */
+  async endSessions(residentId: number): Promise<void> {
+    const revoked = this.identity.revoke(residentId);
+    this.streams.endResident(residentId);
+    await revoked;
   }
 
   reset(): void {

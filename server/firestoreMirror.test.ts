@@ -22,6 +22,7 @@ const adminKey = 'mirror-admin-key';
 const identity: Identity = {
   customToken: async () => 'unused',
   verify: async (token) => (token === 'resident-1' ? 1 : null),
+  revoke: async () => undefined,
   close: async () => undefined,
 };
 

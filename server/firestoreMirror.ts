@@ -11,11 +11,23 @@ export interface MirroredMessage {
   row: MessageRow;
 }
 
+export type ContractState = 'active' | 'temporary' | 'ended';
+
+export interface MirroredContract {
+  residentId: number;
+  status: ContractState;
+}
+
 export interface MessageMirror {
   /** Starts the copy of one message; a failure is printed, never thrown. */
   write(message: MirroredMessage): void;
+  /**
+   * Starts the copy of a resident's contract state into `residents/{id}`, which the
+   * rules read: only an active resident reads their chats and files.
+   */
+  contract(residentId: number, status: ContractState): void;
   /** Empties the emulator and copies all of these (start-up, reset). */
-  replaceAll(messages: MirroredMessage[]): Promise<void>;
+  replaceAll(messages: MirroredMessage[], contracts?: MirroredContract[]): Promise<void>;
   /** Resolves when every copy started so far has ended. */
   settled(): Promise<void>;
   close(): Promise<void>;
@@ -54,7 +66,7 @@ export function firestoreMirror(
   store.settings({ host, ssl: false });
   const pending = new Set<Promise<void>>();
 
-  const copy = (m: MirroredMessage): Promise<unknown> => {
+  const bounded = (write: Promise<unknown>): Promise<unknown> => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -62,9 +74,18 @@ export function firestoreMirror(
         timeoutMs,
       );
     });
-    return Promise.race([store.doc(messagePath(m)).set(messageDocument(m.row)), late]).finally(() =>
-      clearTimeout(timer),
+    return Promise.race([write, late]).finally(() => clearTimeout(timer));
+  };
+  const track = (run: Promise<unknown>, failure: (code: string) => string) => {
+    const done = run.then(
+      () => undefined,
+      (error: unknown) => {
+        // Ids and the error's code only: the text and the path's owner stay out of the log.
+        print(failure(String((error as { code?: unknown }).code ?? 'unknown')));
+      },
     );
+    pending.add(done);
+    void done.finally(() => pending.delete(done));
   };
 
   const settled = async (): Promise<void> => {
@@ -73,20 +94,19 @@ export function firestoreMirror(
 
   return {
     write(m) {
-      const run = copy(m).then(
-        () => undefined,
-        (error: unknown) => {
-          // Ids and the error's code only: the text and the path's owner stay out of the log.
-          const code = (error as { code?: unknown }).code ?? 'unknown';
-          print(
-            `[firestore] message ${m.row.doc_id} of chat ${m.row.chat_id} was not copied to the emulator (${String(code)})`,
-          );
-        },
+      track(
+        bounded(store.doc(messagePath(m)).set(messageDocument(m.row))),
+        (code) =>
+          `[firestore] message ${m.row.doc_id} of chat ${m.row.chat_id} was not copied to the emulator (${code})`,
       );
-      pending.add(run);
-      void run.finally(() => pending.delete(run));
     },
-    async replaceAll(messages) {
+    contract(residentId, status) {
+      track(
+        bounded(store.doc(`residents/${residentId}`).set({ contract: status })),
+        (code) => `[firestore] a contract state was not copied to the emulator (${code})`,
+      );
+    },
+    async replaceAll(messages, contracts = []) {
       // A copy still under way would be written after the wipe, into a chat that may be reseeded.
       await settled();
       const response = await fetch(
@@ -95,9 +115,12 @@ export function firestoreMirror(
       );
       if (!response.ok) throw new Error(`emptying the Firestore emulator: ${response.status}`);
       const writer = store.bulkWriter();
-      const writes = messages.map((m) =>
-        writer.set(store.doc(messagePath(m)), messageDocument(m.row)),
-      );
+      const writes = [
+        ...contracts.map((c) =>
+          writer.set(store.doc(`residents/${c.residentId}`), { contract: c.status }),
+        ),
+        ...messages.map((m) => writer.set(store.doc(messagePath(m)), messageDocument(m.row))),
+      ];
       await writer.close();
       const failed = (await Promise.allSettled(writes)).filter((w) => w.status === 'rejected');
       if (failed.length > 0) {

@@ -49,7 +49,7 @@ describe('push channel', () => {
     const holder = await pushStream(device, other);
     await holder.next('ready');
     await server.admin('POST', `/admin/chats/${otherChatId}/replies`, { text: '二人目への返信' });
-    expect((await holder.next('push')).notification.body).toBe('二人目への返信');
+    expect((await holder.next('push')).data.inquiryId).toBe(String(otherChatId));
     expect(attacker.pending()).not.toContain('push');
     // Reopening is refused now that the token is the holder's again.
     const again = await fetch(`${server.url}/api/local/devices/${device}/push/stream`, {
@@ -60,33 +60,23 @@ describe('push channel', () => {
   });
 
   it('ends the streams of a resident whose contract ends, and refuses new ones', async () => {
-    const demo = await server.idToken(seedAccounts.demo.id, true);
-    const device = 'device-of-the-demo-resident';
-    await register(device, demo);
-    const push = await pushStream(device, demo);
+    const { id, token, chatId } = await server.newResident();
+    const device = `device-of-resident-${id}`;
+    await register(device, token);
+    const push = await pushStream(device, token);
     await push.next('ready');
-    const chatId = (await server.call('GET', '/api/me/chats', { token: demo })).body.data[0].id;
     const chat = await openEventStream(
       `${server.url}/api/local/chats/${chatId}/messages/stream`,
-      demo,
+      token,
     );
     await chat.next('snapshot');
 
-    await server.admin('PUT', `/admin/residents/${seedAccounts.demo.id}/status`, {
-      status: 'ended',
-    });
+    await server.admin('PUT', `/admin/residents/${id}/status`, { status: 'ended' });
     await Promise.all([push.closed, chat.closed]);
     const res = await fetch(`${server.url}/api/local/devices/${device}/push/stream`, {
-      headers: { authorization: `Bearer ${demo}` },
+      headers: { authorization: `Bearer ${token}` },
     });
     expect(res.status).toBe(401);
-    expect((await readJson(res)).errorMessage).toBe('ご契約が終了しています');
-    // The two status questions still answer.
-    const status = await server.call('GET', '/api/me/contract_status', { token: demo });
-    expect(status.body).toEqual({ data: { status: false } });
-    await server.admin('PUT', `/admin/residents/${seedAccounts.demo.id}/status`, {
-      status: 'active',
-    });
   });
 });
 

@@ -1,5 +1,5 @@
 // Firebase Authentication through the Auth emulator: minting custom tokens for a
-// resident and verifying the ID tokens the app sends.
+// resident, verifying the ID tokens the app sends and ending a resident's sessions.
 import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
@@ -8,8 +8,13 @@ export const projectId = 'demo-vestra';
 
 export interface Identity {
   customToken(residentId: number, isDemo: boolean): Promise<string>;
-  /** The resident id of a valid ID token, or null. */
-  verify(idToken: string): Promise<number | null>;
+  /**
+   * The resident id of a valid ID token, or null. `fresh` skips the cache (the open
+   * streams' periodic checks).
+   */
+  verify(idToken: string, options?: { fresh?: boolean }): Promise<number | null>;
+  /** Ends every session of the resident: tokens signed in before now are refused. */
+  revoke(residentId: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,7 +26,8 @@ const cacheLimit = 10_000;
  * Every check asks the identity service whether the user was revoked or disabled
  * (the emulator is asked even without `checkRevoked`), which caps signed-in reads
  * at a few hundred a second. A verified token is therefore trusted for `cacheMs`
- * (never past its expiry); a revocation takes effect within that time.
+ * (never past its expiry). A revocation made here empties the resident's cache
+ * entries at once; one made elsewhere takes effect within `cacheMs`.
  */
 export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Identity {
   // One named app per server instance, so several servers can share a process in tests.
@@ -29,12 +35,17 @@ export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Id
   const auth = getAuth(app);
   const verified = new Map<string, { residentId: number; until: number }>();
   const inFlight = new Map<string, Promise<number | null>>();
+  // The identity service keeps revocations in whole seconds and lets a token signed in
+  // during that second through; here such a token counts as revoked.
+  const revokedAt = new Map<number, number>();
 
   const check = async (idToken: string, key: string): Promise<number | null> => {
     try {
       const decoded = await auth.verifyIdToken(idToken, true);
       if (!/^[1-9][0-9]{0,14}$/.test(decoded.uid)) return null;
       const residentId = Number(decoded.uid);
+      const revoked = revokedAt.get(residentId);
+      if (revoked !== undefined && decoded.auth_time <= Math.floor(revoked / 1000)) return null;
       if (cacheMs > 0) {
         if (verified.size >= cacheLimit) verified.delete(verified.keys().next().value!);
         verified.set(key, {
@@ -51,11 +62,11 @@ export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Id
   return {
     customToken: (residentId, isDemo) =>
       auth.createCustomToken(String(residentId), isDemo ? { isDemo: true } : undefined),
-    verify(idToken) {
+    verify(idToken, { fresh = false } = {}) {
       const key = createHash('sha256').update(idToken).digest('base64url');
       const hit = verified.get(key);
-      if (hit && Date.now() < hit.until) return Promise.resolve(hit.residentId);
-      if (hit) verified.delete(key);
+      if (hit && !fresh && Date.now() < hit.until) return Promise.resolve(hit.residentId);
+      if (hit && Date.now() >= hit.until) verified.delete(key);
       // Concurrent requests with one new token share one check.
       let pending = inFlight.get(key);
       if (!pending) {
@@ -63,6 +74,17 @@ export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Id
         inFlight.set(key, pending);
       }
       return pending;
+    },
+    async revoke(residentId) {
+      revokedAt.set(residentId, Date.now());
+      for (const [key, entry] of verified)
+        if (entry.residentId === residentId) verified.delete(key);
+      try {
+        await auth.revokeRefreshTokens(String(residentId));
+      } catch (error) {
+        // A resident who never signed in has no user, hence nothing to revoke.
+        if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
+      }
     },
     close: () => deleteApp(app),
   };

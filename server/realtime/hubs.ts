@@ -48,7 +48,8 @@ export class StreamRegistry {
 
 export interface PushMessage {
   notification: { title: string; body: string };
-  data: { type: 'chat' | 'notice'; badge: string };
+  /** `inquiryId`: the chat a reply was written in (decimal text), on `chat` messages. */
+  data: { type: 'chat' | 'notice'; badge: string; inquiryId?: string };
 }
 
 export interface SentPush {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { signedIn } from '../http/access.ts';
 import type { Context, ResidentRow } from '../context.ts';
 import type { ChallengeKind } from '../auth/sms.ts';
 import { invalid, unauthenticated } from '../http/errors.ts';
@@ -100,17 +101,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/temporary/auth', (req) => check(req, 'temporary'));
 
   app.get('/me/contract_status', async (req) => {
-    const me = await ctx.resident(req, { allowEnded: true });
+    const me = signedIn(req);
     return { data: { status: me.status === 'active' } };
   });
 
   app.get('/me/temporary_login_status', async (req) => {
-    const me = await ctx.resident(req, { allowEnded: true });
+    const me = signedIn(req);
     return { data: { status: me.status === 'temporary' } };
   });
 
   app.put('/me/device_token', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const body = requireObject(req.body);
     const deviceToken = requireString(body, 'deviceToken', {
       label: 'デバイストークン',
@@ -128,7 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/logout', async (req) => {
-    const me = await ctx.resident(req, { allowEnded: true });
+    const me = signedIn(req);
     const devices = db
       .prepare('SELECT token FROM device_tokens WHERE resident_id = ?')
       .all(me.id) as { token: string }[];
@@ -137,6 +138,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       db.prepare('DELETE FROM device_tokens WHERE resident_id = ?').run(me.id);
     })();
     for (const { token } of devices) ctx.push.moved(token, null);
+    await ctx.endSessions(me.id);
     return { data: { accepted: true } };
   });
 

@@ -112,8 +112,10 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       'ended',
     ]);
     db.prepare('UPDATE residents SET status = ? WHERE id = ?').run(status, r.id);
-    // An ended contract ends access, including the streams already open.
-    if (status === 'ended') ctx.streams.endResident(r.id);
+    ctx.mirror?.contract(r.id, status);
+    // An ended contract ends access: the sessions, and the streams already open.
+    if (status === 'ended') await ctx.endSessions(r.id);
+    else if (status !== 'active') ctx.streams.endResident(r.id);
     if (r.status === 'temporary' && status === 'active') {
       sendPush(ctx, r.id, 'notice', 'ご契約が開始しました', 'アプリのご利用を開始できます');
     }
@@ -244,12 +246,16 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
       if (text === null && image === null && file === null)
         throw invalid('メッセージを入力してください');
       const id = writeMessage(ctx, c.id, { text, image, file, operatorId });
+      // The text stays out of the push (a lock screen shows it): the app reads it in the chat.
       const pushed = sendPush(
         ctx,
         c.resident_id,
         'chat',
+        'お問い合わせ',
         'お問い合わせに返信がありました',
-        text ?? (image ? '画像が届きました' : 'ファイルが届きました'),
+        {
+          inquiryId: String(c.id),
+        },
       );
       return { data: { id, pushed } };
     },

@@ -45,8 +45,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     data: db.prepare('SELECT id, name FROM relationships ORDER BY id').all(),
   }));
 
-  app.get('/floor_plans', async (req) => {
-    await ctx.resident(req);
-    return { data: db.prepare('SELECT id, name FROM floor_plans ORDER BY id').all() };
-  });
+  app.get('/floor_plans', async () => ({
+    data: db.prepare('SELECT id, name FROM floor_plans ORDER BY id').all(),
+  }));
 }

@@ -108,8 +108,8 @@ describe('chat message store', () => {
     ).length;
     const unreadNotices = (await server.call('GET', '/api/notices?page=1', { token: main })).body;
     expect(message).toEqual({
-      notification: { title: expect.any(String), body: '確認いたします。' },
-      data: { type: 'chat', badge: expect.stringMatching(/^[0-9]+$/) },
+      notification: { title: expect.any(String), body: 'お問い合わせに返信がありました' },
+      data: { type: 'chat', badge: expect.stringMatching(/^[0-9]+$/), inquiryId: String(chatId) },
     });
     expect(Number(message.data.badge)).toBeGreaterThanOrEqual(unread + 1);
     expect(unreadNotices.data.length).toBeGreaterThan(0);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../http/access.ts';
 import type { Context, ResidentRow } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { paged } from '../http/paging.ts';
@@ -40,7 +41,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get('/me/chats', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     return paged<ChatRow, unknown>(
       db,
       `SELECT * FROM chats WHERE resident_id = ?
@@ -52,17 +53,13 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
     );
   });
 
-  app.get('/inquiries/categories', async (req) => {
-    await ctx.resident(req);
-    return {
-      data: db
-        .prepare('SELECT id, name, description FROM inquiry_categories ORDER BY sort, id')
-        .all(),
-    };
-  });
+  app.get('/inquiries/categories', async () => ({
+    data: db
+      .prepare('SELECT id, name, description FROM inquiry_categories ORDER BY sort, id')
+      .all(),
+  }));
 
   app.get<{ Params: { id: string } }>('/inquiries/categories/:id/topics', async (req) => {
-    await ctx.resident(req);
     const id = pathId(req.params.id);
     if (!db.prepare('SELECT 1 FROM inquiry_categories WHERE id = ?').get(id)) throw notFound();
     return {
@@ -75,7 +72,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/inquiries/chat', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const t = topic(requireObject(req.body));
     if (t.type === 'mail') throw invalid('この項目はメールでお問い合わせください');
     const info = db
@@ -90,7 +87,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/inquiries/mail', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const body = requireObject(req.body);
     const t = topic(body);
     const payload = {
@@ -103,7 +100,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.put<{ Params: { id: string } }>('/me/chats/:id/read', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const chat = ownChat(ctx, me, req.params.id);
     db.prepare('UPDATE chats SET read_at = ? WHERE id = ?').run(
       formatDateTime(new Date()),
@@ -115,7 +112,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.put<{ Params: { id: string } }>('/me/chats/:id/send', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const chat = ownChat(ctx, me, req.params.id);
     const body = requireObject(req.body);
     const text = optionalString(body, 'text', { label: 'メッセージ', max: chatTextMax });

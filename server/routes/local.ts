@@ -1,6 +1,7 @@
 // What the local flavor of the app uses in place of the hosted document store,
 // file store, push service, analytics and crash reporting.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { accessRule, accountKind, signedIn } from '../http/access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
@@ -27,7 +28,6 @@ export const analyticsParamBounds = { maxDepth: 3, maxKeys: 50, maxChars: 8 * 10
 const crashReportBounds = { maxDepth: 1, maxKeys: 10, maxChars: 64 * 1024 };
 
 export const uploadLimitBytes = 20 * 1024 * 1024;
-const keepAliveMs = 25_000;
 
 const frame = (event: string, data: unknown) =>
   `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -53,7 +53,21 @@ function openEventStream(
     connection: 'keep-alive',
     'x-accel-buffering': 'no',
   });
-  const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), keepAliveMs);
+  // At each keep-alive the token and the account are checked again, so a stream ends
+  // when its token expires or is revoked, or the account may no longer use the route.
+  const rule = accessRule(req.method, req.routeOptions.url ?? '');
+  const recheck = async () => {
+    try {
+      const row = await ctx.resident(req, { fresh: true });
+      if (rule !== 'public' && !rule.includes(accountKind(row))) end();
+    } catch {
+      end();
+    }
+  };
+  const timer = setInterval(() => {
+    reply.raw.write(': keep-alive\n\n');
+    void recheck();
+  }, ctx.keepAliveMs);
   let open = true;
   const cleanUp = () => {
     if (!open) return;
@@ -118,7 +132,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
   app.get<{ Params: { id: string } }>('/chats/:id/messages/stream', async (req, reply) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const chat = ownChat(ctx, me, req.params.id);
     let unsubscribe = (): void => {};
     const stream = openEventStream(ctx, req, reply, me.id, () => unsubscribe());
@@ -134,13 +148,13 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post<{ Params: { id: string } }>('/chats/:id/message_ids', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     ownChat(ctx, me, req.params.id);
     return { data: { id: newDocumentId() } };
   });
 
   app.get<{ Params: { token: string } }>('/devices/:token/push/stream', async (req, reply) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const { token } = req.params;
     const device = db
       .prepare('SELECT 1 FROM device_tokens WHERE token = ? AND resident_id = ?')
@@ -164,7 +178,7 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     // cannot make the server take in 20 MB.
     const targets = new WeakMap<FastifyRequest, { me: ResidentRow; chatId: number }>();
     scope.addHook('onRequest', async (req) => {
-      const me = await ctx.resident(req);
+      const me = signedIn(req);
       const [, residentId, , chatId] = (req.params as { '*': string })['*'].split('/');
       if (!uploadPath(req)) throw invalid('保存先が正しくありません');
       if (residentId !== String(me.id)) throw notFound();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { signedIn } from '../http/access.ts';
 import type { Context, ResidentRow } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { paged } from '../http/paging.ts';
@@ -19,7 +20,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get('/notices', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const page = pageParam(req.query);
     return paged<NoticeRow, unknown>(
       db,
@@ -33,7 +34,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
 
   // Fixed paths first, so "unread_important" is never taken for an id.
   app.get('/notices/unread_important', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const row = db
       .prepare(
         'SELECT 1 FROM notices WHERE resident_id = ? AND is_important = 1 AND already_read = 0',
@@ -43,7 +44,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/me/notice_badge_status', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const row = db
       .prepare(
         `SELECT 1 FROM notices WHERE resident_id = ? AND already_read = 0
@@ -54,7 +55,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.put('/notices/badge_read', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     db.prepare('UPDATE residents SET badge_read_at = ? WHERE id = ?').run(
       formatDateTime(new Date()),
       me.id,
@@ -63,19 +64,19 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get<{ Params: { id: string } }>('/notices/:id', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     return { data: noticeJson(ctx, ownNotice(me, req.params.id), me) };
   });
 
   app.post<{ Params: { id: string } }>('/notices/:id/read', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const notice = ownNotice(me, req.params.id);
     db.prepare('UPDATE notices SET already_read = 1 WHERE id = ?').run(notice.id);
     return { data: { alreadyRead: true } };
   });
 
   app.post<{ Params: { id: string } }>('/notices/:id/answer/renewal', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const notice = ownNotice(me, req.params.id);
     const scheduled = requireBool(requireObject(req.body), 'scheduledForRenewal', '更新のご意向');
     if (notice.type !== 'contractRenewal' || notice.need_answer !== 1) {
@@ -91,7 +92,7 @@ export function noticeRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: { id: string; attachmentId: string } }>(
     '/notices/:id/attachments/:attachmentId',
     async (req) => {
-      const me = await ctx.resident(req);
+      const me = signedIn(req);
       const notice = ownNotice(me, req.params.id);
       const row = db
         .prepare('SELECT file_id FROM notice_attachments WHERE id = ? AND notice_id = ?')

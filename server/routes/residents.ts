@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { signedIn } from '../http/access.ts';
 import type { Context } from '../context.ts';
 import { invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
@@ -47,12 +48,12 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
   };
 
   app.get('/me', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     return { data: residentJson(db, me) };
   });
 
   app.put('/me', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const body = requireObject(req.body);
     const name = (key: string, label: string) => optionalString(body, key, { label, max: 20 });
     const kanaName = (key: string, label: string) =>
@@ -130,14 +131,14 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.get('/me/room', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     return { data: myRoomJson(ctx, me) };
   });
 
   const presigned =
     (table: 'resident_attachments' | 'rental_contract_attachments') =>
-    async (req: { params: { id: string } } & Parameters<typeof ctx.resident>[0]) => {
-      const me = await ctx.resident(req);
+    async (req: FastifyRequest<{ Params: { id: string } }>) => {
+      const me = signedIn(req);
       const id = pathId(req.params.id);
       const row = db
         .prepare(`SELECT file_id FROM ${table} WHERE id = ? AND resident_id = ?`)
@@ -156,7 +157,7 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   app.post('/me/room/cancel', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     if (me.room_id === null) throw notFound();
     const body = requireObject(req.body);
     const text = (key: string, label: string, max = 100) =>
@@ -203,7 +204,7 @@ export function residentRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/apartment_huntings', async (req) => {
-    const me = await ctx.resident(req);
+    const me = signedIn(req);
     const body = requireObject(req.body);
     const prefectureId = requireInt(body, 'prefectureId', '都道府県');
     const cityId = requireInt(body, 'cityId', '市区町村');

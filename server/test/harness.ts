@@ -37,8 +37,19 @@ export interface TestServer {
     options?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
   ): Promise<Reply>;
   admin(method: string, path: string, body?: unknown): Promise<Reply>;
+  /**
+   * A resident of its own (a copy of the seed's second one, with one open chat and a new
+   * id), signed in: tests that revoke sessions use it, because the Auth emulator and its
+   * users are shared by every test file.
+   */
+  newResident(options?: {
+    status?: 'active' | 'temporary' | 'ended';
+    isDemo?: boolean;
+  }): Promise<{ id: number; token: string; chatId: number }>;
   close(): Promise<void>;
 }
+
+let nextResidentId = 100_000 + Math.floor(Math.random() * 800_000) * 1000;
 
 /** Throttles far above what a test file does, unless a test asks for tight ones. */
 const generous: Limits = {
@@ -103,6 +114,28 @@ export async function startTestServer(
       const token = await signInWithCustomToken(customToken);
       tokens.set(residentId, token);
       return token;
+    },
+    async newResident({ status = 'active', isDemo = false } = {}) {
+      const { db } = backend.ctx;
+      const id = ++nextResidentId;
+      const columns = (
+        db.prepare('SELECT name FROM pragma_table_info(?)').all('residents') as { name: string }[]
+      )
+        .map((c) => c.name)
+        .filter((c) => !['id', 'status', 'is_demo'].includes(c))
+        .join(', ');
+      db.prepare(
+        `INSERT INTO residents (id, status, is_demo, ${columns})
+         SELECT ?, ?, ?, ${columns} FROM residents WHERE id = ?`,
+      ).run(id, status, isDemo ? 1 : 0, seedAccounts.partial.id);
+      const chat = db
+        .prepare(
+          `INSERT INTO chats (resident_id, topic_id, title, status, created_at)
+           VALUES (?, 1, 'テスト', 'open', '2026-01-01 00:00:00')`,
+        )
+        .run(id);
+      const token = await signInWithCustomToken(await backend.ctx.identity.customToken(id, isDemo));
+      return { id, token, chatId: Number(chat.lastInsertRowid) };
     },
     close: () => backend.close(),
   };

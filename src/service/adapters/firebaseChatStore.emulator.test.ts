@@ -71,6 +71,7 @@ describe.skipIf(missing !== null)(
       process.env.FIRESTORE_EMULATOR_HOST = emulator.hostAndPort;
       serverApp = initializeAdmin({ projectId: emulator.projectId }, 'server');
       server = getAdminFirestore(serverApp);
+      await server.doc('residents/12').set({ contract: 'active' });
       resident = client('12');
     }, 120_000);
 
