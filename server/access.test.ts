@@ -2,7 +2,7 @@
 // account state gets only the routes the app offers it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { projectId } from './auth/identity.ts';
-import { accessRule } from './http/access.ts';
+import { accessRule, answersEndedSessions } from './http/access.ts';
 import { startTestServer, type TestServer } from './test/harness.ts';
 
 let server: TestServer;
@@ -85,8 +85,16 @@ describe('every signed-in route', () => {
           },
           body: route.method === 'GET' ? undefined : '{}',
         });
-        const body = (await res.json()) as { errorMessage?: unknown };
-        if (res.status !== 401 || typeof body.errorMessage !== 'string') {
+        const body = (await res.json()) as { errorMessage?: unknown; data?: unknown };
+        if (
+          kind === 'a revoked token' &&
+          answersEndedSessions.has(`${route.method} ${route.url}`)
+        ) {
+          // The launch's questions read an ended session as an ended contract.
+          if (JSON.stringify(body) !== '{"data":{"status":false}}') {
+            failures.push(`${route.method} ${route.url} with ${kind}: ${JSON.stringify(body)}`);
+          }
+        } else if (res.status !== 401 || typeof body.errorMessage !== 'string') {
           failures.push(`${route.method} ${route.url} with ${kind}: ${res.status}`);
         }
       }

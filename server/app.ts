@@ -10,7 +10,7 @@ import { Context } from './context.ts';
 import { firebaseIdentity, type Identity } from './auth/identity.ts';
 import { HttpError, messages } from './http/errors.ts';
 import { defaultLimits, Throttled, type Limits } from './http/limits.ts';
-import { accessRule, accountKind, refusal } from './http/access.ts';
+import { accessRule, accountKind, answersEndedSessions, refusal } from './http/access.ts';
 import { catalogueRoutes } from './routes/catalogue.ts';
 import { accountRoutes } from './routes/account.ts';
 import { residentRoutes } from './routes/residents.ts';
@@ -122,6 +122,13 @@ export function buildServer(options: ServerOptions): Backend {
     }
   });
 
+  // Nothing this server answers may be kept by a web view's cache: answers hold the
+  // resident's data, and a cache outlives the sign-out.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
   // Residents are authenticated here, once for every route under /api: a route is
   // signed-in unless listed as public, and admits only the account states listed for it.
   app.decorateRequest('signedIn', null);
@@ -130,7 +137,12 @@ export function buildServer(options: ServerOptions): Backend {
     if (url === undefined || !url.startsWith('/api/')) return;
     const rule = accessRule(req.method, url);
     if (rule === 'public') return;
-    const row = await ctx.resident(req);
+    const key = `${req.method} ${url}`;
+    const row = await ctx.resident(req).catch(async (error: unknown) => {
+      const ended = answersEndedSessions.has(key) ? await ctx.endedSession(req) : null;
+      if (ended) return ended;
+      throw error;
+    });
     const kind = accountKind(row);
     if (!rule.includes(kind)) throw refusal(kind);
     req.signedIn = row;

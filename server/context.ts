@@ -44,6 +44,12 @@ export interface ResidentRow {
   badge_read_at: string | null;
 }
 
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
+  return match?.[1] ?? null;
+}
+
 export class Context {
   readonly sms: SmsGateway;
   readonly chats = new ChatHub();
@@ -87,15 +93,25 @@ export class Context {
     return row;
   }
 
+  /** The resident of a revoked session's token, read as an ended contract; else null. */
+  async endedSession(request: FastifyRequest): Promise<ResidentRow | null> {
+    const token = bearer(request);
+    const id = token ? await this.identity.revokedSession(token) : null;
+    const row =
+      id === null
+        ? undefined
+        : (this.db.prepare('SELECT * FROM residents WHERE id = ?').get(id) as
+            ResidentRow | undefined);
+    return row ? { ...row, status: 'ended' } : null;
+  }
+
   /** The resident id of the bearer token when there is a valid one, else null. */
   async tokenResident(
     request: FastifyRequest,
     options?: { fresh?: boolean },
   ): Promise<number | null> {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header) : null;
-    if (!match?.[1]) return null;
-    return this.identity.verify(match[1], options);
+    const token = bearer(request);
+    return token ? this.identity.verify(token, options) : null;
   }
 
   /**

@@ -23,6 +23,7 @@ const identity: Identity = {
   customToken: async () => 'unused',
   verify: async (token) => (token === 'resident-1' ? 1 : null),
   revoke: async () => undefined,
+  revokedSession: async () => null,
   close: async () => undefined,
 };
 

@@ -338,6 +338,7 @@ describe('chat uploads and served files', () => {
       expect(res.status).toBe(200);
       expect(res.headers.get('x-content-type-options')).toBe('nosniff');
       expect(res.headers.get('content-security-policy')).toBe('sandbox');
+      expect(res.headers.get('cache-control')).toBe('no-store');
     }
     expect((await fetch(pdf.url)).headers.get('content-type')).toBe('application/pdf');
   });
@@ -390,6 +391,45 @@ describe('chat uploads and served files', () => {
     const old = await fetch(expired);
     expect(old.status).toBe(403);
     expect((await readJson(old)).errorMessage).toContain('有効期限が切れました');
+  });
+});
+
+describe('caches', () => {
+  it('are told to keep no answer: data, failures, pages and streams', async () => {
+    const answers = await Promise.all(
+      [
+        ['/api/prefectures', undefined],
+        ['/api/me/room', main],
+        ['/api/notices?page=1', main],
+        ['/api/me', undefined],
+        ['/api/notices/999999', main],
+        ['/api/terms', undefined],
+        ['/admin/residents', undefined],
+      ].map(([path, token]) =>
+        fetch(server.url + path!, token ? { headers: { authorization: `Bearer ${token}` } } : {}),
+      ),
+    );
+    expect(
+      answers.map((r) => [
+        r.url.slice(server.url.length),
+        r.status,
+        r.headers.get('cache-control'),
+      ]),
+    ).toEqual([
+      ['/api/prefectures', 200, 'no-store'],
+      ['/api/me/room', 200, 'no-store'],
+      ['/api/notices?page=1', 200, 'no-store'],
+      ['/api/me', 401, 'no-store'],
+      ['/api/notices/999999', 404, 'no-store'],
+      ['/api/terms', 200, 'no-store'],
+      ['/admin/residents', 401, 'no-store'],
+    ]);
+    const stream = await openEventStream(
+      `${server.url}/api/local/chats/${otherChatId}/messages/stream`,
+      other,
+    );
+    expect(stream.headers.get('cache-control')).toMatch(/^no-store\b/);
+    stream.close();
   });
 });
 

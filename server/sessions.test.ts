@@ -55,6 +55,9 @@ describe('the end of a session', () => {
     }
     const reply = await server.admin('POST', `/admin/chats/${chatId}/replies`, { text: '返信' });
     expect(reply.body.data.pushed).toBe(0);
+    // The launch's question still answers, so the app signs out instead of failing.
+    const status = await server.call('GET', '/api/me/contract_status', { token });
+    expect(status.body).toEqual({ data: { status: false } });
   });
 
   it('an ended contract revokes the token, which stays refused when the contract is active again', async () => {
@@ -64,6 +67,11 @@ describe('the end of a session', () => {
     expect((await server.call('GET', '/api/me', { token })).status).toBe(401);
     await server.admin('PUT', `/admin/residents/${id}/status`, { status: 'active' });
     expect((await server.call('GET', '/api/me', { token })).status).toBe(401);
+    for (const path of ['/api/me/contract_status', '/api/me/temporary_login_status']) {
+      expect((await server.call('GET', path, { token })).body, path).toEqual({
+        data: { status: false },
+      });
+    }
     // A new sign-in, a second later, is let in.
     await new Promise((r) => setTimeout(r, 1100));
     const again = await server.idToken(id);

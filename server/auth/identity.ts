@@ -15,6 +15,11 @@ export interface Identity {
   verify(idToken: string, options?: { fresh?: boolean }): Promise<number | null>;
   /** Ends every session of the resident: tokens signed in before now are refused. */
   revoke(residentId: number): Promise<void>;
+  /**
+   * The resident id of an ID token that is well-formed, unexpired and of this project
+   * but whose session was revoked (or null): the status questions answer it as ended.
+   */
+  revokedSession(idToken: string): Promise<number | null>;
   close(): Promise<void>;
 }
 
@@ -85,6 +90,21 @@ export function firebaseIdentity({ cacheMs = 0 }: { cacheMs?: number } = {}): Id
         // A resident who never signed in has no user, hence nothing to revoke.
         if ((error as { code?: string }).code !== 'auth/user-not-found') throw error;
       }
+    },
+    async revokedSession(idToken) {
+      let uid: unknown;
+      try {
+        uid = (await auth.verifyIdToken(idToken, true)).uid;
+      } catch (error) {
+        // Refused for its revocation alone, after every other check passed.
+        if ((error as { code?: string }).code !== 'auth/id-token-revoked') return null;
+        try {
+          uid = JSON.parse(Buffer.from(idToken.split('.')[1] ?? '', 'base64url').toString()).sub;
+        } catch {
+          return null;
+        }
+      }
+      return typeof uid === 'string' && /^[1-9][0-9]{0,14}$/.test(uid) ? Number(uid) : null;
     },
     close: () => deleteApp(app),
   };

@@ -15,6 +15,14 @@ const notDemo: readonly AccountKind[] = ['active'];
 /** The waiting screen before the contract starts registers the device for push messages. */
 const withWaiting: readonly AccountKind[] = ['active', 'demo', 'temporary'];
 const anyState: readonly AccountKind[] = ['active', 'demo', 'temporary', 'ended'];
+/**
+ * The status questions also take the token of a session that was ended (withdrawal, an
+ * ended contract) and answer it as an ended contract, so the app's launch signs out.
+ */
+export const answersEndedSessions = new Set([
+  'GET /api/me/contract_status',
+  'GET /api/me/temporary_login_status',
+]);
 
 /** By method and route pattern; a route not listed admits active accounts, the demo included. */
 const rules: Record<string, Rule> = {

@@ -28,7 +28,7 @@ function sendFile(
         'content-disposition',
         `${disposition}; filename*=UTF-8''${encodeURIComponent(file.name)}`,
       )
-      .header('cache-control', 'private, max-age=300')
+      .header('cache-control', 'no-store')
       .header('x-content-type-options', 'nosniff')
       // A stored file never runs as a page of this origin, whatever it holds.
       .header('content-security-policy', 'sandbox')

@@ -167,6 +167,32 @@ describe('AuthenticationService', () => {
     });
   });
 
+  it('logout empties what the app stored after signing out, even when the sign-out fails', async () => {
+    const steps: string[] = [];
+    const stored = await LocalStorageService.getInstance();
+    const failing = new AuthenticationService(
+      {
+        setLanguageCode: () => undefined,
+        ready: async () => undefined,
+        currentUser: null,
+        signInWithCustomToken: () => Promise.reject(new Error('not used')),
+        signOut: async () => {
+          steps.push('signOut');
+          throw new FirebaseError('auth/internal-error', 'failed');
+        },
+      },
+      {
+        crashlytics: () => {
+          throw new Error('not used');
+        },
+        localStorage: () => stored,
+        clearStoredData: async () => void steps.push('clearStoredData'),
+      },
+    );
+    await expect(failing.logout()).rejects.toBeInstanceOf(FirebaseError);
+    expect(steps).toEqual(['signOut', 'clearStoredData']);
+  });
+
   it('logout leaves no temporary flag behind and signs out', async () => {
     signedIn = user('7');
     await service.logout();

@@ -1,6 +1,7 @@
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
 import type { CrashlyticsService } from '#/service/crashlyticsService';
 import type { LocalStorageService } from '#/service/localStorageService';
+import { clearStoredData } from '#/service/storedDataCleaner';
 import { errorCode, SocketException } from '#/util/exceptions';
 
 // The identity service's own "no connection" codes (raised, for instance, when
@@ -45,6 +46,8 @@ export class AuthenticationService {
     private readonly services: {
       crashlytics: () => CrashlyticsService;
       localStorage: () => LocalStorageService;
+      /** Empties what the web view stored for the app (caches, databases, preferences). */
+      clearStoredData?: () => Promise<void>;
     },
   ) {
     identity.setLanguageCode('ja');
@@ -85,9 +88,16 @@ export class AuthenticationService {
     return identityCall(() => user.getIdToken(false));
   }
 
-  /** The temporary flag goes first: a failed sign-out still leaves no flag behind. */
+  /**
+   * The temporary flag goes first: a failed sign-out still leaves no flag behind. What
+   * the app stored on the device goes last, whether or not the sign-out succeeded.
+   */
   async logout(): Promise<void> {
     await this.services.localStorage().removeAll();
-    await identityCall(() => this.identity.signOut());
+    try {
+      await identityCall(() => this.identity.signOut());
+    } finally {
+      await (this.services.clearStoredData ?? clearStoredData)();
+    }
   }
 }

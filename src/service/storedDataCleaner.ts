@@ -1,0 +1,71 @@
+// What the web view keeps for the app beyond the identity library's own store, emptied
+// at sign-out so that the next person on the device finds none of it.
+
+/** The identity library's store: it empties that itself, and keeps it open. */
+export const identityDatabaseName = 'firebaseLocalStorageDb';
+
+export interface StoredDataPorts {
+  caches?: Pick<CacheStorage, 'keys' | 'delete'>;
+  indexedDB?: Pick<IDBFactory, 'databases' | 'deleteDatabase'>;
+  sessionStorage?: Pick<Storage, 'clear'>;
+  /** Every key of the app's preferences store. */
+  clearPreferences(): Promise<void>;
+}
+
+function browserPorts(): StoredDataPorts {
+  return {
+    caches: typeof caches === 'undefined' ? undefined : caches,
+    indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+    sessionStorage: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
+    clearPreferences: async () => {
+      const { Preferences } = await import('@capacitor/preferences');
+      await Preferences.clear();
+    },
+  };
+}
+
+// A database another part of the app still has open is deleted once that closes; the
+// sign-out does not wait for it.
+const deleteWaitMs = 2000;
+
+function deleteDatabase(factory: Pick<IDBFactory, 'deleteDatabase'>, name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, deleteWaitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = done;
+    request.onerror = done;
+    request.onblocked = done;
+  });
+}
+
+const quietly = async (step: () => Promise<unknown>): Promise<void> => {
+  try {
+    await step();
+  } catch {
+    // What cannot be removed is left; the sign-out itself has happened.
+  }
+};
+
+/** Empties Cache Storage, the app's IndexedDB databases, its preferences and session storage. */
+export async function clearStoredData(ports: StoredDataPorts = browserPorts()): Promise<void> {
+  const { caches: cacheStorage, indexedDB: factory } = ports;
+  await Promise.all([
+    quietly(async () => {
+      if (!cacheStorage) return;
+      await Promise.all((await cacheStorage.keys()).map((key) => cacheStorage.delete(key)));
+    }),
+    quietly(async () => {
+      if (!factory) return;
+      const names = (await factory.databases())
+        .map((db) => db.name)
+        .filter((name): name is string => !!name && name !== identityDatabaseName);
+      await Promise.all(names.map((name) => deleteDatabase(factory, name)));
+    }),
+    quietly(ports.clearPreferences),
+    quietly(async () => ports.sessionStorage?.clear()),
+  ]);
+}
