@@ -23,6 +23,7 @@ import { adminRoutes } from './routes/admin.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { firestoreMirror } from './firestoreMirror.ts';
 import { mirrorAllMessages } from './chat.ts';
+import { deleteOrphanUploads, orphanUploadMs } from './files/store.ts';
 
 export interface ServerOptions {
   /** A file path, or ":memory:". */
@@ -88,7 +89,8 @@ export function buildServer(options: ServerOptions): Backend {
   if (fresh) db.transaction(() => seed(db))();
   const identity = options.identity ?? firebaseIdentity({ cacheMs: options.tokenCacheMs ?? 0 });
   const print = options.print ?? ((line: string) => console.log(line));
-  const ctx = new Context(db, identity, options.adminKey, print, options.limits ?? defaultLimits);
+  const limits = options.limits ?? defaultLimits;
+  const ctx = new Context(db, identity, options.adminKey, print, limits);
   if (options.firestoreEmulatorHost) {
     ctx.mirror = firestoreMirror(options.firestoreEmulatorHost, print);
   }
@@ -102,7 +104,16 @@ export function buildServer(options: ServerOptions): Backend {
       void (reply as FastifyReply).status(404).send({ errorMessage: messages.notFound });
     },
     clientErrorHandler,
+    // A client that trickles its headers or body is cut off; a stream's request is
+    // complete once its headers are in, so the open stream itself is not timed.
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      requestTimeout: limits.requestTimeoutMs,
+      headersTimeout: Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+    },
   });
+  app.server.maxConnections = limits.maxConnections;
 
   const routes: Backend['routes'] = [];
   app.addHook('onRoute', (route) => {
@@ -211,6 +222,13 @@ export function buildServer(options: ServerOptions): Backend {
     operatorRoutes(page, options.operatorDir ?? (process.env.OPERATOR_DIR || undefined)),
   );
 
+  // Uploads that no message took are removed an hour after they came.
+  const sweeper = setInterval(
+    () => deleteOrphanUploads(db, Date.now() - orphanUploadMs),
+    10 * 60 * 1000,
+  );
+  sweeper.unref();
+
   return {
     app,
     routes,
@@ -225,6 +243,7 @@ export function buildServer(options: ServerOptions): Backend {
       return ctx.baseUrl;
     },
     async close() {
+      clearInterval(sweeper);
       ctx.streams.endAll();
       await app.close();
       await identity.close();

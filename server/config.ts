@@ -35,6 +35,9 @@ function count(value: string | undefined, fallback: number, name: string): numbe
 }
 
 function readLimits(env: NodeJS.ProcessEnv): Limits {
+  /** A whole number from the environment, in units of `unit` of the limit. */
+  const setting = (name: string, key: keyof Limits, unit = 1) =>
+    count(env[name], defaultLimits[key] / unit, name) * unit;
   const windowSeconds = count(
     env.LIMIT_WINDOW_SECONDS,
     defaultLimits.windowMs / 1000,
@@ -59,6 +62,15 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
       defaultLimits.inquiriesPerAddress,
       'LIMIT_INQUIRIES_PER_ADDRESS',
     ),
+    wrongCodesPerHour: setting('LIMIT_WRONG_CODES_PER_HOUR', 'wrongCodesPerHour'),
+    wrongCodesPerDay: setting('LIMIT_WRONG_CODES_PER_DAY', 'wrongCodesPerDay'),
+    chatSendsPerMinute: setting('LIMIT_CHAT_SENDS_PER_MINUTE', 'chatSendsPerMinute'),
+    streamsPerResident: Math.max(1, setting('LIMIT_STREAMS_PER_RESIDENT', 'streamsPerResident')),
+    uploadsPerHour: setting('LIMIT_UPLOADS_PER_HOUR', 'uploadsPerHour'),
+    uploadBytesPerHour: setting('LIMIT_UPLOAD_MB_PER_HOUR', 'uploadBytesPerHour', 1024 * 1024),
+    requestTimeoutMs: Math.max(1000, setting('LIMIT_REQUEST_SECONDS', 'requestTimeoutMs', 1000)),
+    headersTimeoutMs: Math.max(1000, setting('LIMIT_HEADERS_SECONDS', 'headersTimeoutMs', 1000)),
+    maxConnections: Math.max(1, setting('LIMIT_CONNECTIONS', 'maxConnections')),
   };
 }
 

@@ -58,7 +58,7 @@ export class Context {
   readonly crashes = new EventLog(200);
   readonly signer = new UrlSigner();
   /** The live streams, so that they end with the resident's access and with the server. */
-  readonly streams = new StreamRegistry();
+  readonly streams: StreamRegistry;
   readonly throttle: SignInThrottle;
   /** Origin of this server, for the download addresses it hands out; set once listening. */
   baseUrl = 'http://127.0.0.1';
@@ -78,6 +78,7 @@ export class Context {
   ) {
     this.sms = new SmsGateway(print);
     this.throttle = new SignInThrottle(limits);
+    this.streams = new StreamRegistry(limits.streamsPerResident);
   }
 
   /**

@@ -61,6 +61,11 @@ export class SmsGateway {
     return accessToken;
   }
 
+  /** The resident an access token was sent for, while its challenge is known. */
+  residentOf(accessToken: string): number | null {
+    return this.challenges.get(hash(accessToken))?.residentId ?? null;
+  }
+
   check(accessToken: string, kind: ChallengeKind, code: string): CheckResult {
     const challenge = this.challenges.get(hash(accessToken));
     if (!challenge || challenge.kind !== kind || challenge.spent)

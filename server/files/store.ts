@@ -47,6 +47,26 @@ export function fileById(db: Db, id: number): (StoredFile & { data: Buffer }) | 
     (StoredFile & { data: Buffer }) | undefined;
 }
 
+/** How long a chat upload may wait for the message that attaches it. */
+export const orphanUploadMs = 60 * 60 * 1000;
+
+/**
+ * Deletes the chat uploads made before `before` (ms) that no message refers to: what a
+ * resident uploads and never sends does not stay.
+ */
+export function deleteOrphanUploads(db: Db, before: number): number {
+  return db
+    .prepare(
+      `DELETE FROM stored_files
+       WHERE path LIKE 'residents/%/inquiries/%/messages/%' AND created_at < ?
+         AND NOT EXISTS (
+           SELECT 1 FROM chat_messages m
+           WHERE instr(coalesce(m.image, ''), stored_files.token) > 0
+              OR instr(coalesce(m.file, ''), stored_files.token) > 0)`,
+    )
+    .run(before).changes;
+}
+
 /** Permanent address of an object; the token in it is the only key. */
 export function tokenUrl(baseUrl: string, file: Pick<StoredFile, 'token' | 'name'>): string {
   return `${baseUrl}/files/${file.token}/${encodeURIComponent(file.name)}`;

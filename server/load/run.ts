@@ -176,7 +176,8 @@ const backend = await startBackend({
   database: ':memory:',
   adminKey,
   quiet: true,
-  limits: testLimits,
+  // The fan-out figure opens 2,000 streams of one resident.
+  limits: { ...testLimits, LIMIT_STREAMS_PER_RESIDENT: '5000', LIMIT_CONNECTIONS: '10000' },
 });
 try {
   const tokens = await signIn(backend.url, `127.0.0.1:${ports.auth}`, connections);

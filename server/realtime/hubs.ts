@@ -24,11 +24,18 @@ export interface Memo {
   frame?: string;
 }
 
-/** The open event streams, by resident, so that they can be ended when access ends. */
+/**
+ * The open event streams, by resident, so that they can be ended when access ends. One
+ * resident keeps at most `perResident` open: a new one closes that resident's oldest.
+ */
 export class StreamRegistry {
   private readonly streams = new Map<() => void, number>();
 
+  constructor(private readonly perResident = Infinity) {}
+
   add(residentId: number, end: () => void): () => void {
+    const own = [...this.streams].filter(([, id]) => id === residentId);
+    for (const [oldest] of own.slice(0, Math.max(0, own.length - this.perResident + 1))) oldest();
     this.streams.set(end, residentId);
     return () => this.streams.delete(end);
   }

@@ -3,6 +3,7 @@ import { signedIn } from '../http/access.ts';
 import type { Context, ResidentRow } from '../context.ts';
 import type { ChallengeKind } from '../auth/sms.ts';
 import { invalid, unauthenticated } from '../http/errors.ts';
+import { addressKey } from '../http/limits.ts';
 import { formatDateTime } from '../http/time.ts';
 import { recordRequest } from '../db/requests.ts';
 import { requireInt, requireObject, requireString, rules } from '../http/validate.ts';
@@ -20,7 +21,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const buildingId = requireInt(body, 'buildingId', '物件');
     const roomId = requireInt(body, 'buildingRoomId', '部屋番号');
     const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
-    throttle.smsPerAddress.take(req.ip);
+    throttle.smsPerAddress.take(addressKey(req.ip));
     const resident = db
       .prepare(
         `SELECT residents.id FROM residents JOIN rooms ON rooms.id = residents.room_id
@@ -42,7 +43,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/temporary/login', async (req) => {
     const body = requireObject(req.body);
     const phoneNumber = requireString(body, 'phoneNumber', rules.phoneNumber);
-    throttle.smsPerAddress.take(req.ip);
+    throttle.smsPerAddress.take(addressKey(req.ip));
     // A resident whose contract has already started may still use this way in.
     const resident = db
       .prepare(
@@ -65,7 +66,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const header = req.headers.authorization;
     const token = typeof header === 'string' ? /^Bearer ([^\s]+)$/.exec(header)?.[1] : undefined;
     if (!token) throw unauthenticated();
-    throttle.codeChecksPerAddress.take(req.ip);
+    throttle.codeChecksPerAddress.take(addressKey(req.ip));
     const body = requireObject(req.body);
     const code = requireString(body, 'authNumber', {
       label: '認証コード',
@@ -73,7 +74,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       pattern: /^[0-9]+$/,
       patternMessage: '数字を入力してください',
     });
+    // Wrong codes are counted per resident across challenges, so new challenges do not
+    // give a phone new guesses; past the cap no code is compared at all.
+    const challenged = ctx.sms.residentOf(token);
+    if (challenged !== null) {
+      throttle.wrongCodesPerHour.check(String(challenged));
+      throttle.wrongCodesPerDay.check(String(challenged));
+    }
     const result = ctx.sms.check(token, kind, code);
+    if (
+      !result.ok &&
+      challenged !== null &&
+      (result.reason === 'wrong' || result.reason === 'locked')
+    ) {
+      throttle.wrongCodesPerHour.take(String(challenged));
+      throttle.wrongCodesPerDay.take(String(challenged));
+    }
     if (!result.ok) {
       switch (result.reason) {
         case 'wrong':
@@ -143,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post('/login/inquiry', async (req) => {
-    throttle.inquiriesPerAddress.take(req.ip);
+    throttle.inquiriesPerAddress.take(addressKey(req.ip));
     const body = requireObject(req.body);
     const payload = {
       lastName: requireString(body, 'lastName', { label: '姓', max: 20 }),

@@ -123,6 +123,7 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
       throw invalid('メッセージを入力してください');
     }
     if (chat.status === 'completed') throw invalid('このお問い合わせは完了しています');
+    ctx.throttle.chatSends.take(String(me.id));
     writeMessage(ctx, chat.id, { text, image, file, operatorId: null });
     return { data: { sent: true } };
   });

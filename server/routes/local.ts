@@ -183,6 +183,10 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
       if (!uploadPath(req)) throw invalid('保存先が正しくありません');
       if (residentId !== String(me.id)) throw notFound();
       targets.set(req, { me, chatId: ownChat(ctx, me, chatId ?? '').id });
+      // The resident's hourly upload budget, before the body is read.
+      const declared = Number(req.headers['content-length'] ?? 0);
+      ctx.throttle.uploads.check(String(me.id));
+      ctx.throttle.uploadBytes.check(String(me.id), Number.isSafeInteger(declared) ? declared : 0);
     });
     const upload = async (req: FastifyRequest<{ Params: { '*': string } }>) => {
       const { me, chatId } = targets.get(req)!;
@@ -192,6 +196,8 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
       if (!Buffer.isBuffer(data) || data.length === 0) throw invalid('ファイルが空です');
       const contentType = acceptedType(kind, data);
       if (contentType === null) throw invalid(refusedMessage[kind]);
+      ctx.throttle.uploadBytes.take(String(me.id), data.length);
+      ctx.throttle.uploads.take(String(me.id));
       const stored = putFile(db, {
         path: `residents/${me.id}/inquiries/${chatId}/messages/${docId}/${kind}/${name}`,
         name,

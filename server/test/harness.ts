@@ -58,6 +58,12 @@ const generous: Limits = {
   smsPerAddress: 1000,
   codeChecksPerAddress: 1000,
   inquiriesPerAddress: 1000,
+  wrongCodesPerHour: 1000,
+  wrongCodesPerDay: 10_000,
+  chatSendsPerMinute: 10_000,
+  streamsPerResident: 1000,
+  uploadsPerHour: 10_000,
+  uploadBytesPerHour: 10 * 1024 ** 3,
 };
 
 export async function startTestServer(
