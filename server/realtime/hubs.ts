@@ -34,7 +34,8 @@ export class StreamRegistry {
   constructor(private readonly perResident = Infinity) {}
 
   add(residentId: number, end: () => void): () => void {
-    const own = [...this.streams].filter(([, id]) => id === residentId);
+    // Operators' streams are registered under 0 and are not a resident's.
+    const own = residentId > 0 ? [...this.streams].filter(([, id]) => id === residentId) : [];
     for (const [oldest] of own.slice(0, Math.max(0, own.length - this.perResident + 1))) oldest();
     this.streams.set(end, residentId);
     return () => this.streams.delete(end);
