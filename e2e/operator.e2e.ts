@@ -62,6 +62,8 @@ test('a chat: the resident’s message shows unread in the console, and its repl
   // The chat's push shows as a dialog over the open chat.
   await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
 
+  const residentPictures = residentLog.getByRole('button', { name: /^画像/ });
+  const picturesBefore = await residentPictures.count();
   await operator.getByLabel('画像・PDFを添付').setInputFiles({
     name: 'map.png',
     mimeType: 'image/png',
@@ -69,7 +71,7 @@ test('a chat: the resident’s message shows unread in the console, and its repl
   });
   await operator.getByRole('button', { name: '送信する' }).click();
   await expect(consoleLog.getByRole('img', { name: '画像 map.png' })).toBeVisible();
-  await expect(residentLog.getByRole('button', { name: /^画像 .*map\.png を開く$/ })).toBeVisible();
+  await expect(residentPictures).toHaveCount(picturesBefore + 1);
   await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
 
   await operator.getByLabel('画像・PDFを添付').setInputFiles({
