@@ -185,5 +185,17 @@ test('a wrong or missing key gets the sign-in form and no data', async ({ browse
   await page.reload();
   await expect(page.getByLabel('管理キー')).toBeVisible();
   await expect(page.getByRole('tablist')).toHaveCount(0);
+
+  // A key that stops working mid-session (the back end restarted with another) brings the
+  // form back and takes the data off the screen.
+  await page.getByLabel('管理キー').fill(adminKey);
+  await page.getByRole('button', { name: 'サインイン' }).click();
+  await expect(chatList(page)).toContainText('山田 太郎');
+  await page.route('**/admin/**', (route) =>
+    route.fulfill({ status: 401, json: { errorMessage: '管理キーが正しくありません' } }),
+  );
+  await expect(page.getByRole('alert')).toHaveText('管理キーが正しくありません');
+  await expect(page.getByRole('tablist')).toHaveCount(0);
+  await expect(page.locator('body')).not.toContainText('山田');
   await context.close();
 });
