@@ -218,6 +218,34 @@ test('kana fields take half-width kana and spaces as full-width and refuse hirag
   });
 });
 
+test("the change form's lists that failed to load can be loaded again without losing what was typed", async ({
+  page,
+}) => {
+  await signIn(page, secondResident);
+  await skipTutorial(page);
+  let failing = true;
+  await page.route('**/api/relationships', async (route) => {
+    if (!failing) return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  });
+  await openFromSideMenu(page, 'マイページ');
+  await page.getByRole('button', { name: 'その他のメニュー' }).click();
+  await page.getByRole('menuitem', { name: '個人情報の変更' }).click();
+  await answerDialog(page, 'エラーが発生しました');
+  const failure = page.getByRole('alert').filter({ hasText: '選択肢を読み込めませんでした' });
+  await expect(failure).toBeVisible();
+  const firstName = page
+    .getByRole('group', { name: '氏名', exact: true })
+    .getByRole('textbox', { name: '名' });
+  await retype(page, firstName, '花');
+  failing = false;
+  await tap(page, failure.getByRole('button', { name: '再読み込み' }));
+  await expect(failure).toHaveCount(0);
+  await choose(page, '続柄', '母');
+  await expect(firstName).toHaveValue('花');
+  await expect(page.getByRole('button', { name: '送信する' })).toBeEnabled();
+});
+
 test('withdrawal asks first, then signs out to the start screen', async ({ page }) => {
   await signIn(page, secondResident);
   await skipTutorial(page);

@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
 import { field, mainResident, signIn, type Resident } from './signin-helpers';
+import { tap } from './resident';
 import { shot } from './screens';
 
 const demoResident: Resident = {
@@ -148,4 +149,31 @@ test('the demo account sees its notice instead of the list', async ({ page }) =>
   await expect(page.getByRole('button', { name: '新しいお問い合わせ' })).toHaveCount(0);
   expect(chatRequests).toBe(0);
   await expectNoA11yViolations(page, 'the demo notice');
+});
+
+test('a chat list or a category list that failed to load offers a reload', async ({ page }) => {
+  let failing = true;
+  const fail = async (route: Route) => {
+    if (!failing) return route.continue();
+    await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
+  };
+  await page.route('**/api/me/chats?page=1', fail);
+  await page.route('**/api/inquiries/categories', fail);
+  await signIn(page, mainResident);
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await openInquiries(page);
+  const tab = page.locator('#home-page-2');
+  await expect(tab.getByText('データが取得できませんでした')).toBeVisible();
+  failing = false;
+  await tap(page, tab.getByRole('button', { name: '再読み込み' }));
+  await expect(chatRow(page, 'アプリの使い方について')).toBeVisible();
+
+  failing = true;
+  await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  const categories = page.locator('[data-route="/inquiryCategory"]');
+  await expect(categories.getByText('データが取得できませんでした')).toBeVisible();
+  failing = false;
+  await tap(page, categories.getByRole('button', { name: '再読み込み' }));
+  await expect(categories.getByRole('list', { name: 'カテゴリー' })).toBeVisible();
 });

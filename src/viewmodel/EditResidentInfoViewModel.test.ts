@@ -140,6 +140,22 @@ describe('cascade', () => {
   });
 });
 
+describe('lists that fail to load', () => {
+  it('are offered again, and loading them again keeps what was typed', async () => {
+    fakes.api.getRelationships!.mockRejectedValueOnce(new ApiException('データがありません'));
+    const viewModel = await opened();
+    expect(viewModel.listsFailed).toBe(true);
+    viewModel.firstName = '花'.repeat(3);
+    viewModel.selectEmergencyContactRelationship(3);
+    await viewModel.fetchInitData();
+    expect(viewModel.listsFailed).toBe(false);
+    expect(viewModel.emergencyContactRelationshipForm.items).toEqual([mother, spouse]);
+    expect(viewModel.emergencyContactRelationshipForm.value).toBe(3);
+    expect(viewModel.firstName).toBe('花花花');
+    expect(viewModel.isValid).toBe(true);
+  });
+});
+
 describe('send', () => {
   it('sends every value, empty texts as null, and closes with true after the dialog', async () => {
     fakes.api.putResidentInfo!.mockResolvedValue(true);

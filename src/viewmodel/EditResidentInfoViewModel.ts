@@ -195,8 +195,15 @@ export class EditResidentInfoViewModel extends BaseViewModel {
     return messageOf(text, FormValidator.validBuildingName);
   }
 
-  /** Fills the three lists; the chosen ids from the record stay as they are. */
+  /** Filling the lists failed: the form offers to load them again. */
+  listsFailed = false;
+
+  /**
+   * Fills the three lists; the chosen ids from the record stay as they are,
+   * and so does everything typed (the form's "再読み込み" runs this again).
+   */
   async fetchInitData(): Promise<void> {
+    this.listsFailed = false;
     await this.callAsyncApi(async () => {
       const prefectures = this.api.getPrefectures();
       const relationships = this.api.getRelationships();
@@ -217,6 +224,10 @@ export class EditResidentInfoViewModel extends BaseViewModel {
         items: await relationships,
       });
     });
+    if (this.loadingState === 'LoadingFailure') {
+      this.listsFailed = true;
+      this.notifyListeners();
+    }
   }
 
   selectEmergencyContactRelationship(value: number): void {

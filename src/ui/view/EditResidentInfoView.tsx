@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { ActionAppBar } from '#/ui/widget/ActionAppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
@@ -9,6 +9,7 @@ import { BoundTextField } from '#/ui/widget/BoundTextField';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NamedRecordDropDown } from '#/ui/widget/NamedRecordDropDown';
 import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
 import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
@@ -90,11 +91,27 @@ function NamePair({
   );
 }
 
+const selectListsFailed = (vm: Vm) => vm.listsFailed;
+
+/** The relationship, prefecture and city lists did not load: they can be asked for again. */
+function ListsFailure({ viewModel }: { readonly viewModel: Vm }) {
+  const failed = useSelect(viewModel, selectListsFailed);
+  if (!failed) return null;
+  return (
+    <LoadFailureMessage
+      inline
+      text="続柄・都道府県・市区町村の選択肢を読み込めませんでした"
+      onRetry={() => void viewModel.fetchInitData()}
+    />
+  );
+}
+
 function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
   const resident = viewModel.resident;
   return (
     <KeyboardCloseWidget>
       <div style={formStyle}>
+        <ListsFailure viewModel={viewModel} />
         <NamePair
           viewModel={viewModel}
           last="lastName"

@@ -4,16 +4,22 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { TwoLineSelectionItem } from '#/ui/widget/TwoLineSelectionItem';
 import { InquiryCategoryViewModel } from '#/viewmodel/InquiryCategoryViewModel';
 
 const selectCategories = (vm: InquiryCategoryViewModel) => vm.categories;
+const selectFailed = (vm: InquiryCategoryViewModel) => vm.loadingState === 'LoadingFailure';
 const divider = <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />;
 
 function InquiryCategoryList({ viewModel }: { readonly viewModel: InquiryCategoryViewModel }) {
   const categories = useSelect(viewModel, selectCategories);
-  if (!categories) return null;
+  const failed = useSelect(viewModel, selectFailed);
+  if (!categories) {
+    if (!failed) return null;
+    return <LoadFailureMessage onRetry={() => void viewModel.fetchCategories()} />;
+  }
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="カテゴリー">
       {categories.map((category) => (

@@ -5,10 +5,12 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { InquiryTopicViewModel } from '#/viewmodel/InquiryTopicViewModel';
 
 const selectTopics = (vm: InquiryTopicViewModel) => vm.topics;
+const selectFailed = (vm: InquiryTopicViewModel) => vm.loadingState === 'LoadingFailure';
 
 const itemStyle: CSSProperties = {
   display: 'flex',
@@ -28,7 +30,11 @@ const itemStyle: CSSProperties = {
 
 function InquiryTopicList({ viewModel }: { readonly viewModel: InquiryTopicViewModel }) {
   const topics = useSelect(viewModel, selectTopics);
-  if (!topics) return null;
+  const failed = useSelect(viewModel, selectFailed);
+  if (!topics) {
+    if (!failed) return null;
+    return <LoadFailureMessage onRetry={() => void viewModel.fetchTopics()} />;
+  }
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="トピック">
       {topics.map((topic) => (

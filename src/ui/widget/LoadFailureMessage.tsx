@@ -20,13 +20,18 @@ export function LoadFailureMessage({
   text = 'データが取得できませんでした',
   onRetry,
   pullable = false,
+  inline = false,
 }: {
   readonly text?: string;
   readonly onRetry: () => void;
   readonly pullable?: boolean;
+  /** A part of a screen that shows the rest: no more room than its text and button. */
+  readonly inline?: boolean;
 }) {
+  const minHeight = inline ? undefined : pullable ? 'calc(100% + 1px)' : '100%';
+  const padding = inline ? '8px 0' : columnStyle.padding;
   return (
-    <div role="alert" style={{ ...columnStyle, minHeight: pullable ? 'calc(100% + 1px)' : '100%' }}>
+    <div role="alert" style={{ ...columnStyle, minHeight, padding }}>
       <p className="load-failure__text">{text}</p>
       <button type="button" className="load-failure__retry" onClick={onRetry}>
         再読み込み
