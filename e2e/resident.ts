@@ -84,7 +84,7 @@ export async function tapProblems(
       if (!node) return 'nothing';
       const id = node.id ? `#${node.id}` : '';
       const classes = typeof node.className === 'string' && node.className.trim();
-      const text = (node.textContent ?? '').trim().slice(0, 30);
+      const text = (node.getAttribute('aria-label') ?? node.textContent ?? '').trim().slice(0, 30);
       return `<${node.tagName.toLowerCase()}${id}${classes ? `.${classes.split(/\s+/).join('.')}` : ''}>${text ? ` "${text}"` : ''}`;
     };
     return { box, visible, viewport, hitElsewhere: onControl ? null : describe(hit) };
@@ -420,28 +420,42 @@ export async function screenProblems(
           );
         }
       }
-      // Only lines a resident sees now: inside the viewport and every clipping
-      // ancestor (a scroller's hidden part included), and not under a dialog's shade.
-      const inClip = (line: Line, x: number, y: number): boolean => {
+      // Only what a resident sees of each line now: the part inside the viewport
+      // and every clipping ancestor (a scroller's hidden part, an ellipsis'
+      // hidden tail), and not under a dialog's shade.
+      const visiblePart = (line: Line): Line | null => {
+        let { left, right, top, bottom } = line;
+        left = Math.max(left, 0);
+        top = Math.max(top, 0);
+        right = Math.min(right, innerWidth);
+        bottom = Math.min(bottom, innerHeight);
         for (let node: Element | null = line.owner; node; node = parentOf(node)) {
           const style = getComputedStyle(node);
           if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
           const box = node.getBoundingClientRect();
-          if (style.overflowX !== 'visible' && (x < box.left || x > box.right)) return false;
-          if (style.overflowY !== 'visible' && (y < box.top || y > box.bottom)) return false;
+          if (style.overflowX !== 'visible') {
+            left = Math.max(left, box.left);
+            right = Math.min(right, box.right);
+          }
+          if (style.overflowY !== 'visible') {
+            top = Math.max(top, box.top);
+            bottom = Math.min(bottom, box.bottom);
+          }
         }
-        return true;
+        return right - left >= 1 && bottom - top >= 1
+          ? { ...line, left, right, top, bottom }
+          : null;
       };
-      const shown = lines.filter((line) => {
+      const shown = lines.flatMap((whole) => {
+        const line = visiblePart(whole);
+        if (!line) return [];
         const x = (line.left + line.right) / 2;
         const y = (line.top + line.bottom) / 2;
-        if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
-        if (!inClip(line, x, y)) return false;
         const hit = deepHit(x, y);
-        if (!hit) return false;
-        if (within(hit, line.owner) || within(line.owner, hit)) return true;
+        if (!hit) return [];
+        if (within(hit, line.owner) || within(line.owner, hit)) return [line];
         // Landing on another text is an overlap, counted below.
-        return lines.some((other) => other.owner === hit);
+        return lines.some((other) => other.owner === hit) ? [line] : [];
       });
       const tolerance = 1;
       for (let i = 0; i < shown.length; i += 1) {

@@ -248,17 +248,19 @@ export default function EditResidentInfoView({ argument }: ScreenProps<'/editRes
   return (
     <ViewModelContext.Provider value={viewModel}>
       <BaseLoadingStack>
-        <ActionAppBar
-          title="個人情報の変更"
-          actions={
-            <PopupMenuButton
-              items={[{ value: 1, title: '退会する', action: () => void viewModel.withdrawal() }]}
-            />
-          }
-        />
-        <IonContent>
-          <EditOwnerInfoContent viewModel={viewModel} />
-        </IonContent>
+        <div className="app-screen-column">
+          <ActionAppBar
+            title="個人情報の変更"
+            actions={
+              <PopupMenuButton
+                items={[{ value: 1, title: '退会する', action: () => void viewModel.withdrawal() }]}
+              />
+            }
+          />
+          <IonContent>
+            <EditOwnerInfoContent viewModel={viewModel} />
+          </IonContent>
+        </div>
       </BaseLoadingStack>
     </ViewModelContext.Provider>
   );

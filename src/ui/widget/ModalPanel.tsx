@@ -36,7 +36,7 @@ const actionsStyle: CSSProperties = {
 };
 const actionStyle: CSSProperties = {
   minWidth: 64,
-  height: 40,
+  minHeight: 48,
   padding: '0 12px',
   border: 0,
   borderRadius: 4,

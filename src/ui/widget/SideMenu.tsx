@@ -35,8 +35,9 @@ function SearchRoomIcon() {
       aria-hidden="true"
       style={{
         display: 'inline-block',
-        width: 24,
-        height: 24,
+        // In em, as the other entries' icons are: they grow alike with the system text size.
+        width: '1.5em',
+        height: '1.5em',
         background: appBarIconColor,
         mask,
         WebkitMask: mask,
@@ -162,7 +163,7 @@ export function MainDrawerView({
                 }}
               >
                 {entry.icon}
-                <span>{entry.label}</span>
+                <span className="side-menu__label">{entry.label}</span>
               </button>
             </li>
           ))}

@@ -20,16 +20,23 @@ export function TextLink({
   onTap,
   fontSize = 14,
   disabled = false,
+  target,
 }: {
   readonly text: string;
   readonly onTap: () => void;
   readonly fontSize?: number;
   readonly disabled?: boolean;
+  /**
+   * Where the link sits, for its 48 × 48 target (theme.css): inside a sentence,
+   * or alone at the start of a table cell.
+   */
+  readonly target?: 'sentence' | 'cell';
 }) {
+  const targetClass = target === undefined ? '' : ` app-${target}-link`;
   return (
     <button
       type="button"
-      className="app-text-link"
+      className={`app-text-link${targetClass}`}
       style={{ ...resetStyle, fontSize, ...(disabled ? disabledStyle : null) }}
       disabled={disabled}
       onClick={onTap}
@@ -54,7 +61,7 @@ export function openUri(uri: string): void {
 
 /** A phone number that opens the dialer. */
 export function TelLink({ tel }: { readonly tel: string }) {
-  return <TextLink text={tel} fontSize={14} onTap={() => openUri(telUri(tel))} />;
+  return <TextLink text={tel} fontSize={14} target="cell" onTap={() => openUri(telUri(tel))} />;
 }
 
 /** A small text button with a margin of 4. */

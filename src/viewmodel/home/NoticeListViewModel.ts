@@ -8,6 +8,8 @@ import { InfiniteScrollListBaseViewModel } from '#/viewmodel/infiniteScrollListB
  */
 export class NoticeListViewModel extends InfiniteScrollListBaseViewModel<Notice> {
   hasUnreadImportantNotice = false;
+  /** Whether the server has answered about important notices once (answer or failure). */
+  importantNoticeChecked = false;
 
   /**
    * Page 1 and the important-notice flag together; a failed first page shows
@@ -32,8 +34,12 @@ export class NoticeListViewModel extends InfiniteScrollListBaseViewModel<Notice>
   }
 
   async _getUnreadImportantNoticeStatus(): Promise<void> {
-    this.hasUnreadImportantNotice = await this.api.getUnreadImportantNoticeStatus();
-    this.notifyListeners();
+    try {
+      this.hasUnreadImportantNotice = await this.api.getUnreadImportantNoticeStatus();
+    } finally {
+      this.importantNoticeChecked = true;
+      this.notifyListeners();
+    }
   }
 
   handleItemCreated(index: number): void {

@@ -56,7 +56,8 @@ const rowButtonStyle: CSSProperties = {
   color: 'inherit',
   cursor: 'pointer',
 };
-const textStyle: CSSProperties = { fontSize: 14, lineHeight: '20px', color: 'rgba(0,0,0,0.87)' };
+// A line height relative to the type, so that lines keep apart at any system text size.
+const textStyle: CSSProperties = { fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.87)' };
 const visuallyHidden: CSSProperties = {
   position: 'absolute',
   width: 1,
@@ -183,7 +184,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
         />
       )}
       <div style={{ height: 88 }} />
-      <IonFab vertical="bottom" horizontal="end" slot="fixed">
+      <IonFab vertical="bottom" horizontal="end" slot="fixed" className="app-fab">
         <IonFabButton
           aria-label="新しいお問い合わせ"
           onClick={() => void viewModel.toInquiryCategorySelection()}

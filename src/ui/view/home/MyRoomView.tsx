@@ -31,6 +31,7 @@ import { NumberFormatter } from '#/util/numberFormatter';
 import { TextFormatter } from '#/util/textFormatter';
 import type { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
+import '#/ui/view/home/myRoom.css';
 
 const toolbarHeight = 56;
 const tabBarHeight = 48;
@@ -44,7 +45,8 @@ const accent = '#2680FF';
 const counterStyle: CSSProperties = {
   position: 'absolute',
   right: 20,
-  top: 252,
+  // 252 from the top, or higher when large text makes the counter taller than the room below it.
+  top: 'min(252px, calc(100% - 1.4em - 12px))',
   padding: '4px 12px',
   borderRadius: 12,
   // A little darker than half black, so that the white digits stay readable on light pictures.
@@ -208,35 +210,35 @@ export function rentText(room: MyRoom): string {
 // Tab pages
 
 const selectImportant = (vm: NoticeListViewModel) => vm.hasUnreadImportantNotice;
+const selectImportantChecked = (vm: NoticeListViewModel) => vm.importantNoticeChecked;
 
+/**
+ * The banner, or its place kept (the same banner, unseen and unheard) until the
+ * server has said whether there are important notices, so that the cards below
+ * do not jump down when it arrives.
+ */
 function ImportantNotices() {
   const { home, noticeList } = useHomeModels();
   const important = useSelect(noticeList, selectImportant);
-  if (!important) return null;
+  const checked = useSelect(noticeList, selectImportantChecked);
+  if (checked && !important) return null;
+  const banner = (
+    <>
+      <Icon icon={notifications} />
+      重要なお知らせがあります
+    </>
+  );
   return (
-    <div style={{ margin: 8 }}>
-      <button
-        type="button"
-        onClick={() => home.toNoticeList()}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          width: '100%',
-          padding: '12px 4px',
-          border: 0,
-          borderRadius: 4,
-          background: '#B00020',
-          color: '#ffffff',
-          font: 'inherit',
-          fontSize: 14,
-          cursor: 'pointer',
-        }}
-      >
-        <Icon icon={notifications} />
-        重要なお知らせがあります
-      </button>
+    <div className="important-banner-place">
+      {important ? (
+        <button type="button" className="important-banner" onClick={() => home.toNoticeList()}>
+          {banner}
+        </button>
+      ) : (
+        <div className="important-banner important-banner--kept" aria-hidden="true">
+          {banner}
+        </div>
+      )}
     </div>
   );
 }
@@ -255,6 +257,7 @@ function RoomInfo({ viewModel, room }: { viewModel: MyRoomViewModel; room: MyRoo
           <TextLink
             text="こちら"
             fontSize={12}
+            target="sentence"
             onTap={() => viewModel.toCancellationOfRentView()}
           />
           から手続きを行ってください
@@ -301,7 +304,8 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: nu
         display: 'flex',
         height: tabBarHeight,
         background: '#ffffff',
-        borderBottom: '1px solid #eeeeee',
+        // Drawn inside the bar, so that the tabs keep their full 48 px.
+        boxShadow: 'inset 0 -1px 0 #eeeeee',
       }}
     >
       {tabs.map((label, index) => {

@@ -14,7 +14,9 @@ const captionStyle: CSSProperties = {
   width: '100%',
   padding: 20,
   marginBottom: 20,
-  background: 'rgba(38, 128, 255, 0.6)',
+  // Nearly opaque: the white caption (large text) keeps 3:1 on its backing
+  // whatever the page shows through the shade.
+  background: 'rgba(38, 128, 255, 0.9)',
 };
 
 const captionTextStyle: CSSProperties = {

@@ -148,6 +148,19 @@ export function TutorialCoachMarkWidget(props: WidgetProps) {
 
   const tap = () => light.current?.tap();
 
+  // The system back action ends the tutorial, as the skip corner does; it is
+  // above everything, so its handler outranks the dialogs' and pickers'.
+  useEffect(() => {
+    const onBack = (event: Event): void => {
+      (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        200,
+        () => callbacks.current.onFinished(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
   // Keyboard and screen-reader users start inside the overlay, not behind it.
   const nextButton = useRef<HTMLButtonElement>(null);
   useEffect(() => nextButton.current?.focus({ preventScroll: true }), []);
