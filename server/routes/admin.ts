@@ -26,8 +26,6 @@ import {
   requireString,
 } from '../http/validate.ts';
 
-const keepAliveMs = 25_000;
-
 /**
  * When the operator last saw each chat: the time of its newest message then.
  * Kept in memory (it is the console's view, not a record); a reset forgets it.
@@ -197,7 +195,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
         `event: snapshot\ndata: ${JSON.stringify({ chat: chatSummary(row), messages })}\n\n`,
       );
     };
-    const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), keepAliveMs);
+    const timer = setInterval(() => reply.raw.write(': keep-alive\n\n'), ctx.keepAliveMs);
     let open = true;
     const cleanUp = () => {
       if (!open) return;
@@ -214,6 +212,7 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
     // Under no resident (0): it ends only when the server stops.
     const unregister = ctx.streams.add(0, end);
     req.raw.on('close', cleanUp);
+    reply.raw.on('close', cleanUp);
     snapshot();
   });
 

@@ -8,6 +8,7 @@ import {
   type ChatSummary,
 } from './adminClient';
 import { formatTime, keyRefusedMessage, useAdminCall, usePolling, useSession } from './session';
+import { ErrorLine } from './ErrorLine';
 
 const uploadLimitBytes = 20 * 1024 * 1024;
 
@@ -26,11 +27,7 @@ export function ChatsPanel() {
     <div className="chats">
       <nav aria-label="チャット一覧" className="chat-list">
         <h2>チャット一覧</h2>
-        {error && (
-          <p role="alert" className="error">
-            {error}
-          </p>
-        )}
+        <ErrorLine text={error} />
         {chats === null ? (
           <p>読み込み中…</p>
         ) : chats.length === 0 ? (
@@ -120,11 +117,7 @@ function ChatView({ chatId, onChanged }: { chatId: number; onChanged: () => void
           onDone={onChanged}
         />
       </header>
-      {streamError && (
-        <p role="alert" className="error">
-          {streamError}
-        </p>
-      )}
+      <ErrorLine text={streamError} />
       <div ref={logRef} className="messages" role="log" aria-label="メッセージ">
         {messages.length === 0 ? (
           <p className="empty">メッセージはありません</p>
@@ -197,11 +190,7 @@ function CompleteButton({
       >
         {completed ? '完了済み' : '完了にする'}
       </button>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
     </div>
   );
 }
@@ -283,11 +272,7 @@ function ReplyForm({ chatId, onSent }: { chatId: number; onSent: () => void }) {
           {busy ? '送信中…' : '送信する'}
         </button>
       </div>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
     </form>
   );
 }

@@ -5,6 +5,7 @@ import { NoticePanel } from './NoticePanel';
 import { ResidentsPanel } from './ResidentsPanel';
 import { keyRefusedMessage, SessionContext, type Session } from './session';
 import { SmsPanel } from './SmsPanel';
+import { ErrorLine } from './ErrorLine';
 
 /**
  * The console: a sign-in form until a key is accepted, then the panels. The key
@@ -77,11 +78,7 @@ function SignInForm({
           aria-describedby={shown ? 'signin-error' : undefined}
         />
         <p className="hint">npm start の表示にある管理キーを入力してください。</p>
-        {shown && (
-          <p id="signin-error" role="alert" className="error">
-            {shown}
-          </p>
-        )}
+        <ErrorLine id="signin-error" text={shown} />
         <button type="submit" disabled={key === '' || busy}>
           サインイン
         </button>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { readInlineFile } from './adminClient';
 import { useAdminCall, useSession } from './session';
+import { ErrorLine } from './ErrorLine';
 
 const maxAttachments = 5;
 
@@ -137,11 +138,7 @@ export function NoticePanel() {
           ))}
         </ul>
       )}
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
       {done && (
         <p role="status" className="done">
           {done}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { ContractStatus, ResidentSummary } from './adminClient';
 import { useAdminCall, usePolling, useSession } from './session';
+import { ErrorLine } from './ErrorLine';
 
 const statusLabel: Record<ContractStatus, string> = {
   active: '契約中',
@@ -38,11 +39,7 @@ export function ResidentsPanel() {
   return (
     <div>
       <h2>入居者</h2>
-      {(error ?? actionError) && (
-        <p role="alert" className="error">
-          {error ?? actionError}
-        </p>
-      )}
+      <ErrorLine text={error ?? actionError} />
       <p role="status" className="done">
         {done ?? ''}
       </p>

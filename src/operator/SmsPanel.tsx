@@ -1,4 +1,5 @@
 import { formatTime, usePolling, useSession } from './session';
+import { ErrorLine } from './ErrorLine';
 
 const kindLabel: Record<string, string> = { property: 'ログイン', temporary: '仮認証' };
 
@@ -15,11 +16,7 @@ export function SmsPanel() {
           更新
         </button>
       </div>
-      {error && (
-        <p role="alert" className="error">
-          {error}
-        </p>
-      )}
+      <ErrorLine text={error} />
       {sms === null ? (
         <p>読み込み中…</p>
       ) : rows.length === 0 ? (
