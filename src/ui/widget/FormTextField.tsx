@@ -77,7 +77,8 @@ export function FormTextField({
       labelPlacement="floating"
       type={type}
       inputmode={inputMode}
-      autocomplete={autocomplete}
+      // Only when asked: an unset prop would clear the control's own default ("off").
+      {...(autocomplete ? { autocomplete } : {})}
       aria-label={accessibleName}
       value={value}
       errorText={message ?? undefined}
