@@ -13,6 +13,10 @@ import {
   type Resident,
 } from './signin-helpers';
 
+// Each walk looks at several screens three times over (scrolling each from top
+// to bottom): more than one screen's worth of the default time.
+test.describe.configure({ timeout: 180_000 });
+
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
