@@ -178,6 +178,14 @@ test('a wrong or missing key gets the sign-in form and no data', async ({ browse
   await page.getByLabel('管理キー').fill(adminKey);
   await page.getByRole('button', { name: 'サインイン' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
+  // The menu answers the arrow keys.
+  await page.getByRole('tab', { name: 'チャット' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'SMS送信履歴' })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'SMS送信履歴' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.getByRole('button', { name: 'サインアウト' }).click();
   await expect(page.getByLabel('管理キー')).toHaveValue('');
   await page.getByLabel('管理キー').fill(adminKey);

@@ -112,7 +112,19 @@ function ConsoleShell() {
                   id={`tab-${t.id}`}
                   aria-selected={tab === t.id}
                   aria-controls={`panel-${t.id}`}
+                  tabIndex={tab === t.id ? 0 : -1}
                   onClick={() => setTab(t.id)}
+                  onKeyDown={(event) => {
+                    // Arrow keys move between the tabs, as in any tab list.
+                    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+                    if (step === undefined) return;
+                    const next =
+                      tabs[
+                        (tabs.findIndex((x) => x.id === tab) + step + tabs.length) % tabs.length
+                      ]!;
+                    setTab(next.id);
+                    document.getElementById(`tab-${next.id}`)?.focus();
+                  }}
                 >
                   {t.label}
                 </button>
