@@ -1,11 +1,19 @@
-// npm start: the Auth emulator, the local back end and the app (local flavor), until Ctrl-C.
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+// npm start: the Auth emulator, the Firestore emulator (where installed), the
+// local back end and the app (local flavor), until Ctrl-C. The banner comes
+// only once each of them answers as itself; if one stops later, everything
+// stops with a message and exit code 1.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { choosePort, startStack, stopOnSignal } from './backend.mjs';
-import { stopGroup, waitForHttp } from './lib/emulator.mjs';
+import {
+  choosePort,
+  newAdminKey,
+  startOnFreePorts,
+  startStack,
+  stopOnSignalOrDeath,
+} from './backend.mjs';
 import { viteBuild } from './lib/appBuild.mjs';
+import { waitForHttp } from './lib/emulator.mjs';
+import { cleanUpAtExit, spawnGroup, stopGroup } from './lib/processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -17,69 +25,79 @@ const demo = {
   phoneNumber: '09000000000',
 };
 
+/** The Vite dev server on `port`, resolved once it serves the app. */
+async function startApp(port, stack) {
+  const vite = spawnGroup(
+    process.execPath,
+    [
+      'node_modules/vite/bin/vite.js',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: {
+        ...process.env,
+        APP_FLAVOR: 'local',
+        VITE_LOCAL_API_PORT: new URL(stack.backend.url).port,
+        VITE_LOCAL_AUTH_PORT: String(stack.authPort),
+        ...(stack.firestorePort ? { VITE_LOCAL_FIRESTORE_PORT: String(stack.firestorePort) } : {}),
+      },
+    },
+  );
+  try {
+    await waitForHttp(`http://127.0.0.1:${port}/`, {
+      timeoutMs: 60_000,
+      // The dev server's own page, not whatever else may listen there.
+      accept: (status, body) => status === 200 && body.includes('/@vite/client'),
+      failed: () =>
+        vite.exitCode !== null ? `the app's dev server exited (code ${vite.exitCode})` : null,
+    });
+  } catch (error) {
+    await stopGroup(vite);
+    throw error;
+  }
+  return vite;
+}
+
+cleanUpAtExit();
+// The operator console signs in with the admin key: chosen here, so the banner can show it.
+const adminKey = (process.env.ADMIN_KEY ||= newAdminKey());
 let stack;
-let appPort;
+let app;
 try {
-  appPort = await choosePort('APP_PORT', 5173, 'app');
-  // The operator console signs in with the admin key: chosen here, so the banner can show it.
-  process.env.ADMIN_KEY ||= randomBytes(18).toString('base64url');
   await viteBuild({
     outDir: resolve(root, 'dist-operator'),
     configFile: 'vite.operator.config.ts',
   });
-  stack = await startStack();
+  stack = await startStack({ adminKey });
+  app = await startOnFreePorts(
+    "the app's dev server",
+    async (retry) => ({ port: await choosePort('APP_PORT', 5173, 'app', { retry }) }),
+    (ports) => startApp(ports.port, stack),
+  );
 } catch (e) {
-  console.error(e instanceof Error ? e.message : e);
+  console.error(`npm start failed: ${e instanceof Error ? e.message : e}`);
+  await stack?.stop();
   process.exit(1);
 }
 
-const vite = spawn(
-  process.execPath,
-  [
-    'node_modules/vite/bin/vite.js',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(appPort),
-    '--strictPort',
-  ],
-  {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: {
-      ...process.env,
-      APP_FLAVOR: 'local',
-      VITE_LOCAL_API_PORT: new URL(stack.backend.url).port,
-      VITE_LOCAL_AUTH_PORT: String(stack.authPort),
-      ...(stack.firestorePort ? { VITE_LOCAL_FIRESTORE_PORT: String(stack.firestorePort) } : {}),
-    },
-  },
-);
-let stopping = false;
-const stopAll = async () => {
-  stopping = true;
-  await stopGroup(vite);
+stopOnSignalOrDeath(async () => {
+  await stopGroup(app.service);
   await stack.stop();
-};
-stopOnSignal(stopAll);
-vite.once('exit', (code) => {
-  if (!stopping && code !== 0) {
-    console.error(`the app's dev server stopped (code ${code})`);
-    void stack.stop().then(() => process.exit(1));
-  }
-});
+}, [{ name: "the app's dev server", child: app.service }, ...stack.services]);
 
-const appUrl = `http://127.0.0.1:${appPort}/`;
-await waitForHttp(appUrl, {
-  timeoutMs: 60_000,
-  failed: () => (vite.exitCode !== null ? 'vite exited' : null),
-});
+const appUrl = `http://127.0.0.1:${app.ports.port}/`;
 console.log(`
   ┌──────────────────────────────────────────────────────────
   │ App:        ${appUrl}
   │ Back end:   ${stack.backend.url}
-  │ Operator:   ${stack.backend.url}/operator/  (管理キー ${process.env.ADMIN_KEY})
+  │ Admin key:  ${adminKey}  (header x-admin-key, for ${stack.backend.url}/admin/...)
+  │ Operator:   ${stack.backend.url}/operator/  (管理キー ${adminKey})
   │ Demo login: ${demo.prefecture} / ${demo.city} / ${demo.building} / ${demo.room}
   │             電話番号 ${demo.phoneNumber}
   │ The SMS code is printed here as "[SMS] ... 認証コードは ......".

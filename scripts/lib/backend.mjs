@@ -58,9 +58,15 @@ export async function startBackend({
   child.stdout.on('data', relay(process.stdout));
   child.stderr.on('data', relay(process.stderr));
   const url = `http://127.0.0.1:${port}`;
+  // Ready when it answers as this back end: with the admin key, an admin route.
+  const health = adminKey
+    ? { path: '/admin/analytics', headers: { 'x-admin-key': adminKey } }
+    : { path: '/api/prefectures', headers: {} };
   try {
-    await waitForHttp(`${url}/api/prefectures`, {
+    await waitForHttp(`${url}${health.path}`, {
       timeoutMs: 30_000,
+      headers: health.headers,
+      accept: (status) => status === 200,
       failed: () =>
         child.exitCode !== null ? `Back end exited (code ${child.exitCode}):\n${output}` : null,
     });
@@ -68,7 +74,7 @@ export async function startBackend({
     await stopGroup(child);
     throw e;
   }
-  return { url, stop: () => stopGroup(child) };
+  return { url, child, output: () => output, stop: () => stopGroup(child) };
 }
 
 /**

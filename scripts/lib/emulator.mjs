@@ -26,20 +26,30 @@ export async function freePort() {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Resolves once GET url answers, or rejects when `failed()` says so or time runs out. */
-export async function waitForHttp(url, { timeoutMs = 60_000, failed = () => null } = {}) {
+/**
+ * Resolves once GET url answers (and `accept(status, body)` takes the answer,
+ * when given), or rejects when `failed()` says so or time runs out.
+ */
+export async function waitForHttp(
+  url,
+  { timeoutMs = 60_000, failed = () => null, accept = null, headers = {} } = {},
+) {
   const deadline = Date.now() + timeoutMs;
+  let last = 'no answer';
   for (;;) {
     const reason = failed();
     if (reason) throw new Error(reason);
     try {
-      const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
-      await res.arrayBuffer();
-      return;
+      const res = await fetch(url, { headers, signal: AbortSignal.timeout(1000) });
+      const body = await res.text();
+      if (accept === null || accept(res.status, body)) return;
+      last = `answered ${res.status}`;
     } catch {
-      if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-      await sleep(200);
+      last = 'no answer';
     }
+    if (Date.now() > deadline)
+      throw new Error(`${url} was not ready within ${timeoutMs} ms (${last})`);
+    await sleep(200);
   }
 }
 
@@ -91,6 +101,8 @@ export async function startAuthEmulator({
   child.once('exit', cleanup);
   try {
     await waitForHttp(`http://${host}:${port}/`, {
+      // Its own answer, not just anything listening on the port.
+      accept: (status, body) => status === 200 && body.includes('authEmulator'),
       failed: () =>
         child.exitCode !== null
           ? `Auth emulator exited (code ${child.exitCode}):\n${output}`
@@ -102,6 +114,7 @@ export async function startAuthEmulator({
   }
   return {
     host: `${host}:${port}`,
+    child,
     stop: () => stopGroup(child),
   };
 }

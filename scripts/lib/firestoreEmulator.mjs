@@ -65,6 +65,7 @@ export async function startFirestoreEmulator({ rules, port, quiet = true } = {})
     port: chosenPort,
     hostAndPort: `${host}:${chosenPort}`,
     projectId,
+    child,
     stop: () => stopGroup(child),
   };
 }

@@ -5,3 +5,4 @@ export function tempFolder(prefix: string): string;
 export function removeFolder(folder: string): void;
 export function cleanUp(): Promise<void>;
 export function cleanUpOnExit(onSignal?: (signal: string) => void): void;
+export function cleanUpAtExit(): void;

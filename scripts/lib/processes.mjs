@@ -62,12 +62,20 @@ export async function cleanUp() {
   for (const folder of [...folders]) removeFolder(folder);
 }
 
+let exitHookInstalled = false;
+
+/** At any exit of this process: SIGKILL to every recorded group left, and the folders go. */
+export function cleanUpAtExit() {
+  if (exitHookInstalled) return;
+  exitHookInstalled = true;
+  cleanUpAtExit();
+}
+
 let handlersInstalled = false;
 
 /**
  * On SIGINT or SIGTERM: `onSignal` (say what happens), then cleanUp(), then exit
- * with 128 + the signal's number. At any exit, what is left gets SIGKILL and
- * the folders go.
+ * with 128 + the signal's number; and cleanUpAtExit().
  */
 export function cleanUpOnExit(onSignal = () => {}) {
   if (handlersInstalled) return;
@@ -82,8 +90,5 @@ export function cleanUpOnExit(onSignal = () => {}) {
       void cleanUp().finally(() => process.exit(128 + numbers[signal]));
     });
   }
-  process.on('exit', () => {
-    for (const child of groups) killGroup(child, 'SIGKILL');
-    for (const folder of [...folders]) removeFolder(folder);
-  });
+  cleanUpAtExit();
 }
