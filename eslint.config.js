@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import { ionicValueImports } from './scripts/lib/ionicValueImports.mjs';
 
 const ionicOverlayHooks = ['useIonAlert', 'useIonToast', 'useIonModal', 'useIonRouter'];
 const noParentChains = {
@@ -15,11 +16,24 @@ const noParentChains = {
 const importsFrom = (layer, message) => ({ regex: `^#/${layer}(/|$)`, message });
 const noReact = (who) => ({ regex: '^react(-dom)?(/|$)', message: `${who} import no React.` });
 const noIonic = (who) => ({ regex: '^@ionic/', message: `${who} import no Ionic.` });
+// The app's wiring (route table, service set-up, start) sits above every layer.
+const noWiring = (who) => ({
+  regex: '^#/(router|setupLocator|run)$',
+  message: `${who} import neither the route table nor the app's set-up.`,
+});
 const ionicOverlayBan = {
   name: '@ionic/react',
   importNames: ionicOverlayHooks,
   message: 'Overlays go through DialogService / DialogManager (src/ui/manager).',
 };
+// Any other value from the package brings all of it into the start-up chunk.
+const ionicValues = (extra = []) => ({
+  name: '@ionic/react',
+  allowImportNames: [...ionicValueImports, ...extra],
+  allowTypeImports: true,
+  message:
+    'This value is not split out of @ionic/react by the build: it would bring the whole package into start-up (see scripts/lib/ionicValueImports.mjs).',
+});
 
 /** The files of a folder of src/, and of its mirror in the lint fixtures. */
 const layer = (folder) => [
@@ -66,13 +80,13 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
-      ...restrictImports([], [ionicOverlayBan]),
+      ...restrictImports([], [ionicOverlayBan, ionicValues()]),
     },
   },
   {
     // The one place that touches Ionic's overlays.
     files: layer('ui/manager'),
-    rules: restrictImports([]),
+    rules: restrictImports([], [ionicValues(ionicOverlayHooks)]),
   },
   {
     // Records and helpers sit at the bottom: nothing above them, no UI toolkit.
@@ -83,15 +97,20 @@ export default tseslint.config(
       importsFrom('ui', 'Records and helpers import nothing from ui/.'),
       noReact('Records and helpers'),
       noIonic('Records and helpers'),
+      noWiring('Records and helpers'),
     ]),
   },
   {
     // Services sit below the screens.
     files: layer('service'),
-    rules: restrictImports([
-      importsFrom('viewmodel', 'Services import no screen model.'),
-      importsFrom('ui', 'Services import nothing from ui/.'),
-    ]),
+    rules: restrictImports(
+      [
+        importsFrom('viewmodel', 'Services import no screen model.'),
+        importsFrom('ui', 'Services import nothing from ui/.'),
+        noWiring('Services'),
+      ],
+      [ionicOverlayBan, ionicValues()],
+    ),
   },
   {
     // Screen models are plain classes: no React, no Ionic, no views.
@@ -100,7 +119,20 @@ export default tseslint.config(
       importsFrom('ui', 'Screen models import nothing from ui/.'),
       noReact('Screen models'),
       noIonic('Screen models'),
+      noWiring('Screen models'),
     ]),
+  },
+  {
+    // Widgets and UI helpers serve the screens and know none of them.
+    files: [...layer('ui/widget'), ...layer('ui/common')],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: restrictImports(
+      [
+        importsFrom('ui/view', 'Widgets and UI helpers import no screen.'),
+        { regex: '^\\.\\./view(/|$)', message: 'Widgets and UI helpers import no screen.' },
+      ],
+      [ionicOverlayBan, ionicValues()],
+    ),
   },
   {
     // Screens reach services only through their screen model, and know no route table.
@@ -113,7 +145,7 @@ export default tseslint.config(
           message: 'Screens import their props type from #/model/routeArguments.',
         },
       ],
-      [ionicOverlayBan],
+      [ionicOverlayBan, ionicValues()],
     ),
   },
   {

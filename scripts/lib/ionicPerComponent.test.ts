@@ -8,6 +8,7 @@ import {
   rewriteImports,
   routingWrapperNames,
 } from './ionicPerComponent.ts';
+import { ionicValueImports } from './ionicValueImports.mjs';
 
 // The installed packages: the split must follow their layout, or the build
 // would silently bring the whole package back to start-up.
@@ -83,5 +84,14 @@ describe('rewriteImports', () => {
 
   it('leaves a file without split names alone', () => {
     expect(rewriteImports("import { IonIcon } from '@ionic/react';", split)).toBeNull();
+  });
+});
+
+describe('the values lint lets app code import from @ionic/react', () => {
+  it('are each split into a module of their own by the build', () => {
+    const split = plainWrappers(packageSource, coreTypes);
+    const icon = iconWrapper(packageSource);
+    if (icon) split.set('IonIcon', icon);
+    expect(ionicValueImports.filter((name) => !split.has(name))).toEqual([]);
   });
 });

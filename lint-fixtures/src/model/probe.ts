@@ -6,3 +6,6 @@ import '@ionic/react'; // forbidden
 import '#/model/notice'; // allowed
 import '#/util/exceptions'; // allowed
 import '#/uikit'; // allowed
+import '#/router'; // forbidden
+import '#/setupLocator'; // forbidden
+import '#/run'; // forbidden

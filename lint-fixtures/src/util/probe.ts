@@ -5,3 +5,6 @@ import 'react-dom/client'; // forbidden
 import '@ionic/core'; // forbidden
 import '#/model/notice'; // allowed
 import 'date-fns'; // allowed
+import '#/router'; // forbidden
+import '#/setupLocator'; // forbidden
+import '#/run'; // forbidden

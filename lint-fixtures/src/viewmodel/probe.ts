@@ -3,3 +3,6 @@ import 'react'; // forbidden
 import '@ionic/react'; // forbidden
 import '#/service/api'; // allowed
 import '#/locator'; // allowed
+import '#/router'; // forbidden
+import '#/setupLocator'; // forbidden
+import '#/run'; // forbidden
