@@ -83,12 +83,13 @@ function earlyOrigins(flavor: string, mode: string): EarlyOrigin[] {
   return origins;
 }
 
-export default defineConfig(({ command, mode }) => ({
+// The flavor is decided (and a production build's settings checked) once per config.
+export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, mode)) => ({
   plugins: [
     react(),
     // Each plain Ionic wrapper loads with the screens that use it, not at start-up.
     ionicReactPerComponent(),
-    flavorEntry(checkedFlavor(command, mode)),
+    flavorEntry(flavor),
     inlineSvgIntoHtml(
       '<!--start-background-->',
       fileURLToPath(new URL('./src/ui/widget/startBackground.svg', import.meta.url)),
@@ -102,20 +103,16 @@ export default defineConfig(({ command, mode }) => ({
     ]),
     // The splash paints without waiting for a stylesheet request.
     inlineEntryStylesheet(),
-    preconnectTo(
-      earlyOrigins(process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production'), mode),
-    ),
+    preconnectTo(earlyOrigins(flavor, mode)),
     // Last, so that it hashes the page's final inline splash style.
     contentSecurityPolicyMeta({
-      flavor: (process.env.APP_FLAVOR ?? 'production') === 'local' ? 'local' : 'production',
+      flavor: flavor === 'local' ? 'local' : 'production',
       apiHost: loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST,
     }),
   ],
   // Lets code drop flavor-only screens (the debug screen) from a production build.
   define: {
-    'import.meta.env.APP_FLAVOR': JSON.stringify(
-      process.env.APP_FLAVOR ?? (command === 'serve' ? 'local' : 'production'),
-    ),
+    'import.meta.env.APP_FLAVOR': JSON.stringify(flavor),
   },
   resolve: {
     alias: {

@@ -184,7 +184,3 @@ export const rules = {
     patternMessage: 'メールアドレスを入力してください',
   },
 } satisfies Record<string, TextRule>;
-
-export function isHttpError(e: unknown): e is HttpError {
-  return e instanceof HttpError;
-}

@@ -101,11 +101,6 @@ function parseDate(text: string, path: string, parse: (text: string) => Date): D
   }
 }
 
-/** Reads a "yyyy-MM-dd" text found at `path`. */
-export function dateFromText(text: string, path: string): Date {
-  return parseDate(text, path, DataConverter.getDateFromString);
-}
-
 /** Reads a "yyyy-MM-dd HH:mm:ss" text found at `path`. */
 export function dateTimeFromText(text: string, path: string): Date {
   return parseDate(text, path, DataConverter.getDateTimeFromString);

@@ -4,7 +4,7 @@ import '#/ui/common/uiHelper'; // forbidden
 import 'react-dom/client'; // forbidden
 import '@ionic/core'; // forbidden
 import '#/model/notice'; // allowed
-import 'date-fns'; // allowed
+import 'firebase/app'; // allowed
 import '#/router'; // forbidden
 import '#/setupLocator'; // forbidden
 import '#/run'; // forbidden
