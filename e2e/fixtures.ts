@@ -38,6 +38,17 @@ export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
+/**
+ * Resolves once the app's push stream has opened (its 200 arrived): from then
+ * on a push reaches the page. Call it before the sign-in that opens the stream.
+ */
+export function pushStreamOpened(page: Page): Promise<unknown> {
+  return page.waitForResponse(
+    (response) => /\/push\/stream$/.test(new URL(response.url()).pathname) && response.ok(),
+    { timeout: 30_000 },
+  );
+}
+
 export const test = base.extend({
   page: async ({ page }, use) => {
     await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import { expectNoA11yViolations } from './a11y';
-import { admin, expect, routeStack, test } from './fixtures';
+import { admin, expect, pushStreamOpened, routeStack, test } from './fixtures';
 import { mainResident, signIn } from './signin-helpers';
 
 test.beforeEach(async () => {
@@ -9,12 +9,13 @@ test.beforeEach(async () => {
 test('a published notice arrives in the foreground; "確認する" opens home on the notices tab', async ({
   page,
 }) => {
+  const streamOpen = pushStreamOpened(page);
   await signIn(page, mainResident);
   // Away from home: the message must replace the whole stack.
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await page.getByRole('list', { name: 'お知らせ' }).getByRole('button').first().click();
   await expect.poll(() => routeStack(page)).toEqual(['home', '/noticeDetail']);
-  await page.waitForTimeout(1500);
+  await streamOpen;
 
   const sent = await admin<{ data: { pushed: number } }>('/notices', {
     body: { title: '断水のお知らせ', body: '明日10時から断水します', residentId: 1 },
@@ -36,8 +37,9 @@ test('a published notice arrives in the foreground; "確認する" opens home on
 });
 
 test('"キャンセル" leaves the screen as it was', async ({ page }) => {
+  const streamOpen = pushStreamOpened(page);
   await signIn(page, mainResident);
-  await page.waitForTimeout(1500);
+  await streamOpen;
   await admin('/notices', { body: { title: '点検', body: '点検があります', residentId: 1 } });
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await dialog.getByRole('button', { name: 'キャンセル' }).click();
@@ -51,9 +53,10 @@ test('"キャンセル" leaves the screen as it was', async ({ page }) => {
 test('a chat reply arriving in the foreground; "確認する" opens home on the inquiries tab', async ({
   page,
 }) => {
+  const streamOpen = pushStreamOpened(page);
   await signIn(page, mainResident);
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
-  await page.waitForTimeout(1500);
+  await streamOpen;
 
   const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
   const chat = chats.data.find((row) => row.title === '振込先を確認したい');

@@ -175,6 +175,10 @@ export class FaultRoute {
   /** The server handles the request; only its answer's body is broken on the way back. */
   spoilAnswer = false;
   readonly seen: Request[] = [];
+  /** When each request reached the route (Date.now()). */
+  readonly seenAt: number[] = [];
+  /** Requests answered (with the fault or by the server), in order. */
+  answered = 0;
   private readonly stalled: Route[] = [];
 
   constructor(
@@ -191,14 +195,19 @@ export class FaultRoute {
     await this.page.route(this.matches, async (route) => {
       if (route.request().method() !== this.call.method) return route.fallback();
       this.seen.push(route.request());
+      this.seenAt.push(Date.now());
       const fault = this.fault;
-      if (fault === null) return route.fallback();
       if (fault === 'stall') {
         this.stalled.push(route);
         return;
       }
-      if (this.spoilAnswer) return spoilAnswer(route, fault);
-      return injectFault(route, fault);
+      try {
+        if (fault === null) await route.fallback();
+        else if (this.spoilAnswer) await spoilAnswer(route, fault);
+        else await injectFault(route, fault);
+      } finally {
+        this.answered += 1;
+      }
     });
   }
 
@@ -212,6 +221,24 @@ export class FaultRoute {
     for (const route of this.stalled.splice(0)) await route.abort().catch(() => undefined);
   }
 }
+
+/**
+ * Lets the page handle what it has received: two frames and an idle moment.
+ * Not a pause for "nothing happens": that is one quiet period per flow.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 500 })),
+        ),
+      ),
+  );
+}
+
+/** How long a flow watches, once, that nothing is sent or shown by itself. */
+const QUIET_MS = 1_000;
 
 /** Collects page errors and console errors of the app while a flow runs. */
 export function watchErrors(page: Page): string[] {
@@ -247,6 +274,8 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
   await route.install();
   const failures: string[] = [];
   await call.prepare(page);
+  const flowStart = route.count;
+  let taps = 0;
   for (const kind of faultKinds) {
     const skipped = call.skip?.[kind];
     if (skipped !== undefined) {
@@ -256,14 +285,17 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
     // A void endpoint's 2xx is success whatever its body: checked on pages of their own below.
     if (call.isVoid === true && bodyOnly.includes(kind)) continue;
     const before = route.count;
+    const answeredBefore = route.answered;
     const errorsBefore = errors.length;
     try {
       route.fault = kind;
       await call.trigger(page);
+      taps += 1;
       if (call.silent === true) {
-        // Made and answered, then nothing is said about it.
-        await expect.poll(() => route.count).toBeGreaterThan(before);
-        await page.waitForTimeout(500);
+        // Made and answered, then nothing is said about it (a late dialog is
+        // still open at the next kind's check or at the flow's quiet period).
+        await expect.poll(() => route.answered).toBeGreaterThan(answeredBefore);
+        await settle(page);
         await expect(page.getByRole('alertdialog')).toHaveCount(0);
       }
       if (call.failureShown !== undefined) {
@@ -279,8 +311,7 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
       await (call.dismiss ?? (hasDialog ? dismissOk : async () => {}))(page, route);
       await expectNoOverlay(page);
       if (call.isSend === true) {
-        // Nothing is sent again by itself.
-        await page.waitForTimeout(1_000);
+        // One tap, one request; a later one by itself shows at the flow's quiet period.
         expect(route.count - before, 'requests for one tap').toBe(1);
       }
       await call.intact?.(page);
@@ -300,11 +331,17 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
     const before = route.count;
     try {
       await call.trigger(page);
+      taps += 1;
       await call.succeeded(page);
       await expectNoOverlay(page);
       if (call.isSend === true) {
-        await page.waitForTimeout(500);
         expect(route.count - before, 'requests for the retry').toBe(1);
+        // Once per flow: nothing is sent again by itself after any of the taps.
+        await page.waitForTimeout(QUIET_MS);
+        expect(route.count - flowStart, 'requests for all taps of the flow').toBe(taps);
+      } else if (call.silent === true) {
+        await page.waitForTimeout(QUIET_MS);
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
       }
       expect(errors).toEqual([]);
       record({ flow: call.name, fault: 'retry', ok: true });
@@ -318,7 +355,7 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
   if (call.isVoid === true && failures.length === 0) {
     if (browser === undefined) throw new Error(`${call.name}: a void call needs the browser`);
     for (const kind of bodyOnly) {
-      const failure = await runSpoiledAnswer(browser, call, kind);
+      const failure = await runSpoiledAnswer(browser, call, kind, kind === bodyOnly.at(-1));
       if (failure !== null) failures.push(`${kind}: ${failure}`);
     }
   }
@@ -333,6 +370,7 @@ async function runSpoiledAnswer(
   browser: Browser,
   call: FlowCall,
   kind: FaultKind,
+  watchQuiet: boolean,
 ): Promise<string | null> {
   await admin('/reset', { method: 'POST' });
   const page = await freshPage(browser);
@@ -344,11 +382,16 @@ async function runSpoiledAnswer(
     await call.prepare(page);
     // Getting there may make the call too (home registers the device at once).
     const before = route.count;
+    const answeredBefore = route.answered;
     route.fault = kind;
     await call.trigger(page);
     await call.succeeded(page);
+    // The call has been made and answered (a screen may show success before it).
+    await expect.poll(() => route.answered).toBeGreaterThan(answeredBefore);
     await expectNoOverlay(page);
-    await page.waitForTimeout(500);
+    await settle(page);
+    // The flow's one quiet period: on its last kind.
+    if (watchQuiet) await page.waitForTimeout(QUIET_MS);
     expect(route.count - before, 'requests for one tap').toBe(1);
     expect(errors).toEqual([]);
     record({ flow: call.name, fault: kind, ok: true });
@@ -366,8 +409,13 @@ async function runSpoiledAnswer(
 /** Presses back until `route` is the top of the stack. */
 export async function backTo(page: Page, route: string): Promise<void> {
   for (let i = 0; i < 3 && (await routeStack(page)).at(-1) !== route; i += 1) {
+    const depth = (await routeStack(page)).length;
     await pressBack(page);
-    await page.waitForTimeout(300);
+    // The press has taken effect once the stack is shorter (or the press did nothing).
+    await expect
+      .poll(async () => (await routeStack(page)).length, { timeout: 2_000 })
+      .toBeLessThan(depth)
+      .catch(() => undefined);
   }
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe(route);
 }

@@ -1,6 +1,6 @@
 // npm run test:faults: the decoders' property tests, then the fault-injection
-// browser tests (built with a 3 s API time limit), then the 30 s stall case on
-// a build with the real limit; prints flows × fault kinds with attempts and
+// browser tests (built with a 3 s API time limit, and the 30 s stall case on
+// a build with the real limit); prints flows × fault kinds with attempts and
 // failures, and exits non-zero when anything failed.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -11,7 +11,6 @@ import { join } from 'node:path';
 const work = mkdtempSync(join(tmpdir(), 'vestra-faults-'));
 const results = join(work, 'results.jsonl');
 const vitestJson = join(work, 'vitest.json');
-const SHORT_LIMIT_MS = '3000';
 const KINDS = [
   'notJson',
   'wrongShape',
@@ -43,19 +42,9 @@ codes.push(
     `--outputFile.json=${vitestJson}`,
   ]),
 );
-codes.push(await run(['scripts/e2e.mjs', 'e2e/faults/'], { VITE_API_TIMEOUT_MS: SHORT_LIMIT_MS }));
-// The one stall case at the real limit: a build without the setting.
-const { VITE_API_TIMEOUT_MS: _unused, ...withoutLimit } = process.env;
-codes.push(
-  await new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['scripts/e2e.mjs', 'e2e/faults/stall.faults.e2e.ts', '-g', 'my page'],
-      { stdio: 'inherit', env: { ...withoutLimit, FAULTS_RESULTS: results } },
-    );
-    child.on('exit', (code) => resolve(code ?? 1));
-  }),
-);
+// The fault specs on builds with the 3 s limit, side by side on several
+// stacks, and the one stall case at the real limit on a build without it.
+codes.push(await run(['scripts/e2e.mjs', 'e2e/faults/']));
 
 // ---- The report ----
 

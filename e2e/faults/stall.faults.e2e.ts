@@ -142,10 +142,11 @@ async function runStall(page: Page, stall: StallCase, label: string): Promise<vo
     await stall.prepare(page);
     route.fault = 'stall';
     await stall.trigger(page);
-    const started = Date.now();
     await expect.poll(() => route.count, { timeout: 10_000 }).toBeGreaterThan(0);
-    await expect(stall.shown(page)).toBeVisible({ timeout: limitMs + 5_000 });
-    const elapsed = Date.now() - started;
+    // From the request's start; waitFor notices the message at once, where
+    // expect's polling backs off to a second between looks.
+    await stall.shown(page).waitFor({ state: 'visible', timeout: limitMs + 5_000 });
+    const elapsed = Date.now() - route.seenAt[0]!;
     // Not before the limit, and within a second of it.
     expect(elapsed).toBeGreaterThanOrEqual(limitMs - 500);
     expect(elapsed).toBeLessThanOrEqual(limitMs + 1_000);

@@ -3,7 +3,7 @@
 // Playwright arguments (files, -g ...) those on one stack. The stacks' reports
 // are merged into one (PLAYWRIGHT_JSON), whose counts follow the flaky rule of
 // testReport.mjs.
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -63,9 +63,15 @@ export async function runBrowserTests({ args = [], gate = Promise.resolve() } = 
     console.error(noBrowser);
     return 1;
   }
-  const whole = args.length === 0;
+  // Spec files or folders alone are dealt out like the whole run; anything
+  // else (a title filter, a flag) runs on one stack as given.
+  const onlyPaths = args.every((arg) => !arg.startsWith('-') && existsSync(join(root, arg)));
+  const whole = onlyPaths;
+  const chosen = (file) =>
+    args.length === 0 ||
+    args.some((arg) => file === arg || file.startsWith(`${arg.replace(/\/$/, '')}/`));
   const units = whole
-    ? wholeRunUnits(findSpecFiles(root))
+    ? wholeRunUnits(findSpecFiles(root).filter(chosen))
     : [{ key: args.join(' '), kind: 'asGiven', args }];
   const timings = readTimings(timingsFile);
   const plan = planStacks(units, whole ? stackCount() : 1, timings);
@@ -163,7 +169,7 @@ export async function runBrowserTests({ args = [], gate = Promise.resolve() } = 
         (counts.skipped ? `, ${counts.skipped} skipped` : '') +
         (noReport ? `; ${noReport} runs left no report` : ''),
     );
-    if (whole && process.env.E2E_RECORD_TIMES === '1') {
+    if (args.length === 0 && process.env.E2E_RECORD_TIMES === '1') {
       writeJson(timingsFile, {
         $comment:
           'Seconds each unit of the browser tests took; refresh with E2E_RECORD_TIMES=1 npm run test:e2e',

@@ -176,7 +176,7 @@ export async function runStack(
           E2E_ADMIN_KEY: adminKey,
           E2E_FIRESTORE_EMULATOR_HOST: stack.urls.firestore,
           E2E_OUTPUT_DIR: outputDir,
-          FAULTS_RESULTS: env.FAULTS_RESULTS ?? join(folder, 'faults.jsonl'),
+          FAULTS_RESULTS: process.env.FAULTS_RESULTS ?? join(folder, 'faults.jsonl'),
           PLAYWRIGHT_JSON: report,
         },
       },

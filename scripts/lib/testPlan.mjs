@@ -6,7 +6,8 @@ import { join, relative } from 'node:path';
 
 /** Builds a stack may serve: the app as shipped, or with the API time limit cut to 3 s. */
 export const buildKinds = {
-  app: {},
+  // Undefined drops a limit set in the environment (spawn leaves such names out).
+  app: { VITE_API_TIMEOUT_MS: undefined },
   faults: { VITE_API_TIMEOUT_MS: '3000' },
 };
 
