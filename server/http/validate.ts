@@ -1,6 +1,6 @@
 // Readers for request bodies and path parameters. Each failure is a 422 with a
 // Japanese message naming the field, so a bad request never reaches the database.
-import { HttpError, invalid, messages, notFound } from './errors.ts';
+import { invalid, messages, notFound } from './errors.ts';
 import { isCalendarDate } from './time.ts';
 
 export type Json = Record<string, unknown>;
