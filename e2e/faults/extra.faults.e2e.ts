@@ -278,9 +278,8 @@ const calls: FlowCall[] = [
       expect((await storedAttachments()).images).toBe(0);
     },
     async succeeded(page) {
-      await expect(
-        chatLog(page).getByRole('button', { name: /^画像 .*\.png を開く$/ }),
-      ).toBeVisible();
+      // The sent picture's bubble, named by its time.
+      await expect(chatLog(page).getByRole('button', { name: /^画像 / })).toBeVisible();
       await expect(page.getByRole('button', { name: picture.name, exact: true })).toHaveCount(0);
       expect((await storedAttachments()).images).toBe(1);
     },

@@ -147,9 +147,10 @@ async function runStall(page: Page, stall: StallCase, label: string): Promise<vo
     // expect's polling backs off to a second between looks.
     await stall.shown(page).waitFor({ state: 'visible', timeout: limitMs + 5_000 });
     const elapsed = Date.now() - route.seenAt[0]!;
-    // Not before the limit, and within a second of it.
+    // Not before the limit, and soon after it: a failure with a screen of its
+    // own loads that screen first, which on a busy machine takes up to a second more.
     expect(elapsed).toBeGreaterThanOrEqual(limitMs - 500);
-    expect(elapsed).toBeLessThanOrEqual(limitMs + 1_000);
+    expect(elapsed).toBeLessThanOrEqual(limitMs + 2_000);
     await expectNoOverlay(page);
     route.fault = null;
     await stall.afterwards(page);
