@@ -176,14 +176,17 @@ describe('status rules', () => {
     await expect(voidCall()).rejects.toBeInstanceOf(kind);
   });
 
+  // The HTTP date is made when the answer is, so a slow run cannot age it.
+  const inNinetySeconds = () => new Date(Date.now() + 90_500).toUTCString();
   it.each([
     ['42', 42],
-    [new Date(Date.now() + 90_500).toUTCString(), 90],
+    ['an HTTP date', 90],
     ['soon', undefined],
     [null, undefined],
   ])('429 with Retry-After %s carries %s seconds', async (header, seconds) => {
     reply = (_request, response) => {
-      if (header !== null) response.setHeader('retry-after', header);
+      if (header !== null)
+        response.setHeader('retry-after', header === 'an HTTP date' ? inNinetySeconds() : header);
       json(429, { errorMessage: 'しばらく時間をおいてから再度お試しください' })(_request, response);
     };
     const error = (await dataCall().catch((e: unknown) => e)) as ApiException;
