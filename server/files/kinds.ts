@@ -55,3 +55,25 @@ export const refusedMessage: Record<FolderKind, string> = {
   image: '送信できる画像はJPEG、PNG、GIF、WebP、HEIC形式です',
   file: '送信できるファイルはPDF形式です',
 };
+
+const extensions: Record<string, readonly string[]> = {
+  'image/jpeg': ['jpg', 'jpeg'],
+  'image/png': ['png'],
+  'image/gif': ['gif'],
+  'image/webp': ['webp'],
+  'image/heic': ['heic', 'heif'],
+  'image/heif': ['heif', 'heic'],
+  'application/pdf': ['pdf'],
+};
+
+/**
+ * The name with an extension of the type its bytes were found to be: a file saved
+ * under it opens as what it is ("a.exe" holding a PNG is kept as "a.exe.png").
+ */
+export function nameForType(name: string, contentType: string): string {
+  const known = extensions[contentType];
+  if (!known) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return known.includes(extension) ? name : `${name}.${known[0]}`;
+}

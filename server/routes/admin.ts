@@ -6,7 +6,7 @@ import { HttpError, invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
 import { chatMessages, type ChatRow } from '../records.ts';
 import { putFile } from '../files/store.ts';
-import { acceptedType, refusedMessage } from '../files/kinds.ts';
+import { acceptedType, nameForType, refusedMessage } from '../files/kinds.ts';
 import {
   mirrorAllMessages,
   newDocumentId,
@@ -237,7 +237,8 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
         // The chat's folders take what the resident's uploads may be, typed by content.
         const contentType = acceptedType(key, f.data);
         if (contentType === null) throw invalid(refusedMessage[key]);
-        const stored = putFile(db, { ...f, contentType, path: `${folder}/${key}/${f.name}` });
+        const name = nameForType(f.name, contentType);
+        const stored = putFile(db, { ...f, name, contentType, path: `${folder}/${key}/${name}` });
         return storageFileJson(ctx, stored);
       };
       const image = store('image', '画像');

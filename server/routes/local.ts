@@ -3,13 +3,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessRule, accountKind, signedIn } from '../http/access.ts';
 import type { Context } from '../context.ts';
-import { invalid, notFound } from '../http/errors.ts';
+import { HttpError, invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
 import { chatMessages, chatMessagesById } from '../records.ts';
 import { putFile } from '../files/store.ts';
 import { newDocumentId, storageFileJson } from '../chat.ts';
 import { ownChat } from './inquiries.ts';
-import { acceptedType, refusedMessage, type FolderKind } from '../files/kinds.ts';
+import { acceptedType, nameForType, refusedMessage, type FolderKind } from '../files/kinds.ts';
 import type { Memo } from '../realtime/hubs.ts';
 import type { ResidentRow } from '../context.ts';
 import {
@@ -95,10 +95,16 @@ function openEventStream(
   };
 }
 
-/** An object name as given, or a 422: no path pieces, no control characters. */
+/**
+ * An object name as given, less its format characters (a right-to-left override makes
+ * "gpj.exe" look like "exe.jpg"), or a 422: no path pieces, no control characters.
+ */
 export function normaliseName(raw: string): string {
   if (!isWellFormed(raw)) throw invalid('ファイル名が正しくありません');
-  const name = raw.normalize('NFC').trim();
+  const name = raw
+    .normalize('NFC')
+    .replace(/\p{Cf}/gu, '')
+    .trim();
   if (
     name.length === 0 ||
     name === '.' ||
@@ -191,19 +197,19 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const upload = async (req: FastifyRequest<{ Params: { '*': string } }>) => {
       const { me, chatId } = targets.get(req)!;
       const { docId, kind, rawName } = uploadPath(req)!;
-      const name = normaliseName(rawName);
       const data = req.body;
       if (!Buffer.isBuffer(data) || data.length === 0) throw invalid('ファイルが空です');
       const contentType = acceptedType(kind, data);
       if (contentType === null) throw invalid(refusedMessage[kind]);
+      const name = nameForType(normaliseName(rawName), contentType);
+      const path = `residents/${me.id}/inquiries/${chatId}/messages/${docId}/${kind}/${name}`;
+      // Objects are created once: what a message refers to cannot be replaced under it.
+      if (db.prepare('SELECT 1 FROM stored_files WHERE path = ?').get(path)) {
+        throw new HttpError(409, 'このファイルはすでに保存されています');
+      }
       ctx.throttle.uploadBytes.take(String(me.id), data.length);
       ctx.throttle.uploads.take(String(me.id));
-      const stored = putFile(db, {
-        path: `residents/${me.id}/inquiries/${chatId}/messages/${docId}/${kind}/${name}`,
-        name,
-        contentType,
-        data,
-      });
+      const stored = putFile(db, { path, name, contentType, data });
       return { data: storageFileJson(ctx, stored) };
     };
     scope.put('/storage/*', upload);
