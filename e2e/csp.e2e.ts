@@ -53,6 +53,38 @@ test('the policy lets the app work: sign-in, the tabs, the terms frame, all with
   expect(violations).toEqual([]);
 });
 
+test('the terms frame is sandboxed: the page shows, but cannot navigate the app or run a script', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
+  await page
+    .getByRole('dialog', { name: 'メニュー' })
+    .getByRole('button', { name: '利用規約' })
+    .click();
+  const frameElement = page.locator('iframe[title="利用規約"]');
+  await expect(page.frameLocator('iframe[title="利用規約"]').locator('h1')).toHaveText('利用規約');
+  expect(await frameElement.getAttribute('sandbox')).toBe(
+    'allow-popups allow-popups-to-escape-sandbox',
+  );
+  const appUrl = page.url();
+  // What a page that turned hostile would try: take the app's window elsewhere, run a script.
+  const frame = page.frames().find((f) => f.url().includes('/terms'))!;
+  await frame
+    .evaluate(() => {
+      window.top!.location.href = 'https://evil.example/';
+    })
+    .catch(() => undefined);
+  await frame.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'document.title = "ran"';
+    document.body.appendChild(script);
+  });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  expect(await frame.evaluate(() => document.title)).toBe('利用規約');
+});
+
 test('an inline script that is not the app’s own does not run', async ({ page }) => {
   const violations = await watchViolations(page);
   await page.goto('/');

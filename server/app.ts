@@ -23,6 +23,7 @@ import { adminRoutes } from './routes/admin.ts';
 import { operatorRoutes } from './routes/operator.ts';
 import { firestoreMirror } from './firestoreMirror.ts';
 import { mirrorAllMessages } from './chat.ts';
+import { emulatorFor, forward } from './emulatorProxy.ts';
 import { deleteOrphanUploads, orphanUploadMs } from './files/store.ts';
 
 export interface ServerOptions {
@@ -131,6 +132,18 @@ export function buildServer(options: ServerOptions): Backend {
     if (origin !== undefined && !isLocalOrigin(origin)) {
       return reply.status(403).send({ errorMessage: messages.foreignHost });
     }
+  });
+
+  // The app's emulator traffic, once the Host and Origin check above has passed it.
+  const emulators = {
+    auth: process.env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+    firestore: options.firestoreEmulatorHost ?? null,
+  };
+  app.addHook('onRequest', async (req, reply) => {
+    const target = emulatorFor(req.url, emulators);
+    if (target === null) return;
+    reply.hijack();
+    forward(target, req.raw, reply.raw);
   });
 
   // Nothing this server answers may be kept by a web view's cache: answers hold the

@@ -9,7 +9,6 @@ import { collection, connectFirestoreEmulator, getDocs, getFirestore } from 'fir
 import { projectId } from './auth/identity.ts';
 import { firestoreMirror } from './firestoreMirror.ts';
 import { openEventStream, startTestServer, type TestServer } from './test/harness.ts';
-// eslint-disable-next-line no-restricted-imports -- the emulator helper is a script
 import {
   firestoreEmulatorMissing,
   startFirestoreEmulator,

@@ -11,9 +11,10 @@ declare global {
   }
 }
 
-// The local back end and the Auth emulator; their ports are build settings.
+// The local back end, a build setting. The emulators are reached through it, behind its
+// Host and Origin check (they answer any Host themselves); a Firestore port set means the
+// chat reads through the Firestore emulator.
 const apiPort = import.meta.env.VITE_LOCAL_API_PORT ?? '8787';
-const authPort = import.meta.env.VITE_LOCAL_AUTH_PORT ?? '9099';
 const firestorePort = Number(import.meta.env.VITE_LOCAL_FIRESTORE_PORT ?? '');
 
 void run(
@@ -21,8 +22,8 @@ void run(
     flavor: 'local',
     host: `127.0.0.1:${apiPort}`,
     firebase: { apiKey: 'local-development-key', projectId: 'demo-vestra' },
-    authEmulatorUrl: `http://127.0.0.1:${authPort}`,
-    firestoreEmulator: firestorePort > 0 ? { host: '127.0.0.1', port: firestorePort } : undefined,
+    authEmulatorUrl: `http://127.0.0.1:${apiPort}`,
+    firestoreEmulator: firestorePort > 0 ? { host: '127.0.0.1', port: Number(apiPort) } : undefined,
   }),
 ).then(() => {
   window.__app = {

@@ -67,7 +67,7 @@ const generous: Limits = {
 };
 
 export async function startTestServer(
-  options: { limits?: Partial<Limits>; tokenCacheMs?: number } = {},
+  options: { limits?: Partial<Limits>; tokenCacheMs?: number; firestoreEmulatorHost?: string } = {},
 ): Promise<TestServer> {
   const emulatorHost = inject('authEmulatorHost');
   process.env.FIREBASE_AUTH_EMULATOR_HOST = emulatorHost;
@@ -78,6 +78,7 @@ export async function startTestServer(
     print: (l) => printed.push(l),
     limits: { ...generous, ...options.limits },
     tokenCacheMs: options.tokenCacheMs,
+    firestoreEmulatorHost: options.firestoreEmulatorHost,
   });
   const url = await backend.listen(0);
   const tokens = new Map<number, string>();

@@ -132,4 +132,21 @@ describe('BrowserDownloader', () => {
     expect(await downloader.open(id)).toBe(false);
     expect(save).not.toHaveBeenCalled();
   });
+
+  it('saves a finished download under the extension of what its bytes are', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const save = vi.fn();
+    const downloader = new BrowserDownloader(async () => new Response(png), save);
+    const done = new Promise<void>((resolve) =>
+      downloader.registerCallback((_id, status) => status === 3 && resolve(), { step: 100 }),
+    );
+    const id = (await downloader.enqueue({
+      url: 'https://x.example/files/t/invoice.pdf',
+      savedDir: 'browser/Download',
+      fileName: 'invoice\u202efdp.pdf',
+    }))!;
+    await done;
+    expect(await downloader.open(id)).toBe(true);
+    expect(save).toHaveBeenCalledWith(expect.any(Blob), 'invoicefdp.pdf.png');
+  });
 });

@@ -4,6 +4,7 @@ import { FileViewer } from '@capacitor/file-viewer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { defaultDownloadTimeout, Downloader, type DownloadTask } from '#/service/downloader';
 import { SocketException } from '#/util/exceptions';
+import { nameForBytes, typeHeadLength } from '#/util/fileTypes';
 
 /** The platform's downloader: the Android one in the app, the browser one elsewhere. */
 export function createDownloader(): Downloader {
@@ -213,7 +214,9 @@ export class BrowserDownloader extends Downloader {
   protected async openFile(task: DownloadTask): Promise<boolean> {
     const blob = this.files.get(task.filePath);
     if (!blob) return false;
-    this.save(blob, task.options.fileName);
+    // Saved under the extension of what the bytes are, not what the name claims.
+    const head = new Uint8Array(await blob.slice(0, typeHeadLength).arrayBuffer());
+    this.save(blob, nameForBytes(task.options.fileName, head));
     // Handed over; the browser owns the file now.
     this.files.delete(task.filePath);
     return true;

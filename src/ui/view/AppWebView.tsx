@@ -27,9 +27,12 @@ export default function AppWebView({ argument }: ScreenProps<'/appWeb'>) {
       <SecondaryAppBar title={argument.title} />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <BaseLoadingStack>
+          {/* A sandboxed page shows and opens links in a new window, but runs no script,
+              sends no form and cannot navigate the app away. */}
           <iframe
             title={argument.title}
             src={safeWebUrl(argument.url)}
+            sandbox="allow-popups allow-popups-to-escape-sandbox"
             onLoad={() => viewModel.onPageFinished()}
             style={{
               width: '100%',
