@@ -1,25 +1,46 @@
 import { describe, expect, it } from 'vitest';
 import { clearStoredData, identityDatabaseName } from '#/service/storedDataCleaner';
 
-/** IndexedDB whose deletions answer as told: success, blocked (still open elsewhere) or failure. */
-function fakeDatabases(answers: Record<string, 'success' | 'blocked' | 'error'>) {
-  const deleted: string[] = [];
+/**
+ * IndexedDB whose databases open as told: with object stores of records, blocked, or
+ * failing. `emptied` names each database whose every store was cleared and which was
+ * closed again.
+ */
+function fakeDatabases(answers: Record<string, Record<string, unknown[]> | 'blocked' | 'error'>) {
+  const emptied: string[] = [];
+  const contents = (name: string) => answers[name] as Record<string, unknown[]>;
   return {
-    deleted,
+    emptied,
+    contents,
     factory: {
       databases: async () => Object.keys(answers).map((name) => ({ name, version: 1 })),
-      deleteDatabase(name: string) {
-        deleted.push(name);
-        const request = {} as IDBOpenDBRequest;
+      open(name: string) {
+        const request = {} as { -readonly [K in keyof IDBOpenDBRequest]: IDBOpenDBRequest[K] };
         setTimeout(() => {
-          const handler = {
-            success: request.onsuccess,
-            blocked: request.onblocked,
-            error: request.onerror,
-          }[answers[name]!];
-          (handler as ((e: Event) => void) | null)?.(new Event(answers[name]!));
+          const answer = answers[name]!;
+          if (answer === 'blocked') return request.onblocked?.(new Event('blocked') as never);
+          if (answer === 'error') return request.onerror?.(new Event('error'));
+          const stores = Object.keys(answer);
+          let closed = false;
+          const transaction = {
+            objectStore: (store: string) => ({ clear: () => void (answer[store] = []) }),
+          } as unknown as IDBTransaction;
+          const db = {
+            objectStoreNames: stores,
+            close: () => void (closed = true),
+            transaction: () => {
+              setTimeout(() => {
+                transaction.oncomplete?.(new Event('complete'));
+                if (closed && Object.values(answer).every((rows) => rows.length === 0))
+                  emptied.push(name);
+              }, 1);
+              return transaction;
+            },
+          };
+          request.result = db as unknown as IDBDatabase;
+          request.onsuccess?.(new Event('success'));
         }, 5);
-        return request;
+        return request as IDBOpenDBRequest;
       },
     },
   };
@@ -32,8 +53,8 @@ describe('clearStoredData', () => {
       ['api', 2],
     ]);
     const databases = fakeDatabases({
-      [identityDatabaseName]: 'success',
-      'app-cache': 'success',
+      [identityDatabaseName]: { users: ['signed-in user'] },
+      'app-cache': { chats: ['a', 'b'], files: ['c'] },
       'still-open': 'blocked',
       broken: 'error',
     });
@@ -48,13 +69,15 @@ describe('clearStoredData', () => {
       },
     });
     expect([...caches.keys()]).toEqual([]);
-    expect(databases.deleted.sort()).toEqual(['app-cache', 'broken', 'still-open']);
+    expect(databases.emptied).toEqual(['app-cache']);
+    // The identity library empties its own store while it keeps it open.
+    expect(databases.contents(identityDatabaseName)).toEqual({ users: ['signed-in user'] });
     expect(preferencesCleared).toBe(true);
     expect(sessionCleared).toBe(true);
   });
 
   it('a store that fails or is missing leaves the others to be emptied', async () => {
-    const databases = fakeDatabases({ 'app-cache': 'success' });
+    const databases = fakeDatabases({ 'app-cache': { chats: ['a'] } });
     let sessionCleared = false;
     await expect(
       clearStoredData({
@@ -67,7 +90,7 @@ describe('clearStoredData', () => {
         clearPreferences: () => Promise.reject(new Error('no preferences')),
       }),
     ).resolves.toBeUndefined();
-    expect(databases.deleted).toEqual(['app-cache']);
+    expect(databases.emptied).toEqual(['app-cache']);
     expect(sessionCleared).toBe(true);
     await expect(
       clearStoredData({ clearPreferences: async () => undefined }),

@@ -6,7 +6,7 @@ export const identityDatabaseName = 'firebaseLocalStorageDb';
 
 export interface StoredDataPorts {
   caches?: Pick<CacheStorage, 'keys' | 'delete'>;
-  indexedDB?: Pick<IDBFactory, 'databases' | 'deleteDatabase'>;
+  indexedDB?: Pick<IDBFactory, 'databases' | 'open'>;
   sessionStorage?: Pick<Storage, 'clear'>;
   /** Every key of the app's preferences store. */
   clearPreferences(): Promise<void>;
@@ -24,21 +24,46 @@ function browserPorts(): StoredDataPorts {
   };
 }
 
-// A database another part of the app still has open is deleted once that closes; the
-// sign-out does not wait for it.
-const deleteWaitMs = 2000;
+// A deletion that another connection blocks stays queued until that connection closes,
+// and every later open of the database waits behind it: the libraries that keep theirs
+// open for the app's life would then hang. So each database is emptied in place.
+const emptyWaitMs = 2000;
 
-function deleteDatabase(factory: Pick<IDBFactory, 'deleteDatabase'>, name: string): Promise<void> {
+function emptyDatabase(factory: Pick<IDBFactory, 'open'>, name: string): Promise<void> {
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, deleteWaitMs);
+    const timer = setTimeout(resolve, emptyWaitMs);
     const done = () => {
       clearTimeout(timer);
       resolve();
     };
-    const request = factory.deleteDatabase(name);
-    request.onsuccess = done;
+    const request = factory.open(name);
     request.onerror = done;
     request.onblocked = done;
+    // Opening an unknown name creates it: nothing to empty, and it must not stay.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => {
+      const db = request.result;
+      const stores = [...db.objectStoreNames];
+      if (stores.length === 0) {
+        db.close();
+        done();
+        return;
+      }
+      try {
+        const transaction = db.transaction(stores, 'readwrite');
+        for (const store of stores) transaction.objectStore(store).clear();
+        transaction.oncomplete =
+          transaction.onerror =
+          transaction.onabort =
+            () => {
+              db.close();
+              done();
+            };
+      } catch {
+        db.close();
+        done();
+      }
+    };
   });
 }
 
@@ -63,7 +88,7 @@ export async function clearStoredData(ports: StoredDataPorts = browserPorts()): 
       const names = (await factory.databases())
         .map((db) => db.name)
         .filter((name): name is string => !!name && name !== identityDatabaseName);
-      await Promise.all(names.map((name) => deleteDatabase(factory, name)));
+      await Promise.all(names.map((name) => emptyDatabase(factory, name)));
     }),
     quietly(ports.clearPreferences),
     quietly(async () => ports.sessionStorage?.clear()),
