@@ -80,6 +80,11 @@ export async function tapProblems(
     for (let node: Element | null = hit; node; node = parentOf(node)) {
       if (node === element) onControl = true;
     }
+    // A component's host takes the taps for the control inside its shadow root.
+    for (let root = element.getRootNode(); root instanceof ShadowRoot;) {
+      if (root.host === hit) onControl = true;
+      root = root.host.getRootNode();
+    }
     const describe = (node: Element | null): string => {
       if (!node) return 'nothing';
       const id = node.id ? `#${node.id}` : '';
@@ -580,7 +585,16 @@ export async function screenProblems(
         getComputedStyle(control).pointerEvents === 'none';
       if (disabled) continue;
       const hit = deepHit((box.left + box.right) / 2, (box.top + box.bottom) / 2);
-      if (!hit || !within(hit, control)) {
+      // A component's host takes the taps for the control inside its shadow root.
+      const hostOf = (node: Element): Element | null => {
+        const root = node.getRootNode();
+        return root instanceof ShadowRoot ? root.host : null;
+      };
+      let onHost = false;
+      for (let host = hostOf(control); host; host = hostOf(host)) {
+        if (host === hit) onHost = true;
+      }
+      if (!hit || (!within(hit, control) && !onHost)) {
         problems.add(
           `unreachable: the last control ${name(control)} is covered at its centre by ${hit ? name(hit) : 'nothing'}`,
         );

@@ -10,6 +10,7 @@ import {
   openApp,
   secondResident,
   smsCode,
+  temporaryResident,
   type Resident,
 } from './signin-helpers';
 
@@ -164,6 +165,56 @@ test('home: my room, its documents, the notices, the inquiries and the side menu
     soft,
   );
   await expect.poll(() => routeStack(page)).toEqual(['home', '/appWeb']);
+});
+
+test('a notice, its attachment list and download dialog, and the terms page', async ({ page }) => {
+  await signInByFinger(page, mainResident, false);
+  await tap(page, page.getByRole('tab', { name: /^お知らせ/ }), soft);
+  const notices = page.getByRole('list', { name: 'お知らせ' });
+  await tap(page, button(notices, /共用部清掃のお知らせ/).first(), soft);
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  await expect(detail.getByRole('heading', { name: '共用部清掃のお知らせ' })).toBeVisible();
+  await lookAtScreen(page, 'a notice');
+  await back(page);
+
+  await tap(page, button(notices, /エレベーター保守点検のお知らせ/).first(), soft);
+  await tap(page, button(detail, '添付ファイル一覧'), soft);
+  const attachments = page.locator('[data-route="/noticeAttachment"]');
+  await expect(attachments.getByRole('list', { name: '添付ファイル' })).toBeVisible();
+  await lookAtScreen(page, 'the attachment list');
+  // The file comes slowly enough to look at the dialog.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/files/signed/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await tap(page, button(attachments, /お知らせ資料1\.pdf/), soft);
+  const progress = page.getByRole('dialog', { name: 'ダウンロード中' });
+  await expect(progress.getByRole('progressbar')).toBeVisible();
+  await lookAtScreen(page, 'the download dialog', { root: '[role="dialog"]' });
+  await tap(page, button(progress, 'キャンセル'), soft);
+  await expect(progress).toBeHidden();
+  release();
+  await back(page);
+  await back(page);
+
+  await tap(page, page.getByRole('tab', { name: '入居物件' }), soft);
+  await openMenuEntry(page, '利用規約');
+  const terms = page.locator('[data-route="/appWeb"]');
+  await expect(terms.getByTestId('loading-overlay')).toHaveCount(0);
+  await lookAtScreen(page, 'the terms page');
+});
+
+test('the temporary sign-in waits on its own screen', async ({ page }) => {
+  await openApp(page);
+  await tap(page, button(page, '仮認証をする'), soft);
+  await tapAndType(page, field(page, '電話番号'), temporaryResident.phone, soft);
+  await tap(page, button(page, '認証する'), soft);
+  await tapAndType(page, field(page, '認証コード'), await smsCode(temporaryResident.phone), soft);
+  await tap(page, button(page, '送信する'), soft);
+  await expect(page.getByText('契約開始日になりましたらアプリに通知が届きます。')).toBeVisible();
+  await lookAtScreen(page, 'the temporary waiting screen');
 });
 
 test('my page and the change form, typed by finger and sent from the bottom', async ({ page }) => {
