@@ -3,7 +3,11 @@ import { InquiryMessage } from '#/model/inquiryMessage';
 import { MessageList, type MessageEdit } from '#/model/messageList';
 
 const message = (text: string, ms: number) => new InquiryMessage({ text, createdAt: new Date(ms) });
-const add = (id: string, ms: number): MessageEdit => ({ id, message: message(id, ms) });
+const add = (id: string, ms: number): MessageEdit => ({
+  id,
+  message: message(id, ms),
+  isNew: true,
+});
 const texts = (list: MessageList) => list.toArray().map((m) => m.text);
 
 describe('MessageList', () => {
@@ -14,7 +18,16 @@ describe('MessageList', () => {
     ['a known id is replaced', [{ id: 'a', message: message('a2', 1) }], ['b', 'a2']],
     ['a changed time moves the message', [{ id: 'a', message: message('a2', 9) }], ['a2', 'b']],
     ['a removal drops it', [{ id: 'b', message: null }], ['a']],
-    ['the same id twice in one batch is one message', [add('c', 3), add('c', 5)], ['c', 'b', 'a']],
+    [
+      'a message added and changed in one batch is one message',
+      [add('c', 3), { id: 'c', message: message('c', 5) }],
+      ['c', 'b', 'a'],
+    ],
+    [
+      'an older new message goes into its place',
+      [add('c', 3), add('y', 1.5)],
+      ['c', 'b', 'y', 'a'],
+    ],
   ])('%s', (_, edits, expected) => {
     const base = MessageList.empty().apply([add('a', 1), add('b', 2)]);
     const next = base.apply(edits);

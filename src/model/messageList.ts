@@ -4,16 +4,17 @@ import type { InquiryMessage } from '#/model/inquiryMessage';
 export interface MessageEdit {
   readonly id: string;
   readonly message: InquiryMessage | null;
+  /** The id is not in the list yet (a document the store reports as added). */
+  readonly isNew?: boolean;
 }
 
-/** Oldest first, with each message's document id; `at` is valid for the newest list only. */
+/** Oldest first, with each message's document id. */
 interface Store {
   readonly messages: InquiryMessage[];
   readonly ids: string[];
-  readonly at: Map<string, number>;
 }
 
-const emptyStore = (): Store => ({ messages: [], ids: [], at: new Map() });
+const emptyStore = (): Store => ({ messages: [], ids: [] });
 
 /**
  * The messages of a chat, ordered by their time, as an immutable value. A list
@@ -48,19 +49,15 @@ export class MessageList {
     return this.store.messages.slice(0, this.length).reverse();
   }
 
-  /** This list with the edits applied in order; an edit of a known id replaces its message. */
+  /**
+   * This list with the edits applied in order: a removal (no message) drops the
+   * id, a known id is replaced, and `isNew` says the id was not in the list (the
+   * store's "added"), which lets a newer message be appended without a search.
+   */
   apply(edits: readonly MessageEdit[]): MessageList {
     if (edits.length === 0) return this;
-    // The newest list of its store, and only newer messages under new ids: append in place.
-    if (this.length === this.store.messages.length && this.onlyAppends(edits)) {
-      const { messages, ids, at } = this.store;
-      for (const { id, message } of edits) {
-        at.set(id, messages.length);
-        messages.push(message!);
-        ids.push(id);
-      }
-      return new MessageList(this.store, messages.length);
-    }
+    const appended = this.appended(edits);
+    if (appended) return appended;
     const messages = this.store.messages.slice(0, this.length);
     const ids = this.store.ids.slice(0, this.length);
     for (const { id, message } of edits) {
@@ -75,21 +72,30 @@ export class MessageList {
         ids.splice(index, 0, id);
       }
     }
-    return new MessageList({ messages, ids, at: new Map(ids.map((id, i) => [id, i])) }, ids.length);
+    return new MessageList({ messages, ids }, ids.length);
   }
 
-  private onlyAppends(edits: readonly MessageEdit[]): boolean {
-    let last =
-      this.length > 0 ? this.store.messages[this.length - 1]!.createdAt.getTime() : -Infinity;
-    const seen = new Set<string>();
-    for (const { id, message } of edits) {
-      if (!message || this.store.at.has(id) || seen.has(id)) return false;
-      const time = message.createdAt.getTime();
-      if (time < last) return false;
+  /**
+   * The newest list of its store, and only new messages no older than the last:
+   * appended in place, and a longer view of the store returned; otherwise null.
+   */
+  private appended(edits: readonly MessageEdit[]): MessageList | null {
+    const { messages, ids } = this.store;
+    if (this.length !== messages.length) return null;
+    let last = this.length > 0 ? messages[this.length - 1]!.createdAt.getTime() : -Infinity;
+    for (const { id, message, isNew } of edits) {
+      const time = message?.createdAt.getTime() ?? -Infinity;
+      if (!message || !isNew || time < last) {
+        // Undone: the edits go the general way, over a copy.
+        messages.length = this.length;
+        ids.length = this.length;
+        return null;
+      }
       last = time;
-      seen.add(id);
+      messages.push(message);
+      ids.push(id);
     }
-    return true;
+    return new MessageList(this.store, messages.length);
   }
 }
 

@@ -135,6 +135,7 @@ export class ChatViewModel extends BaseViewModel {
         edits.push({
           id: change.id,
           message: InquiryMessage.fromMap(change.document, `messages/${change.id}`),
+          isNew: change.type === 'added',
         });
       } catch (error) {
         // One malformed document must not blank the whole chat, nor be reported again.

@@ -48,8 +48,9 @@ async function requestData(url: string, init: RequestInit): Promise<Record<strin
 
 /** The stream sends times as ISO strings; the message reader takes dates like the cloud's. */
 function toChange(raw: unknown, index: number): MessageChange {
+  // Fresh from the stream's JSON: its times are replaced in place, not copied.
   const doc: Record<string, unknown> =
-    typeof raw === 'object' && raw !== null ? { ...(raw as Record<string, unknown>) } : {};
+    typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
   for (const key of ['createdAt', 'updatedAt']) {
     if (typeof doc[key] === 'string') doc[key] = new Date(doc[key]);
   }
