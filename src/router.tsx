@@ -15,6 +15,8 @@ interface RouteEntry<N extends RouteName> {
   readonly prefetch?: readonly RouteName[];
   /** For a page that shows one of several screens: whether the one shown leads to `prefetch`. */
   readonly prefetchWhen?: (shown: HTMLElement) => boolean;
+  /** Drawn without Ionic components: shown without waiting for Ionic's runtime (lazyScreen). */
+  readonly plain?: boolean;
 }
 
 type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
@@ -43,8 +45,9 @@ const routes: RouteTable = {
     load: () => import('#/ui/view/LaunchView'),
     prefetch: ['/login'],
     prefetchWhen: showsStartScreen,
+    plain: true,
   },
-  start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'] },
+  start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'], plain: true },
   home: { load: () => import('#/ui/view/home/HomeView') },
   '/login': { load: () => import('#/ui/view/LoginView'), prefetch: ['/smsAuthentication'] },
   '/loginInquiry': { load: () => import('#/ui/view/LoginInquiryView') },
@@ -114,6 +117,7 @@ interface ErasedEntry {
   readonly load: () => Promise<{ default: ErasedScreen }>;
   readonly prefetch?: readonly RouteName[];
   readonly prefetchWhen?: (shown: HTMLElement) => boolean;
+  readonly plain?: boolean;
 }
 const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as ErasedEntry;
 
@@ -124,7 +128,8 @@ const screens = new Map<RouteName, LazyScreen<{ argument: unknown }>>();
 function screenOf(name: RouteName): LazyScreen<{ argument: unknown }> {
   let screen = screens.get(name);
   if (!screen) {
-    screen = lazyScreen(entryOf(name).load);
+    const { load, plain } = entryOf(name);
+    screen = lazyScreen(load, { plain });
     screens.set(name, screen);
   }
   return screen;

@@ -1,4 +1,3 @@
-import { initialize as initializeIonic } from '@ionic/core/components';
 import { initializeApp } from 'firebase/app';
 import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,6 +8,7 @@ import { setupLocator } from '#/setupLocator';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ionicHandlesHardwareBack } from '#/service/adapters/nativeBackButton';
+import { configureIonic } from '#/ui/common/ionicRuntime';
 import { MyApp } from '#/ui/MyApp';
 
 import '@ionic/react/css/core.css';
@@ -79,9 +79,10 @@ function handOverFromSplash(container: HTMLElement): void {
 
 export async function run(config: AppConfig): Promise<void> {
   // What setupIonicReact does; calling it would bring the whole React package into the start-up
-  // download, which the screens load later with their components.
+  // download, which the screens load later with their components. The runtime itself loads
+  // after the start screen (ionicRuntime).
   document.documentElement.classList.add('ion-ce');
-  initializeIonic({
+  configureIonic({
     mode: 'md',
     // On the device the back button reaches the app through @capacitor/app instead.
     hardwareBackButton: ionicHandlesHardwareBack(),

@@ -1,4 +1,3 @@
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { createElement, useEffect, type ReactNode } from 'react';
@@ -11,6 +10,7 @@ import { CrashlyticsService } from '#/service/crashlyticsService';
 import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
 import { DialogManager, preloadDialogs } from '#/ui/manager/DialogManager';
+import { loadIonic } from '#/ui/common/ionicRuntime';
 import { Navigator } from '#/ui/common/Navigator';
 import { LifecycleManager } from '#/ui/widget/LifecycleManager';
 
@@ -21,11 +21,18 @@ export async function _removeBadge(): Promise<void> {
 
 /**
  * Ionic's app element. The package's IonApp adds a host for the overlay hooks (useIonModal and
- * the like), which the app does not use: its dialogs go through DialogManager.
+ * the like), which the app does not use: its dialogs go through DialogManager. It is defined
+ * with the Ionic runtime (ionicRuntime), which upgrades the element in place.
  */
 function AppElement({ children }: { children: ReactNode }) {
-  defineIonApp();
   return createElement('ion-app', null, children);
+}
+
+/** After the first screen has shown: the Ionic runtime, then the dialogs' code. */
+function afterPageShown(): void {
+  void loadIonic()
+    .catch(() => undefined)
+    .then(preloadDialogs);
 }
 
 let mainNavigator: NavigatorState | null = null;
@@ -64,7 +71,7 @@ export function MyApp() {
             navigator={navigator}
             initialRoute="launch"
             generateRoute={generateRoute}
-            onPageShown={preloadDialogs}
+            onPageShown={afterPageShown}
             onScreenError={(error, stack) =>
               locator.get(CrashlyticsService).recordFatal(error, stack)
             }

@@ -1,6 +1,6 @@
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
-import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import { PlainPrimaryButton } from '#/ui/widget/PlainPrimaryButton';
 
 interface RouteErrorBoundaryProps {
   readonly children?: ReactNode;
@@ -90,7 +90,7 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
         </p>
         {!canPop && (
           <div style={{ padding: '0 24px' }}>
-            <PrimaryButton label="最初の画面に戻る" onPress={onRestart} />
+            <PlainPrimaryButton label="最初の画面に戻る" onPress={onRestart} />
           </div>
         )}
       </div>

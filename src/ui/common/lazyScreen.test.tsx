@@ -4,6 +4,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen, useScreenReady, type LazyScreen } from '#/ui/common/lazyScreen';
 
+// Ionic's runtime, as the screens wait for it: ready unless a test holds it back.
+const ionic = vi.hoisted(() => ({ ready: Promise.resolve() }));
+vi.mock('#/ui/common/ionicRuntime', () => ({ loadIonic: () => ionic.ready }));
+
 // React's act() wants to know that it runs in a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -65,6 +69,20 @@ const page = (Screen: LazyScreen<{ label: string }>, label = 'a') => (
     </Suspense>
   </Boundary>
 );
+
+it('a screen waits for Ionic’s runtime as well as its chunk, unless it is plain', async () => {
+  let runtimeLoaded = (): void => undefined;
+  ionic.ready = new Promise((resolve) => (runtimeLoaded = resolve));
+  const Screen = lazyScreen(async () => ({ default: Counter }));
+  const Plain = lazyScreen(async () => ({ default: Counter }), { plain: true });
+  const ionicScreen = Screen.preload();
+  await Plain.preload();
+  expect([Screen.loaded, Plain.loaded]).toEqual([false, true]);
+  runtimeLoaded();
+  await ionicScreen;
+  expect(Screen.loaded).toBe(true);
+  ionic.ready = Promise.resolve();
+});
 
 it('a preloaded screen renders in the first commit, without the fallback', async () => {
   const Screen = lazyScreen(async () => ({ default: Counter }));

@@ -5,6 +5,7 @@ import {
   type ComponentType,
   type FunctionComponent,
 } from 'react';
+import { loadIonic } from '#/ui/common/ionicRuntime';
 
 /** A lazily loaded screen that renders at once, without suspending, once its chunk has arrived. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
@@ -23,12 +24,17 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  { plain = false }: { readonly plain?: boolean } = {},
 ): LazyScreen<P> {
   // One screen per load function: a screen that preloads the next one's chunk shares it with
   // the route table.
   const known = screensByLoad.get(load);
   if (known) return known as LazyScreen<P>;
-  const screen = makeLazyScreen(load);
+  // A screen with Ionic components renders once the runtime is there too; a plain one (drawn
+  // without them, as the start screen) does not wait for it.
+  const screen = makeLazyScreen<P>(
+    plain ? load : async () => (await Promise.all([load(), loadIonic()]))[0],
+  );
   screensByLoad.set(load, screen as LazyScreen<never>);
   return screen;
 }

@@ -8,6 +8,7 @@ import { Downloader } from '#/service/downloader';
 import { DialogManager } from '#/ui/manager/DialogManager';
 
 // The alert code cannot be fetched (the device went offline before it was cached).
+vi.mock('#/ui/common/ionicRuntime', () => ({ loadIonic: async () => undefined }));
 vi.mock('#/ui/manager/alertHost', () => {
   throw new TypeError('Failed to fetch dynamically imported module');
 });

@@ -3,11 +3,13 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { locator } from '#/locator';
 import { DialogService, type DialogRequest, type DownloadRequest } from '#/service/dialogService';
 import { Downloader } from '#/service/downloader';
+import { loadIonic } from '#/ui/common/ionicRuntime';
 import { InlineDialog } from '#/ui/manager/InlineDialog';
 import '#/ui/manager/dialog.css';
 
-const DownloadProgressDialogView = lazy(
-  () => import('#/ui/view/dialog/DownloadProgressDialogView'),
+// Both draw Ionic components: they wait for its runtime (ionicRuntime).
+const DownloadProgressDialogView = lazy(() =>
+  loadIonic().then(() => import('#/ui/view/dialog/DownloadProgressDialogView')),
 );
 
 /** Above the navigator (0) and the side menu (99), like Ionic's own overlays (100). */
@@ -18,10 +20,12 @@ let alertHost: Promise<AlertHost> | undefined;
 
 /** The alert machinery; a load that failed (offline) is tried again next time. */
 function loadAlertHost(): Promise<AlertHost> {
-  return (alertHost ??= import('#/ui/manager/alertHost').catch((thrown: unknown) => {
-    alertHost = undefined;
-    throw thrown;
-  }));
+  return (alertHost ??= loadIonic()
+    .then(() => import('#/ui/manager/alertHost'))
+    .catch((thrown: unknown) => {
+      alertHost = undefined;
+      throw thrown;
+    }));
 }
 
 /**

@@ -6,7 +6,7 @@ import { MyRoomView } from '#/ui/view/home/homeTabScreens';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
-const StartView = lazyScreen(() => import('#/ui/view/StartView'));
+const StartView = lazyScreen(() => import('#/ui/view/StartView'), { plain: true });
 const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );

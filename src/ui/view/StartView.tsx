@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { PrimaryButton } from '#/ui/widget/PrimaryButton';
+import { PlainPrimaryButton } from '#/ui/widget/PlainPrimaryButton';
 import { StartBackground } from '#/ui/widget/StartBackground';
 import { TextLinkButton } from '#/ui/widget/TextLink';
 import { StartViewModel } from '#/viewmodel/StartViewModel';
@@ -36,7 +36,7 @@ export default function StartView() {
             <p style={{ margin: '4px 0 0', fontSize: 12, letterSpacing: 4 }}>ベストラ</p>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-            <PrimaryButton label="利用開始" onPress={() => viewModel.toLogin()} />
+            <PlainPrimaryButton label="利用開始" onPress={() => viewModel.toLogin()} />
             <TextLinkButton text="仮認証をする" onTap={() => viewModel.toTemporaryLogin()} />
           </div>
         </main>
