@@ -7,7 +7,6 @@ import { preloadRoute } from '#/router';
 import { setupLocator } from '#/setupLocator';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
-import { ionicHandlesHardwareBack } from '#/service/adapters/nativeBackButton';
 import { configureIonic } from '#/ui/common/ionicRuntime';
 import { MyApp } from '#/ui/MyApp';
 
@@ -84,8 +83,8 @@ export async function run(config: AppConfig): Promise<void> {
   document.documentElement.classList.add('ion-ce');
   configureIonic({
     mode: 'md',
-    // On the device the back button reaches the app through @capacitor/app instead.
-    hardwareBackButton: ionicHandlesHardwareBack(),
+    // The back action reaches the app itself (installBackButton), on the device and in the browser.
+    hardwareBackButton: false,
     animated: !window.__disableAnimations,
   });
   // The downloader initialises its platform side with its first task, so that

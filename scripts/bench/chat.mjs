@@ -269,11 +269,12 @@ export async function benchChat({
 
       // The reference: the same bubbles in a minimal virtualized list.
       await refPage.goto(referenceUrl);
-      await refPage.evaluate((list) => (window.__benchTexts = list), texts);
       const open = refPage.getByRole('button', { name: '開く' });
       await open.waitFor();
       await refPage.evaluate(untilQuiet);
+      // The bubbles' texts count in its heap growth, as the app's messages count in the app's.
       const refBefore = await heapUsed(refCdp);
+      await refPage.evaluate((list) => (window.__benchTexts = list), texts);
       await refPage.evaluate(watchForMessage, { text: texts.at(-1), fromTap: true });
       await open.click();
       const refOpening = await shownMessage(refPage);

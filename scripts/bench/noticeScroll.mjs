@@ -93,6 +93,11 @@ async function scrollReference(browser, url, rows, cpuSlowdown) {
     const list = page.getByRole('list', { name: 'お知らせ' });
     await list.getByRole('listitem').first().waitFor();
     await page.locator('#reference-scroller').hover();
+    // As the app's list, the reference has drawn and measured rows before its scroll is timed.
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
     const { scrollMs, frames } = await scrollToLast(page, list, rows);

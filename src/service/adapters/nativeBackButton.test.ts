@@ -21,7 +21,7 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
-const { installBackButton, ionicHandlesHardwareBack, overlayBackHandler, routeBack } =
+const { installBackButton, overlayBackHandler, routeBack } =
   await import('#/service/adapters/nativeBackButton');
 const { NavigatorState } = await import('#/service/navigator');
 
@@ -41,12 +41,6 @@ function openOverlay(priority: number, handler: () => void): () => void {
     );
   document.addEventListener('ionBackButton', listener);
   return () => document.removeEventListener('ionBackButton', listener);
-}
-
-/** Presses back as Ionic does in the browser: highest registered priority wins. */
-function ionicPress(): void {
-  const handler = overlayBackHandlerIncludingPage();
-  handler?.();
 }
 
 function overlayBackHandlerIncludingPage(): (() => void) | null {
@@ -126,10 +120,9 @@ describe('on the device', () => {
     await vi.waitFor(() => expect(app.backButton).toBeDefined());
   }
 
-  it("turns Ionic's own listener off and answers the plug-in's event alone", async () => {
+  it("answers the plug-in's event alone", async () => {
     const navigator = stack('launch', '/login');
     await install(navigator);
-    expect(ionicHandlesHardwareBack()).toBe(false);
     // Nothing at the page level listens to Ionic's event, so one press acts once.
     expect(overlayBackHandlerIncludingPage()).toBeNull();
     app.backButton!();
@@ -167,22 +160,23 @@ describe('on the device', () => {
 });
 
 describe('in the browser', () => {
-  it('runs below the overlays in Ionic’s dispatch and never leaves', () => {
+  const press = () => document.dispatchEvent(new Event('backbutton'));
+
+  it('answers the document’s back event: the overlays first, then the pages, never leaving', () => {
     const navigator = stack('launch', '/login');
     undo.push(installBackButton(() => navigator));
-    expect(ionicHandlesHardwareBack()).toBe(true);
     expect(app.backButton).toBeUndefined();
 
     const dialogBack = vi.fn();
     const closeDialog = openOverlay(100, dialogBack);
-    ionicPress();
+    press();
     expect(dialogBack).toHaveBeenCalledOnce();
     expect(navigator.routes).toHaveLength(2);
 
     closeDialog();
-    ionicPress();
+    press();
     expect(navigator.routes.map((r) => r.settings.name)).toEqual(['launch']);
-    ionicPress();
+    press();
     expect(navigator.routes).toHaveLength(1);
     expect(app.exitApp).not.toHaveBeenCalled();
   });

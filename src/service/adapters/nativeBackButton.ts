@@ -2,11 +2,11 @@
 // above the pages (dialogs, the side menu) closes first; then the top page's
 // CustomPop handler runs; else the page pops; on the root page the app leaves.
 //
-// In the browser (and the browser tests) Ionic hears the press (document
-// 'backbutton' → 'ionBackButton') and this rule runs as the page-level
-// handler. On the device the press arrives as @capacitor/app's 'backButton'
-// event; Ionic's own listener is off there (see `ionicHandlesHardwareBack`),
-// so each press is acted on once.
+// The press arrives as @capacitor/app's 'backButton' event on the device and
+// as the document's 'backbutton' event in the browser (and the browser tests);
+// Ionic's own listener is off on both (its runtime loads after the start
+// screen, and a press before it must not be lost), so each press is acted on
+// once, here, asking the overlays first as Ionic would.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -85,18 +85,9 @@ export function overlayBackHandler(doc: Document = document): (() => void) | nul
   return best ? best.handler : null;
 }
 
-/** Ionic listens to the hardware back button only where this module does not. */
-export function ionicHandlesHardwareBack(): boolean {
-  return !Capacitor.isNativePlatform();
-}
-
 const leaveApp = (): void => void App.exitApp().catch(() => undefined);
 
-/**
- * Routes the system back action to `navigator()`; returns the undo. In the
- * browser, Ionic's dispatch has already given the overlays their turn, so the
- * rule runs at the page level (priority 0) with no overlay.
- */
+/** Routes the system back action to `navigator()`; returns the undo. */
 export function installBackButton(
   navigator: () => BackNavigator | null,
   doc: Document = document,
@@ -108,14 +99,11 @@ export function installBackButton(
     });
     return () => void handle.then((h) => h.remove());
   }
-  const onIonicBack = (event: Event): void => {
-    const detail = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-    detail.register(0, () => {
-      const current = navigator();
-      // A browser tab cannot be closed by the app: the root page stays.
-      performBack(routeBack(null, current), current, () => undefined);
-    });
+  const onPress = (): void => {
+    const current = navigator();
+    // A browser tab cannot be closed by the app: the root page stays.
+    performBack(routeBack(overlayBackHandler(doc), current), current, () => undefined);
   };
-  doc.addEventListener('ionBackButton', onIonicBack);
-  return () => doc.removeEventListener('ionBackButton', onIonicBack);
+  doc.addEventListener('backbutton', onPress);
+  return () => doc.removeEventListener('backbutton', onPress);
 }
