@@ -211,6 +211,7 @@ test('the temporary sign-in waits on its own screen', async ({ page }) => {
   await tap(page, button(page, '仮認証をする'), soft);
   await tapAndType(page, field(page, '電話番号'), temporaryResident.phone, soft);
   await tap(page, button(page, '認証する'), soft);
+  await expect(page.getByText('ご契約の電話番号に認証コードを送信しました')).toBeVisible();
   await tapAndType(page, field(page, '認証コード'), await smsCode(temporaryResident.phone), soft);
   await tap(page, button(page, '送信する'), soft);
   await expect(page.getByText('契約開始日になりましたらアプリに通知が届きます。')).toBeVisible();
