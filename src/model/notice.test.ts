@@ -217,4 +217,20 @@ describe('NotificationMessage.fromRemoteMessage', () => {
     expect(message.title).toBeNull();
     expect(message.body).toBeNull();
   });
+
+  it.each<[string, Record<string, unknown>, number | null, number | null]>([
+    ['a chat id as text', { type: 'chat', inquiryId: '12' }, 12, null],
+    ['a chat id as a number', { type: 'chat', inquiryId: 12 }, 12, null],
+    ['a notice id', { type: 'notice', noticeId: ' 5 ' }, null, 5],
+    ['no id', { type: 'chat' }, null, null],
+    ['a chat id on a notice', { type: 'notice', inquiryId: '12' }, null, null],
+    ['a notice id on a chat reply', { type: 'chat', noticeId: '5' }, null, null],
+    ['ids that are no ids', { type: 'chat', inquiryId: '-1', noticeId: 'x' }, null, null],
+    ['zero', { type: 'chat', inquiryId: '0' }, null, null],
+    ['a fraction', { type: 'chat', inquiryId: 1.5 }, null, null],
+    ['an exponent', { type: 'notice', noticeId: '1e3' }, null, null],
+  ])('reads %s', (_, data, inquiryId, noticeId) => {
+    const message = NotificationMessage.fromRemoteMessage({ data });
+    expect([message.inquiryId, message.noticeId]).toEqual([inquiryId, noticeId]);
+  });
 });

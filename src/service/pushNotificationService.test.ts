@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChatViewArguments } from '#/model/chatViewArguments';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import type { RemoteMessage } from '#/model/notificationMessage';
 import { DialogService, type DialogRequest } from '#/service/dialogService';
@@ -39,7 +40,10 @@ const notice: RemoteMessage = {
 
 let dialogs: DialogRequest[];
 let dialogService: DialogService;
-let navigation: { pushNamedAndRemoveUntil: ReturnType<typeof vi.fn> };
+let navigation: {
+  pushNamedAndRemoveUntil: ReturnType<typeof vi.fn>;
+  pushNamed: ReturnType<typeof vi.fn>;
+};
 let badge: BadgePort & { set: ReturnType<typeof vi.fn> };
 
 beforeEach(() => {
@@ -47,7 +51,10 @@ beforeEach(() => {
   dialogs = [];
   dialogService = new DialogService();
   dialogService.registerDialogListener(vi.fn(), (request) => dialogs.push(request));
-  navigation = { pushNamedAndRemoveUntil: vi.fn(async () => undefined) };
+  navigation = {
+    pushNamedAndRemoveUntil: vi.fn(async () => undefined),
+    pushNamed: vi.fn(async () => undefined),
+  };
   badge = { isSupported: async () => true, set: vi.fn(async () => undefined) };
 });
 
@@ -120,6 +127,56 @@ describe('PushNotificationService', () => {
     listeners.opened!(chat);
     expect(navigation.pushNamedAndRemoveUntil.mock.calls).toEqual([homeOn(1), homeOn(2)]);
     expect(dialogs).toEqual([]);
+  });
+
+  const reply = (inquiryId: string): RemoteMessage => ({
+    notification: { title: 'お問い合わせ', body: 'お問い合わせに返信がありました' },
+    data: { type: 'chat', badge: '1', inquiryId },
+  });
+
+  it('foreground: a reply to the chat on screen is dropped; one to another chat asks', async () => {
+    const { port, listeners } = fakeMessaging();
+    const push = service(port);
+    await push.initialise();
+    const onReply = vi.fn();
+    const release = push.showingChat(7, onReply);
+    listeners.foreground!(reply('7'));
+    expect(dialogs).toEqual([]);
+    expect(onReply).toHaveBeenCalledOnce();
+
+    listeners.foreground!(reply('8'));
+    expect(dialogs).toHaveLength(1);
+    dialogService.dialogComplete({ confirmed: false });
+    await flush();
+    release();
+    listeners.foreground!(reply('7'));
+    expect(dialogs).toHaveLength(2);
+    expect(onReply).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'a chat reply opens that chat over the inquiries tab',
+      reply('8'),
+      2,
+      ['/chat', new ChatViewArguments({ inquiryId: 8 })],
+    ],
+    [
+      'a notice opens that notice over the notices tab',
+      { ...notice, data: { type: 'notice', noticeId: '31' } },
+      1,
+      ['/noticeDetail', 31],
+    ],
+    ['a chat reply naming no chat opens only its tab', chat, 2, null],
+  ])('"確認する" or a tap on the notification: %s', async (_, message, tab, pushed) => {
+    const { port, listeners } = fakeMessaging();
+    await service(port).initialise();
+    listeners.foreground!(message);
+    dialogService.dialogComplete({ confirmed: true });
+    await flush();
+    listeners.opened!(message);
+    expect(navigation.pushNamedAndRemoveUntil.mock.calls).toEqual([homeOn(tab), homeOn(tab)]);
+    expect(navigation.pushNamed.mock.calls).toEqual(pushed ? [pushed, pushed] : []);
   });
 
   it('background: sets the icon badge from a decimal "badge" only', async () => {

@@ -1,3 +1,4 @@
+import { ChatViewArguments } from '#/model/chatViewArguments';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { NotificationMessage, type RemoteMessage } from '#/model/notificationMessage';
 import type { DialogService } from '#/service/dialogService';
@@ -64,6 +65,8 @@ export async function firebaseMessagingBackgroundHandler(
 export class PushNotificationService {
   private _messaging: PushMessagingPort | undefined;
   private _initialising: Promise<void> | undefined;
+  /** The chats on screen, each with what to do when a reply about it is dropped. */
+  private readonly _openChats = new Map<number, () => void>();
 
   constructor(
     readonly dialogService: DialogService,
@@ -110,8 +113,28 @@ export class PushNotificationService {
     this._messaging = messaging;
   }
 
-  /** A dialog already asking something wins: the message is dropped. */
+  /**
+   * A chat screen shows chat `inquiryId`: a reply about it, arriving in the foreground,
+   * is already on screen and raises no dialog; `onReply` runs instead. Returns the undo.
+   */
+  showingChat(inquiryId: number, onReply: () => void): () => void {
+    this._openChats.set(inquiryId, onReply);
+    return () => {
+      if (this._openChats.get(inquiryId) === onReply) this._openChats.delete(inquiryId);
+    };
+  }
+
+  /**
+   * A reply to the chat on screen is dropped (it shows there already); a dialog already
+   * asking something wins, and the message is dropped too.
+   */
   private async _onForegroundMessage(message: NotificationMessage): Promise<void> {
+    const openChat =
+      message.inquiryId === null ? undefined : this._openChats.get(message.inquiryId);
+    if (openChat) {
+      openChat();
+      return;
+    }
     if (this.dialogService.hasPendingRequest) return;
     const response = await this.dialogService.showDialog(message.body ?? '', {
       title: message.title ?? undefined,
@@ -121,10 +144,19 @@ export class PushNotificationService {
     if (response.confirmed) this._navigateTo(message);
   }
 
+  /** Home on the message's tab, and the chat or notice it names, if any, above it. */
   _navigateTo(message: NotificationMessage): void {
     void this.navigationService.pushNamedAndRemoveUntil(
       'home',
       new HomeViewArguments({ showTutorial: false, selectedIndex: homeTabFor(message) }),
     );
+    if (message.inquiryId !== null) {
+      void this.navigationService.pushNamed(
+        '/chat',
+        new ChatViewArguments({ inquiryId: message.inquiryId }),
+      );
+    } else if (message.noticeId !== null) {
+      void this.navigationService.pushNamed('/noticeDetail', message.noticeId);
+    }
   }
 }

@@ -169,6 +169,32 @@ describe('ChatViewModel opening', () => {
     expect(fakes.navigation).toEqual([{ kind: 'pop', argument: undefined }]);
   });
 
+  it('a chat known only by its id loads it, and takes its title from it', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat({ id: 9, title: '鍵の紛失' }));
+    const vm = new ChatViewModel(null, null, 9);
+    expect(vm.getTitle()).toBe('');
+    vm.init();
+    await settle();
+    expect(fakes.calls).toEqual(['query /residents/12/inquiries/9/messages']);
+    expect(fakes.api['putChatRead']).toHaveBeenCalledWith(9);
+    expect(vm.getTitle()).toBe('鍵の紛失');
+  });
+
+  it('a reply pushed while the chat is open raises no dialog and marks it read again', async () => {
+    fakes.api['putChatRead']!.mockResolvedValue(chat());
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    const reply = { notification: { body: '返信' }, data: { type: 'chat', inquiryId: '7' } };
+    await fakes.foregroundPush(reply);
+    await settle();
+    expect(fakes.dialogs).toEqual([]);
+    expect(fakes.api['putChatRead']).toHaveBeenCalledTimes(2);
+    vm.dispose();
+    await fakes.foregroundPush(reply);
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['返信']);
+  });
+
   it('a chat left before its load failed neither asks nor navigates', async () => {
     let fail: (error: Error) => void = () => undefined;
     fakes.api['putChatRead']!.mockImplementation(() => new Promise((_, reject) => (fail = reject)));

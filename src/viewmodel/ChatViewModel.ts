@@ -32,16 +32,21 @@ export class ChatViewModel extends BaseViewModel {
   private _textMessage = '';
   private _hasFocused = false;
   private _messagesSubscription: (() => void) | null = null;
+  private _showing: (() => void) | null = null;
   /** The chat whose live query failed, listened to again when the resident comes back. */
   private _failedQuery: number | null = null;
   private _queryFailureShown = false;
   /** Malformed documents already reported, by id: each is reported once. */
   private readonly _reportedDocuments = new Set<string>();
 
-  constructor(inquiry: ChatInquiry | null, topic: InquiryTopic | null) {
+  /** The chat to open when only its id is known (from a push message). */
+  private readonly _inquiryId: number | null;
+
+  constructor(inquiry: ChatInquiry | null, topic: InquiryTopic | null, inquiryId?: number | null) {
     super();
     this.inquiry = inquiry;
     this.topic = topic;
+    this._inquiryId = inquiry?.id ?? inquiryId ?? null;
   }
 
   get textMessage(): string {
@@ -84,10 +89,11 @@ export class ChatViewModel extends BaseViewModel {
     void this.callAsyncApi(
       async () => {
         this.currentUser ??= await this.authenticationService.fetchCurrentUser();
-        const inquiry = this.inquiry;
-        if (!inquiry) return;
-        this.listenToMessages(inquiry.id);
-        this.inquiry = await this.api.putChatRead(inquiry.id);
+        const inquiryId = this._inquiryId;
+        if (inquiryId === null) return;
+        this.listenToMessages(inquiryId);
+        this.inquiry = await this.api.putChatRead(inquiryId);
+        this.notifyListeners();
         if (this.inquiry.completed) await this.dialogService.showDialog(completedChatMessage);
       },
       {
@@ -107,6 +113,15 @@ export class ChatViewModel extends BaseViewModel {
     const user = this.currentUser;
     if (!user || this.disposed) return;
     this._messagesSubscription?.();
+    this._showing?.();
+    // A reply's push message is not shown over this chat, where the reply appears; the
+    // chat is marked read again so that the list does not show it as unread.
+    this._showing = this.pushNotificationService.showingChat(inquiryId, () => {
+      if (this.disposed) return;
+      this.api.putChatRead(inquiryId).catch((error: unknown) => {
+        this.crashlyticsService.recordError(error);
+      });
+    });
     const query = this.firestoreService.getInquiryMessageCollectionQuery(
       inquiryId,
       user.getResidentId(),
@@ -259,6 +274,8 @@ export class ChatViewModel extends BaseViewModel {
   override dispose(): void {
     this._messagesSubscription?.();
     this._messagesSubscription = null;
+    this._showing?.();
+    this._showing = null;
     super.dispose();
   }
 

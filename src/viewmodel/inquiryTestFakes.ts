@@ -12,6 +12,8 @@ import {
   type MessageStorePort,
 } from '#/service/firestoreService';
 import { NavigationService } from '#/service/navigationService';
+import type { RemoteMessage } from '#/model/notificationMessage';
+import { PushNotificationService, type PushMessagingPort } from '#/service/pushNotificationService';
 import { StorageService, type FileStorePort } from '#/service/storageService';
 import { FileSelector, type LocalFile } from '#/util/fileSelector';
 import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
@@ -32,6 +34,8 @@ export interface InquiryFakes {
   snapshot(snapshot: MessageSnapshot): void;
   /** Fails every open live query. */
   failQueries(error: unknown): void;
+  /** Delivers a push message as the app in the foreground receives it. */
+  foregroundPush(message: RemoteMessage): Promise<void>;
   /** What was handed to the crash reporter. */
   reported: unknown[];
   openQueries(): number;
@@ -106,11 +110,33 @@ export function installInquiryFakes(): InquiryFakes {
     takePicture: vi.fn(async () => picks.image),
     selectPdf: vi.fn(async () => picks.pdf),
   } as unknown as FileSelector);
-  locator.registerSingleton(
-    NavigationService,
-    fakeNavigation(navigation, () => pushResult.value),
+  const navigationService = fakeNavigation(navigation, () => pushResult.value);
+  locator.registerSingleton(NavigationService, navigationService);
+  let onForeground: ((message: RemoteMessage) => void) | undefined;
+  const messaging: PushMessagingPort = {
+    requestPermission: async () => undefined,
+    getInitialMessage: async () => null,
+    onMessage: (listener) => (onForeground = listener),
+    onMessageOpenedApp: () => undefined,
+    onBackgroundMessage: () => undefined,
+    getToken: async () => null,
+  };
+  const push = new PushNotificationService(
+    dialogService,
+    navigationService,
+    async () => messaging,
+    {
+      isSupported: async () => false,
+      set: async () => undefined,
+    },
   );
+  locator.registerSingleton(PushNotificationService, push);
   return {
+    foregroundPush: async (message) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      await push.initialise();
+      onForeground?.(message);
+    },
     api,
     user,
     dialogs,

@@ -56,6 +56,7 @@ const primary = '#2680FF';
 const grey = '#757575';
 
 const selectMessages = (vm: ChatViewModel) => vm.messages;
+const selectTitle = (vm: ChatViewModel) => vm.getTitle();
 const selectCompleted = (vm: ChatViewModel) => vm.isCompleted;
 const selectFocused = (vm: ChatViewModel) => vm.hasFocused;
 const selectExpanded = (vm: ChatViewModel) => vm.isFormExpanded;
@@ -710,10 +711,11 @@ const columnStyle: CSSProperties = {
 /** One conversation with the company's operators. */
 export default function ChatView({ argument }: ScreenProps<'/chat'>) {
   const viewModel = useCreateViewModel(
-    () => new ChatViewModel(argument.inquiry, argument.topic),
+    () => new ChatViewModel(argument.inquiry, argument.topic, argument.inquiryId),
     (vm) => vm.init(),
   );
-  const [title] = useState(() => viewModel.getTitle());
+  // A chat opened from a push message knows its title once it has loaded.
+  const title = useSelect(viewModel, selectTitle);
   const scrollToNewest = useRef<() => void>(null) as ScrollToNewest;
   const onBack = useCallback(() => viewModel.pop(), [viewModel]);
   const onSent = useCallback(() => scrollToNewest.current?.(), []);
