@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { admin, expect, pressBack, routeStack, test } from './fixtures';
+import { admin, expect, pressBack, pushStreamOpened, routeStack, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
 import { assertTappable, checkScreen, tap, tapAndType } from './resident';
 import { mainResident, signIn } from './signin-helpers';
@@ -101,26 +101,47 @@ test('text, a picture and a PDF file are sent and appear as bubbles', async ({ p
     body: { text: 'ありがとうございます。確認いたします。' },
   });
   await expect(log(page)).toContainText('ありがとうございます。確認いたします。');
-  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
   await page.getByRole('heading', { name: 'アプリの使い方について' }).click();
   await shot(page, 'chat');
   await expectNoA11yViolations(page, 'a chat with every kind of message');
 });
 
-test('an operator reply through the admin API appears live and raises a push message', async ({
+test('an operator reply appears live; its push message names the chat and raises no dialog over it', async ({
   page,
 }) => {
+  const registered = page.waitForResponse(
+    (response) => response.url().endsWith('/me/device_token') && response.ok(),
+  );
+  const streamOpen = pushStreamOpened(page);
   await openChat(page, '振込先を確認したい');
+  await Promise.all([registered, streamOpen]);
   const id = await chatId('振込先を確認したい');
+  // The back end keeps read and reply times in whole seconds: the reply comes a second later.
+  await page.waitForTimeout(1100);
+  const arrived = page.waitForEvent('console', (message) =>
+    message.text().startsWith('onMessage: '),
+  );
   const reply = await admin<{ data: { pushed: number } }>(`/chats/${id}/replies`, {
     body: { text: '口座番号は契約書の3ページ目です。', operatorId: 2 },
   });
   expect(reply.data.pushed).toBeGreaterThan(0);
   await expect(log(page)).toContainText('口座番号は契約書の3ページ目です。');
-  const push = page.getByRole('alertdialog');
-  await expect(push.getByRole('button', { name: '確認する' })).toBeVisible();
-  const sent = await admin<{ data: { message: { data: { type: string } } }[] }>('/push');
-  expect(sent.data.at(-1)?.message.data.type ?? sent.data[0]?.message.data.type).toBe('chat');
+  const sent = await admin<{ data: { message: { data: Record<string, string> } }[] }>('/push');
+  expect(sent.data.at(-1)?.message.data).toMatchObject({ type: 'chat', inquiryId: String(id) });
+  await arrived;
+  // Long enough for a dialog to have opened.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // Marked read again: back in the list, the chat is not unread.
+  await expect
+    .poll(async () => {
+      const chats = await admin<{ data: { id: number; read_at: string; last_post_at: string }[] }>(
+        '/residents/1/chats',
+      );
+      const chat = chats.data.find((row) => row.id === id)!;
+      return chat.read_at >= chat.last_post_at;
+    })
+    .toBe(true);
 });
 
 const firestoreHost = process.env.E2E_FIRESTORE_EMULATOR_HOST;
@@ -201,8 +222,6 @@ test('the form grows on focus and a send scrolls a long chat to its newest messa
   }
   // Replies arriving while the newest message is in view keep it in view.
   await expect(log(page).getByText('返信 30', { exact: true })).toBeInViewport();
-  // The first reply's push message asks once; later ones are dropped while it does.
-  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
 
   await tap(page, messageField(page));
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toHaveCount(0);
@@ -436,7 +455,6 @@ test.describe('the chat as a finger and eyes meet it', () => {
       body: { text: 'お問い合わせありがとうございます。担当者より折り返しご連絡いたします。' },
     });
     await expect(log(page)).toContainText('担当者より折り返し');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
     await attach(page, 'PDFファイルを選択', {
       name: '取扱説明書.pdf',
       mimeType: 'application/pdf',

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pushStreamOpened, routeStack, test } from './fixtures';
 import { mainResident, signIn } from './signin-helpers';
@@ -6,16 +7,30 @@ test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
 
+/**
+ * Signs in and waits until home has registered the device and the push stream is open,
+ * so that pushes reach this page.
+ */
+async function signInForPushes(page: Page): Promise<void> {
+  const streamOpen = pushStreamOpened(page);
+  const registered = page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/me/device_token') &&
+      response.request().method() === 'PUT' &&
+      response.ok(),
+  );
+  await signIn(page, mainResident);
+  await Promise.all([streamOpen, registered]);
+}
+
 test('a published notice arrives in the foreground; "確認する" opens home on the notices tab', async ({
   page,
 }) => {
-  const streamOpen = pushStreamOpened(page);
-  await signIn(page, mainResident);
+  await signInForPushes(page);
   // Away from home: the message must replace the whole stack.
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await page.getByRole('list', { name: 'お知らせ' }).getByRole('button').first().click();
   await expect.poll(() => routeStack(page)).toEqual(['home', '/noticeDetail']);
-  await streamOpen;
 
   const sent = await admin<{ data: { pushed: number } }>('/notices', {
     body: { title: '断水のお知らせ', body: '明日10時から断水します', residentId: 1 },
@@ -37,9 +52,7 @@ test('a published notice arrives in the foreground; "確認する" opens home on
 });
 
 test('"キャンセル" leaves the screen as it was', async ({ page }) => {
-  const streamOpen = pushStreamOpened(page);
-  await signIn(page, mainResident);
-  await streamOpen;
+  await signInForPushes(page);
   await admin('/notices', { body: { title: '点検', body: '点検があります', residentId: 1 } });
   const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
   await dialog.getByRole('button', { name: 'キャンセル' }).click();
@@ -50,30 +63,45 @@ test('"キャンセル" leaves the screen as it was', async ({ page }) => {
   );
 });
 
-test('a chat reply arriving in the foreground; "確認する" opens home on the inquiries tab', async ({
+test('a reply to the chat on screen raises no dialog; "確認する" on one to another chat opens that chat over the inquiries tab', async ({
   page,
 }) => {
-  const streamOpen = pushStreamOpened(page);
-  await signIn(page, mainResident);
-  await page.getByRole('tab', { name: /^お知らせ/ }).click();
-  await streamOpen;
-
+  await signInForPushes(page);
+  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  await page
+    .getByRole('list', { name: 'チャット一覧' })
+    .getByRole('button', { name: /振込先を確認したい/ })
+    .click();
+  const log = page.getByRole('log', { name: 'メッセージ' });
+  await expect(log).toBeVisible();
   const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
-  const chat = chats.data.find((row) => row.title === '振込先を確認したい');
-  expect(chat).toBeDefined();
-  const sent = await admin<{ data: { pushed: number } }>(`/chats/${chat!.id}/replies`, {
-    body: { text: '確認いたしました。', operatorId: 2 },
-  });
-  expect(sent.data.pushed).toBeGreaterThan(0);
-  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
-  await dialog.getByRole('button', { name: '確認する' }).click();
+  const idOf = (title: string) => chats.data.find((row) => row.title === title)!.id;
 
+  const arrived = page.waitForEvent('console', (message) =>
+    message.text().startsWith('onMessage: '),
+  );
+  await admin(`/chats/${idOf('振込先を確認したい')}/replies`, {
+    body: { text: '振込先は契約書に記載しております。', operatorId: 2 },
+  });
+  await arrived;
+  await expect(log).toContainText('振込先は契約書に記載しております。');
+  // Long enough for a dialog to have opened.
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await admin(`/chats/${idOf('アプリの使い方について')}/replies`, {
+    body: { text: '設定画面をご確認ください。', operatorId: 2 },
+  });
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('お問い合わせに返信がありました');
+  await dialog.getByRole('button', { name: '確認する' }).click();
+  await expect(page.getByRole('heading', { name: 'アプリの使い方について' })).toBeVisible();
+  await expect(log).toContainText('設定画面をご確認ください。');
+  expect(await routeStack(page)).toEqual(['home', '/chat']);
+  // Back from it: the inquiries tab of the new home.
+  await page.getByRole('button', { name: '戻る' }).click();
   await expect(page.getByRole('tab', { name: 'メッセージ' })).toHaveAttribute(
     'aria-selected',
     'true',
-  );
-  expect(await routeStack(page)).toEqual(['home']);
-  await expect(page.getByRole('list', { name: 'チャット一覧' })).toContainText(
-    '振込先を確認したい',
   );
 });
