@@ -10,6 +10,10 @@ const fs = vi.hoisted(() => ({
   }),
   mkdir: vi.fn(async () => undefined),
   deleteFile: vi.fn(async () => undefined),
+  readFile: vi.fn<(options: unknown) => Promise<{ data: string }>>(async () => {
+    throw new Error('not mocked');
+  }),
+  rename: vi.fn(async () => undefined),
 }));
 const transfer = vi.hoisted(() => ({
   progress: undefined as ((status: unknown) => void) | undefined,
@@ -161,6 +165,33 @@ describe('CapacitorDownloader', () => {
     expect(await downloader.open(id)).toBe(true);
     expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({
       path: '/storage/emulated/0/Android/data/app/files/Download/契約書.pdf',
+    });
+  });
+
+  it('saves a file under the extension of what its bytes are before opening it', async () => {
+    const downloader = new CapacitorDownloader();
+    await downloader.externalStorageDirectory();
+    transfer.downloadFile.mockImplementation(async (options) => ({ path: options.path }));
+    fs.readFile.mockResolvedValue({
+      data: Buffer.from('\x89PNG\r\n\x1a\n-rest-of-a-picture', 'latin1').toString('base64'),
+    });
+    const statuses: number[] = [];
+    downloader.registerCallback((_id, status) => statuses.push(status));
+    const id = (await downloader.enqueue({
+      url: 'https://api.example/files/3',
+      savedDir: `${root}/Download`,
+      fileName: 'scan.pdf',
+    }))!;
+    await vi.waitFor(() => expect(statuses.at(-1)).toBe(3));
+    expect(await downloader.open(id)).toBe(true);
+    expect(fs.rename).toHaveBeenCalledWith({
+      from: 'Download/scan.pdf',
+      to: 'Download/scan.pdf.png',
+      directory: 'EXTERNAL',
+      toDirectory: 'EXTERNAL',
+    });
+    expect(viewer.openDocumentFromLocalPath).toHaveBeenCalledWith({
+      path: '/storage/emulated/0/Android/data/app/files/Download/scan.pdf.png',
     });
   });
 

@@ -357,9 +357,42 @@ export class CapacitorDownloader extends Downloader {
     }
   }
 
+  /**
+   * Renames a finished file to the extension of what its bytes are, and gives its path;
+   * the name as it was when the file cannot be read or renamed.
+   */
+  private async pathForBytes(path: string): Promise<string> {
+    const slash = path.lastIndexOf('/');
+    const name = path.slice(slash + 1);
+    try {
+      const from = externalFilesTarget(path, this.externalRoot);
+      const { data } = await Filesystem.readFile(from);
+      const head =
+        typeof data === 'string'
+          ? Uint8Array.from(atob(data.slice(0, 4 * Math.ceil(typeHeadLength / 3))), (c) =>
+              c.charCodeAt(0),
+            )
+          : new Uint8Array(await data.slice(0, typeHeadLength).arrayBuffer());
+      const fixed = nameForBytes(name, head);
+      if (fixed === name) return path;
+      const renamed = `${path.slice(0, slash)}/${fixed}`;
+      const to = externalFilesTarget(renamed, this.externalRoot);
+      await Filesystem.rename({
+        from: from.path,
+        to: to.path,
+        directory: from.directory,
+        toDirectory: to.directory,
+      });
+      return renamed;
+    } catch {
+      return path;
+    }
+  }
+
   protected async openFile(task: DownloadTask): Promise<boolean> {
     try {
-      await FileViewer.openDocumentFromLocalPath({ path: localPath(task.filePath) });
+      const path = await this.pathForBytes(task.filePath);
+      await FileViewer.openDocumentFromLocalPath({ path: localPath(path) });
       return true;
     } catch {
       return false;
