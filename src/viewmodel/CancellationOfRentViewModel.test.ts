@@ -17,14 +17,14 @@ const room = new MyRoom({ id: 3, buildingName: 'ベストラ新宿', roomNumber:
 /** Every required part filled with valid values. */
 function filled(): CancellationOfRentViewModel {
   const viewModel = new CancellationOfRentViewModel(room);
-  viewModel.preferredDate = new Date(2027, 0, 31);
-  viewModel.reason = '転勤のため';
-  viewModel.financialInstitutionName = 'みなと銀行';
-  viewModel.financialInstitutionBranchName = '本店';
+  viewModel.set('preferredDate', new Date(2027, 0, 31));
+  viewModel.set('reason', '転勤のため');
+  viewModel.set('financialInstitutionName', 'みなと銀行');
+  viewModel.set('financialInstitutionBranchName', '本店');
   viewModel.selectBankAccountType('saving');
-  viewModel.bankNumber = '1234567';
-  viewModel.bankHolder = '山田太郎';
-  viewModel.bankHolderKana = 'ヤマダ　タロー';
+  viewModel.set('bankNumber', '1234567');
+  viewModel.set('bankHolder', '山田太郎');
+  viewModel.set('bankHolderKana', 'ヤマダ　タロー');
   return viewModel;
 }
 
@@ -38,42 +38,40 @@ describe('isValid', () => {
 
   it('needs an account type', () => {
     const viewModel = new CancellationOfRentViewModel(room);
-    Object.assign(viewModel, {
-      preferredDate: new Date(2027, 0, 31),
-      reason: '転勤',
-      financialInstitutionName: '銀行',
-      financialInstitutionBranchName: '支店',
-      bankNumber: '1234567',
-      bankHolder: '山田',
-      bankHolderKana: 'ヤマダ',
-    });
+    viewModel.set('preferredDate', new Date(2027, 0, 31));
+    viewModel.set('reason', '転勤');
+    viewModel.set('financialInstitutionName', '銀行');
+    viewModel.set('financialInstitutionBranchName', '支店');
+    viewModel.set('bankNumber', '1234567');
+    viewModel.set('bankHolder', '山田');
+    viewModel.set('bankHolderKana', 'ヤマダ');
     expect(viewModel.isValid).toBe(false);
     viewModel.selectBankAccountType('other');
     expect(viewModel.isValid).toBe(true);
   });
 
   it.each<[string, Edit, boolean]>([
-    ['no wished date', (vm) => (vm.preferredDate = null), false],
-    ['an empty reason', (vm) => (vm.reason = ''), false],
-    ['a reason of 40 characters', (vm) => (vm.reason = 'あ'.repeat(40)), true],
-    ['a reason of 41 characters', (vm) => (vm.reason = 'あ'.repeat(41)), false],
-    ['an account number of 6 digits', (vm) => (vm.bankNumber = '123456'), false],
-    ['an account number of 8 digits', (vm) => (vm.bankNumber = '12345678'), false],
-    ['an account number with a letter', (vm) => (vm.bankNumber = '123456a'), false],
-    ['a holder in hiragana', (vm) => (vm.bankHolderKana = 'やまだ'), false],
-    ['a holder in half-width katakana', (vm) => (vm.bankHolderKana = 'ﾔﾏﾀﾞ'), false],
-    ['a holder with a half-width space', (vm) => (vm.bankHolderKana = 'ヤマダ タロウ'), false],
+    ['no wished date', (vm) => vm.set('preferredDate', null), false],
+    ['an empty reason', (vm) => vm.set('reason', ''), false],
+    ['a reason of 40 characters', (vm) => vm.set('reason', 'あ'.repeat(40)), true],
+    ['a reason of 41 characters', (vm) => vm.set('reason', 'あ'.repeat(41)), false],
+    ['an account number of 6 digits', (vm) => vm.set('bankNumber', '123456'), false],
+    ['an account number of 8 digits', (vm) => vm.set('bankNumber', '12345678'), false],
+    ['an account number with a letter', (vm) => vm.set('bankNumber', '123456a'), false],
+    ['a holder in hiragana', (vm) => vm.set('bankHolderKana', 'やまだ'), false],
+    ['a holder in half-width katakana', (vm) => vm.set('bankHolderKana', 'ﾔﾏﾀﾞ'), false],
+    ['a holder with a half-width space', (vm) => vm.set('bankHolderKana', 'ヤマダ タロウ'), false],
     [
       'a bank name of 101 characters',
-      (vm) => (vm.financialInstitutionName = 'a'.repeat(101)),
+      (vm) => vm.set('financialInstitutionName', 'a'.repeat(101)),
       false,
     ],
-    ['a new postal code of 6 digits', (vm) => (vm.postalCode = '160002'), false],
-    ['a new postal code of 7 digits', (vm) => (vm.postalCode = '1600023'), true],
-    ['a new phone of 9 digits', (vm) => (vm.phoneNumber = '031234567'), false],
-    ['a new mobile of 11 digits', (vm) => (vm.mobilePhoneNumber = '09012345678'), true],
-    ['a mobile with hyphens', (vm) => (vm.mobilePhoneNumber = '090-1234-5678'), false],
-    ['a forwarding address of 101 characters', (vm) => (vm.address = 'a'.repeat(101)), false],
+    ['a new postal code of 6 digits', (vm) => vm.set('postalCode', '160002'), false],
+    ['a new postal code of 7 digits', (vm) => vm.set('postalCode', '1600023'), true],
+    ['a new phone of 9 digits', (vm) => vm.set('phoneNumber', '031234567'), false],
+    ['a new mobile of 11 digits', (vm) => vm.set('mobilePhoneNumber', '09012345678'), true],
+    ['a mobile with hyphens', (vm) => vm.set('mobilePhoneNumber', '090-1234-5678'), false],
+    ['a forwarding address of 101 characters', (vm) => vm.set('address', 'a'.repeat(101)), false],
   ])('%s gives %s', (_, edit, valid) => {
     const viewModel = filled();
     edit(viewModel);
@@ -82,11 +80,11 @@ describe('isValid', () => {
 
   it('an invalid optional field blocks sending until it is emptied', () => {
     const viewModel = filled();
-    viewModel.postalCode = '160002';
-    expect(viewModel.getPostalCodeValidatorMessage(viewModel.postalCode)).toBe(
+    viewModel.set('postalCode', '160002');
+    expect(viewModel.getPostalCodeValidatorMessage(viewModel.fields.postalCode)).toBe(
       '7文字で入力してください',
     );
-    viewModel.postalCode = '';
+    viewModel.set('postalCode', '');
     expect(viewModel.isValid).toBe(true);
   });
 });
@@ -148,10 +146,10 @@ describe('send', () => {
   it('writes the body the server expects', async () => {
     const { api, bodies } = recordingApi();
     const viewModel = filled();
-    viewModel.extraditionDate = new Date(2027, 1, 3);
+    viewModel.set('extraditionDate', new Date(2027, 1, 3));
     viewModel.selectExtraditionTime('10:30');
     viewModel.selectBankAccountType('checking');
-    viewModel.phoneNumber = '0312345678';
+    viewModel.set('phoneNumber', '0312345678');
     await api.postRoomCancel(viewModel.request()!);
     expect(bodies[0]).toBe(
       '{"preferredDate":"2027-01-31","reason":"転勤のため","extraditionDate":"2027-02-03",' +
@@ -169,7 +167,7 @@ describe('send', () => {
     fakes.dialogService.dialogComplete({ confirmed: true });
     await sending;
     expect(viewModel.loadingState).toBe('LoadingFailure');
-    expect(viewModel.reason).toBe('転勤のため');
+    expect(viewModel.fields.reason).toBe('転勤のため');
     expect(viewModel.isValid).toBe(true);
     expect(navigationMock().pop).not.toHaveBeenCalled();
   });

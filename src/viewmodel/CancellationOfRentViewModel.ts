@@ -6,7 +6,7 @@ import { SelectItemForm } from '#/model/selectItemForm';
 import type { RoomCancelRequest } from '#/service/api';
 import { DateFormatter } from '#/util/dateFormatter';
 import { FormValidator } from '#/util/formValidator';
-import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { FieldMapViewModel } from '#/viewmodel/fieldMapViewModel';
 import { messageOf } from '#/viewmodel/formFieldRules';
 
 const orNull = (text: string): string | null => (text === '' ? null : text);
@@ -28,8 +28,24 @@ export function cancellationConfirmation(preferredDate: Date): string {
   return `解約希望日を${DateFormatter.dateTimeToJpYmd(preferredDate)}として、賃貸借契約の解約を依頼します。\nよろしいですか？`;
 }
 
+/** The form's values: two dates and the texts. */
+export interface CancellationFields {
+  preferredDate: Date | null;
+  extraditionDate: Date | null;
+  reason: string;
+  financialInstitutionName: string;
+  financialInstitutionBranchName: string;
+  bankNumber: string;
+  bankHolder: string;
+  bankHolderKana: string;
+  postalCode: string;
+  address: string;
+  phoneNumber: string;
+  mobilePhoneNumber: string;
+}
+
 /** The move-out request: the end of the lease, the hand-over and the refund account. */
-export class CancellationOfRentViewModel extends BaseViewModel {
+export class CancellationOfRentViewModel extends FieldMapViewModel<CancellationFields> {
   room: MyRoom | null;
   isValid = false;
   extraditionTimeForm = new SelectItemForm<ExtraditionTime, string>({
@@ -39,21 +55,21 @@ export class CancellationOfRentViewModel extends BaseViewModel {
     items: BankAccountTypeList.items,
   });
 
-  private _preferredDate: Date | null = null;
-  private _extraditionDate: Date | null = null;
-  private _reason = '';
-  private _financialInstitutionName = '';
-  private _financialInstitutionBranchName = '';
-  private _bankNumber = '';
-  private _bankHolder = '';
-  private _bankHolderKana = '';
-  private _postalCode = '';
-  private _address = '';
-  private _phoneNumber = '';
-  private _mobilePhoneNumber = '';
-
   constructor(room?: MyRoom | null) {
-    super();
+    super({
+      preferredDate: null,
+      extraditionDate: null,
+      reason: '',
+      financialInstitutionName: '',
+      financialInstitutionBranchName: '',
+      bankNumber: '',
+      bankHolder: '',
+      bankHolderKana: '',
+      postalCode: '',
+      address: '',
+      phoneNumber: '',
+      mobilePhoneNumber: '',
+    });
     this.room = room ?? null;
   }
 
@@ -65,99 +81,14 @@ export class CancellationOfRentViewModel extends BaseViewModel {
     });
   }
 
-  get preferredDate(): Date | null {
-    return this._preferredDate;
-  }
-  set preferredDate(date: Date | null) {
-    this._preferredDate = date;
-    this._validAndNotify();
-  }
-  get extraditionDate(): Date | null {
-    return this._extraditionDate;
-  }
-  set extraditionDate(date: Date | null) {
-    this._extraditionDate = date;
-    this._validAndNotify();
-  }
-  get reason(): string {
-    return this._reason;
-  }
-  set reason(text: string) {
-    this._reason = text;
-    this._validAndNotify();
-  }
-  get financialInstitutionName(): string {
-    return this._financialInstitutionName;
-  }
-  set financialInstitutionName(text: string) {
-    this._financialInstitutionName = text;
-    this._validAndNotify();
-  }
-  get financialInstitutionBranchName(): string {
-    return this._financialInstitutionBranchName;
-  }
-  set financialInstitutionBranchName(text: string) {
-    this._financialInstitutionBranchName = text;
-    this._validAndNotify();
-  }
-  get bankNumber(): string {
-    return this._bankNumber;
-  }
-  set bankNumber(text: string) {
-    this._bankNumber = text;
-    this._validAndNotify();
-  }
-  get bankHolder(): string {
-    return this._bankHolder;
-  }
-  set bankHolder(text: string) {
-    this._bankHolder = text;
-    this._validAndNotify();
-  }
-  get bankHolderKana(): string {
-    return this._bankHolderKana;
-  }
-  set bankHolderKana(text: string) {
-    this._bankHolderKana = text;
-    this._validAndNotify();
-  }
-  get postalCode(): string {
-    return this._postalCode;
-  }
-  set postalCode(text: string) {
-    this._postalCode = text;
-    this._validAndNotify();
-  }
-  get address(): string {
-    return this._address;
-  }
-  set address(text: string) {
-    this._address = text;
-    this._validAndNotify();
-  }
-  get phoneNumber(): string {
-    return this._phoneNumber;
-  }
-  set phoneNumber(text: string) {
-    this._phoneNumber = text;
-    this._validAndNotify();
-  }
-  get mobilePhoneNumber(): string {
-    return this._mobilePhoneNumber;
-  }
-  set mobilePhoneNumber(text: string) {
-    this._mobilePhoneNumber = text;
-    this._validAndNotify();
-  }
-
   selectExtraditionTime(time: string): void {
     this.extraditionTimeForm = this.extraditionTimeForm.copyWith({ value: time });
-    this._validAndNotify();
+    this.revalidate();
   }
 
   selectBankAccountType(type: BankAccountType): void {
     this.bankAccountTypeForm = this.bankAccountTypeForm.copyWith({ value: type });
-    this._validAndNotify();
+    this.revalidate();
   }
 
   getReasonValidatorMessage(text: string): string | null {
@@ -185,24 +116,25 @@ export class CancellationOfRentViewModel extends BaseViewModel {
 
   /** The request of the filled form; null while it is not valid. */
   request(): RoomCancelRequest | null {
-    const preferredDate = this._preferredDate;
+    const v = this.values;
+    const preferredDate = v.preferredDate;
     const accountType = this.bankAccountTypeForm.value;
     if (!this.isValid || preferredDate === null || accountType === null) return null;
     return {
       preferredDate,
-      reason: this._reason,
-      extraditionDate: this._extraditionDate,
+      reason: v.reason,
+      extraditionDate: v.extraditionDate,
       extraditionTime: this.extraditionTimeForm.value,
-      financialInstitutionName: this._financialInstitutionName,
-      financialInstitutionBranchName: this._financialInstitutionBranchName,
+      financialInstitutionName: v.financialInstitutionName,
+      financialInstitutionBranchName: v.financialInstitutionBranchName,
       accountType,
-      bankNumber: this._bankNumber,
-      bankHolder: this._bankHolder,
-      bankHolderKana: this._bankHolderKana,
-      postalCode: orNull(this._postalCode),
-      address: orNull(this._address),
-      phoneNumber: orNull(this._phoneNumber),
-      mobilePhoneNumber: orNull(this._mobilePhoneNumber),
+      bankNumber: v.bankNumber,
+      bankHolder: v.bankHolder,
+      bankHolderKana: v.bankHolderKana,
+      postalCode: orNull(v.postalCode),
+      address: orNull(v.address),
+      phoneNumber: orNull(v.phoneNumber),
+      mobilePhoneNumber: orNull(v.mobilePhoneNumber),
     };
   }
 
@@ -220,22 +152,23 @@ export class CancellationOfRentViewModel extends BaseViewModel {
     });
   }
 
-  private _validAndNotify(): void {
+  protected revalidate(): void {
     const filled = (text: string, message: (text: string) => string | null): boolean =>
       text !== '' && message(text) === null;
+    const v = this.values;
     this.isValid =
-      this._preferredDate !== null &&
-      filled(this._reason, (t) => this.getReasonValidatorMessage(t)) &&
-      filled(this._financialInstitutionName, (t) => this.getNameColumnValidatorMessage(t)) &&
-      filled(this._financialInstitutionBranchName, (t) => this.getNameColumnValidatorMessage(t)) &&
+      v.preferredDate !== null &&
+      filled(v.reason, (t) => this.getReasonValidatorMessage(t)) &&
+      filled(v.financialInstitutionName, (t) => this.getNameColumnValidatorMessage(t)) &&
+      filled(v.financialInstitutionBranchName, (t) => this.getNameColumnValidatorMessage(t)) &&
       this.bankAccountTypeForm.value !== null &&
-      filled(this._bankNumber, (t) => this.getBankNumberValidatorMessage(t)) &&
-      filled(this._bankHolder, (t) => this.getNameColumnValidatorMessage(t)) &&
-      filled(this._bankHolderKana, (t) => this.getKanaNameColumnValidatorMessage(t)) &&
-      this.getPostalCodeValidatorMessage(this._postalCode) === null &&
-      this.getAddressValidatorMessage(this._address) === null &&
-      this.getPhoneNumberValidatorMessage(this._phoneNumber) === null &&
-      this.getPhoneNumberValidatorMessage(this._mobilePhoneNumber) === null;
+      filled(v.bankNumber, (t) => this.getBankNumberValidatorMessage(t)) &&
+      filled(v.bankHolder, (t) => this.getNameColumnValidatorMessage(t)) &&
+      filled(v.bankHolderKana, (t) => this.getKanaNameColumnValidatorMessage(t)) &&
+      this.getPostalCodeValidatorMessage(v.postalCode) === null &&
+      this.getAddressValidatorMessage(v.address) === null &&
+      this.getPhoneNumberValidatorMessage(v.phoneNumber) === null &&
+      this.getPhoneNumberValidatorMessage(v.mobilePhoneNumber) === null;
     this.notifyListeners();
   }
 }

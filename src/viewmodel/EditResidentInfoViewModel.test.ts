@@ -39,44 +39,44 @@ describe('isValid', () => {
     expect(viewModel.documentDestinationCityForm.items).toEqual([shinjuku, shibuya]);
     expect(viewModel.emergencyContactRelationshipForm.value).toBe(2);
     expect(viewModel.isValid).toBe(false);
-    viewModel.lastName = '山田x';
+    viewModel.set('lastName', '山田x');
     expect(viewModel.isValid).toBe(true);
-    viewModel.lastName = '山田';
+    viewModel.set('lastName', '山田');
     expect(viewModel.isValid).toBe(false);
   });
 
   it.each<[string, Edit, boolean]>([
     ['a new relationship only', (vm) => vm.selectEmergencyContactRelationship(3), true],
-    ['a cleared e-mail address', (vm) => (vm.emailAddress = ''), true],
-    ['a name of 20 characters', (vm) => (vm.firstName = 'あ'.repeat(20)), true],
-    ['a name of 21 characters', (vm) => (vm.firstName = 'あ'.repeat(21)), false],
-    ['a kana name in katakana', (vm) => (vm.lastNameKana = 'サトウ'), true],
-    ['a kana name in hiragana', (vm) => (vm.lastNameKana = 'さとう'), false],
-    ['a kana name in half-width katakana', (vm) => (vm.firstNameKana = 'ﾊﾅｺ'), false],
+    ['a cleared e-mail address', (vm) => vm.set('emailAddress', ''), true],
+    ['a name of 20 characters', (vm) => vm.set('firstName', 'あ'.repeat(20)), true],
+    ['a name of 21 characters', (vm) => vm.set('firstName', 'あ'.repeat(21)), false],
+    ['a kana name in katakana', (vm) => vm.set('lastNameKana', 'サトウ'), true],
+    ['a kana name in hiragana', (vm) => vm.set('lastNameKana', 'さとう'), false],
+    ['a kana name in half-width katakana', (vm) => vm.set('firstNameKana', 'ﾊﾅｺ'), false],
     [
       "the emergency contact's kana in hiragana",
-      (vm) => (vm.emergencyContactFirstNameKana = 'はなこ'),
+      (vm) => vm.set('emergencyContactFirstNameKana', 'はなこ'),
       false,
     ],
-    ['a kana name of 21 characters', (vm) => (vm.lastNameKana = 'ア'.repeat(21)), false],
-    ['a phone number of 9 digits', (vm) => (vm.phoneNumber = '090123456'), false],
-    ['a phone number with hyphens', (vm) => (vm.phoneNumber = '090-1234-5678'), false],
-    ['a phone number of 10 digits', (vm) => (vm.phoneNumber = '0312345678'), true],
+    ['a kana name of 21 characters', (vm) => vm.set('lastNameKana', 'ア'.repeat(21)), false],
+    ['a phone number of 9 digits', (vm) => vm.set('phoneNumber', '090123456'), false],
+    ['a phone number with hyphens', (vm) => vm.set('phoneNumber', '090-1234-5678'), false],
+    ['a phone number of 10 digits', (vm) => vm.set('phoneNumber', '0312345678'), true],
     [
       'an emergency phone of 12 digits',
-      (vm) => (vm.emergencyContactPhoneNumber = '0'.repeat(12)),
+      (vm) => vm.set('emergencyContactPhoneNumber', '0'.repeat(12)),
       false,
     ],
-    ['a malformed e-mail address', (vm) => (vm.emailAddress = 'taro@'), false],
-    ['a postal code of 6 digits', (vm) => (vm.documentDestinationPostalCode = '160002'), false],
+    ['a malformed e-mail address', (vm) => vm.set('emailAddress', 'taro@'), false],
+    ['a postal code of 6 digits', (vm) => vm.set('documentDestinationPostalCode', '160002'), false],
     [
       'an address of 101 characters',
-      (vm) => (vm.documentDestinationAddress = 'a'.repeat(101)),
+      (vm) => vm.set('documentDestinationAddress', 'a'.repeat(101)),
       false,
     ],
     [
       'an addressee of 100 characters',
-      (vm) => (vm.documentDestinationName = 'a'.repeat(100)),
+      (vm) => vm.set('documentDestinationName', 'a'.repeat(100)),
       true,
     ],
   ])('%s gives %s', async (_, edit, valid) => {
@@ -88,9 +88,9 @@ describe('isValid', () => {
   it('one invalid field disables sending even with other valid changes', async () => {
     const viewModel = await opened();
     viewModel.selectEmergencyContactRelationship(3);
-    viewModel.phoneNumber = '090123456';
+    viewModel.set('phoneNumber', '090123456');
     expect(viewModel.isValid).toBe(false);
-    expect(viewModel.getPhoneNumberValidatorMessage(viewModel.phoneNumber)).toBe(
+    expect(viewModel.getPhoneNumberValidatorMessage(viewModel.fields.phoneNumber)).toBe(
       '10文字以上11文字以内で入力してください',
     );
   });
@@ -106,7 +106,7 @@ describe('isValid', () => {
       }),
     );
     expect(fakes.api.getCitiesByPrefectureId).not.toHaveBeenCalled();
-    expect(viewModel.documentDestinationAddress).toBe('');
+    expect(viewModel.fields.documentDestinationAddress).toBe('');
     expect(viewModel.documentDestinationPrefectureForm.value).toBeNull();
     expect(viewModel.isValid).toBe(false);
   });
@@ -118,16 +118,16 @@ describe('cascade', () => {
     await viewModel.selectDocumentDestinationPrefecture(27);
     expect(viewModel.documentDestinationCityForm.items).toEqual([kita]);
     expect(viewModel.documentDestinationCityForm.value).toBeNull();
-    expect(viewModel.documentDestinationAddress).toBe('');
-    expect(viewModel.documentDestinationName).toBe('山田 太郎');
+    expect(viewModel.fields.documentDestinationAddress).toBe('');
+    expect(viewModel.fields.documentDestinationName).toBe('山田 太郎');
   });
 
   it('a new city empties only the address', async () => {
     const viewModel = await opened();
     await viewModel.selectDocumentDestinationCity(2);
     expect(viewModel.documentDestinationCityForm.value).toBe(2);
-    expect(viewModel.documentDestinationAddress).toBe('');
-    expect(viewModel.documentDestinationPostalCode).toBe('1600023');
+    expect(viewModel.fields.documentDestinationAddress).toBe('');
+    expect(viewModel.fields.documentDestinationPostalCode).toBe('1600023');
     expect(viewModel.isValid).toBe(true);
   });
 
@@ -145,13 +145,13 @@ describe('lists that fail to load', () => {
     fakes.api.getRelationships!.mockRejectedValueOnce(new ApiException('データがありません'));
     const viewModel = await opened();
     expect(viewModel.listsFailed).toBe(true);
-    viewModel.firstName = '花'.repeat(3);
+    viewModel.set('firstName', '花'.repeat(3));
     viewModel.selectEmergencyContactRelationship(3);
     await viewModel.fetchInitData();
     expect(viewModel.listsFailed).toBe(false);
     expect(viewModel.emergencyContactRelationshipForm.items).toEqual([mother, spouse]);
     expect(viewModel.emergencyContactRelationshipForm.value).toBe(3);
-    expect(viewModel.firstName).toBe('花花花');
+    expect(viewModel.fields.firstName).toBe('花花花');
     expect(viewModel.isValid).toBe(true);
   });
 });
@@ -161,7 +161,7 @@ describe('send', () => {
     fakes.api.putResidentInfo!.mockResolvedValue(true);
     const viewModel = await opened(resident({ firstNameKana: null }));
     viewModel.selectEmergencyContactRelationship(3);
-    viewModel.emailAddress = '';
+    viewModel.set('emailAddress', '');
     const sending = viewModel.send();
     await settle();
     expect(fakes.api.putResidentInfo).toHaveBeenCalledWith({
@@ -212,11 +212,11 @@ describe('send', () => {
   ])('a failure (%s) shows its message and keeps the form', async (error, message) => {
     fakes.api.putResidentInfo!.mockRejectedValue(error);
     const viewModel = await opened();
-    viewModel.firstName = '次郎';
+    viewModel.set('firstName', '次郎');
     await viewModel.send();
     expect(viewModel.loadingState).toBe('LoadingFailure');
     expect(fakes.dialogs.at(-1)?.errorMessage).toBe(message);
-    expect(viewModel.firstName).toBe('次郎');
+    expect(viewModel.fields.firstName).toBe('次郎');
     expect(viewModel.isValid).toBe(true);
     expect(navigationMock().pop).not.toHaveBeenCalled();
   });

@@ -6,7 +6,7 @@ import { SelectItemForm } from '#/model/selectItemForm';
 import type { ResidentInfoRequest } from '#/service/api';
 import { ApiException } from '#/util/exceptions';
 import { FormValidator } from '#/util/formValidator';
-import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { FieldMapViewModel } from '#/viewmodel/fieldMapViewModel';
 import { messageOf } from '#/viewmodel/formFieldRules';
 
 /** Null for the empty text (every field may be left empty), else the rule's message, if any. */
@@ -19,46 +19,43 @@ export const withdrawalConfirmation = '退会を依頼してもよろしいで�
 export const withdrawalDoneMessage = '退会依頼が完了しました ';
 export const withdrawalFailedMessage = '退会依頼ができませんでした';
 
+const textFields = [
+  'lastName',
+  'firstName',
+  'lastNameKana',
+  'firstNameKana',
+  'phoneNumber',
+  'emailAddress',
+  'emergencyContactLastName',
+  'emergencyContactFirstName',
+  'emergencyContactLastNameKana',
+  'emergencyContactFirstNameKana',
+  'emergencyContactPhoneNumber',
+  'documentDestinationName',
+  'documentDestinationPostalCode',
+  'documentDestinationAddress',
+] as const;
+
+/** The form's texts, each prefilled from the resident's record. */
+export type ResidentInfoFields = Record<(typeof textFields)[number], string>;
+
+function recordTexts(resident: Resident): ResidentInfoFields {
+  const texts = {} as ResidentInfoFields;
+  for (const key of textFields) texts[key] = resident[key] ?? '';
+  return texts;
+}
+
 /** The change request of the resident's information, and the request to leave the service. */
-export class EditResidentInfoViewModel extends BaseViewModel {
+export class EditResidentInfoViewModel extends FieldMapViewModel<ResidentInfoFields> {
   readonly resident: Resident;
   isValid = false;
   emergencyContactRelationshipForm: SelectItemForm<RelationShip, number>;
   documentDestinationPrefectureForm: SelectItemForm<Prefecture, number>;
   documentDestinationCityForm: SelectItemForm<City, number>;
 
-  private _lastName: string;
-  private _firstName: string;
-  private _lastNameKana: string;
-  private _firstNameKana: string;
-  private _phoneNumber: string;
-  private _emailAddress: string;
-  private _emergencyContactLastName: string;
-  private _emergencyContactFirstName: string;
-  private _emergencyContactLastNameKana: string;
-  private _emergencyContactFirstNameKana: string;
-  private _emergencyContactPhoneNumber: string;
-  private _documentDestinationName: string;
-  private _documentDestinationPostalCode: string;
-  private _documentDestinationAddress: string;
-
   constructor(resident: Resident) {
-    super();
+    super(recordTexts(resident));
     this.resident = resident;
-    this._lastName = resident.lastName ?? '';
-    this._firstName = resident.firstName ?? '';
-    this._lastNameKana = resident.lastNameKana ?? '';
-    this._firstNameKana = resident.firstNameKana ?? '';
-    this._phoneNumber = resident.phoneNumber ?? '';
-    this._emailAddress = resident.emailAddress ?? '';
-    this._emergencyContactLastName = resident.emergencyContactLastName ?? '';
-    this._emergencyContactFirstName = resident.emergencyContactFirstName ?? '';
-    this._emergencyContactLastNameKana = resident.emergencyContactLastNameKana ?? '';
-    this._emergencyContactFirstNameKana = resident.emergencyContactFirstNameKana ?? '';
-    this._emergencyContactPhoneNumber = resident.emergencyContactPhoneNumber ?? '';
-    this._documentDestinationName = resident.documentDestinationName ?? '';
-    this._documentDestinationPostalCode = resident.documentDestinationPostalCode ?? '';
-    this._documentDestinationAddress = resident.documentDestinationAddress ?? '';
     this.emergencyContactRelationshipForm = new SelectItemForm({
       items: [],
       value: resident.emergencyContactRelationship?.id,
@@ -71,105 +68,6 @@ export class EditResidentInfoViewModel extends BaseViewModel {
       items: [],
       value: resident.documentDestinationCity?.id,
     });
-  }
-
-  get lastName(): string {
-    return this._lastName;
-  }
-  set lastName(text: string) {
-    this._lastName = text;
-    this._validAndNotify();
-  }
-  get firstName(): string {
-    return this._firstName;
-  }
-  set firstName(text: string) {
-    this._firstName = text;
-    this._validAndNotify();
-  }
-  get lastNameKana(): string {
-    return this._lastNameKana;
-  }
-  set lastNameKana(text: string) {
-    this._lastNameKana = text;
-    this._validAndNotify();
-  }
-  get firstNameKana(): string {
-    return this._firstNameKana;
-  }
-  set firstNameKana(text: string) {
-    this._firstNameKana = text;
-    this._validAndNotify();
-  }
-  get phoneNumber(): string {
-    return this._phoneNumber;
-  }
-  set phoneNumber(text: string) {
-    this._phoneNumber = text;
-    this._validAndNotify();
-  }
-  get emailAddress(): string {
-    return this._emailAddress;
-  }
-  set emailAddress(text: string) {
-    this._emailAddress = text;
-    this._validAndNotify();
-  }
-  get emergencyContactLastName(): string {
-    return this._emergencyContactLastName;
-  }
-  set emergencyContactLastName(text: string) {
-    this._emergencyContactLastName = text;
-    this._validAndNotify();
-  }
-  get emergencyContactFirstName(): string {
-    return this._emergencyContactFirstName;
-  }
-  set emergencyContactFirstName(text: string) {
-    this._emergencyContactFirstName = text;
-    this._validAndNotify();
-  }
-  get emergencyContactLastNameKana(): string {
-    return this._emergencyContactLastNameKana;
-  }
-  set emergencyContactLastNameKana(text: string) {
-    this._emergencyContactLastNameKana = text;
-    this._validAndNotify();
-  }
-  get emergencyContactFirstNameKana(): string {
-    return this._emergencyContactFirstNameKana;
-  }
-  set emergencyContactFirstNameKana(text: string) {
-    this._emergencyContactFirstNameKana = text;
-    this._validAndNotify();
-  }
-  get emergencyContactPhoneNumber(): string {
-    return this._emergencyContactPhoneNumber;
-  }
-  set emergencyContactPhoneNumber(text: string) {
-    this._emergencyContactPhoneNumber = text;
-    this._validAndNotify();
-  }
-  get documentDestinationName(): string {
-    return this._documentDestinationName;
-  }
-  set documentDestinationName(text: string) {
-    this._documentDestinationName = text;
-    this._validAndNotify();
-  }
-  get documentDestinationPostalCode(): string {
-    return this._documentDestinationPostalCode;
-  }
-  set documentDestinationPostalCode(text: string) {
-    this._documentDestinationPostalCode = text;
-    this._validAndNotify();
-  }
-  get documentDestinationAddress(): string {
-    return this._documentDestinationAddress;
-  }
-  set documentDestinationAddress(text: string) {
-    this._documentDestinationAddress = text;
-    this._validAndNotify();
   }
 
   getOwnerNameValidatorMessage(text: string): string | null {
@@ -234,7 +132,7 @@ export class EditResidentInfoViewModel extends BaseViewModel {
     this.emergencyContactRelationshipForm = this.emergencyContactRelationshipForm.copyWith({
       value,
     });
-    this._validAndNotify();
+    this.revalidate();
   }
 
   /** A new prefecture unselects the city and empties the street address. */
@@ -243,18 +141,18 @@ export class EditResidentInfoViewModel extends BaseViewModel {
       items: this.documentDestinationPrefectureForm.items,
       value,
     });
-    this._validAndNotify();
+    this.revalidate();
     const cities = value === null ? [] : await this.fetchCitiesByPrefectureId(value);
     this.documentDestinationCityForm = new SelectItemForm({ items: cities });
-    this._documentDestinationAddress = '';
-    this._validAndNotify();
+    this.values.documentDestinationAddress = '';
+    this.revalidate();
   }
 
   /** A new city empties the street address. */
   async selectDocumentDestinationCity(id: number): Promise<void> {
     this.documentDestinationCityForm = this.documentDestinationCityForm.copyWith({ value: id });
-    this._documentDestinationAddress = '';
-    this._validAndNotify();
+    this.values.documentDestinationAddress = '';
+    this.revalidate();
   }
 
   /** The cities, or an empty list when the call failed (its dialog has been shown). */
@@ -268,24 +166,25 @@ export class EditResidentInfoViewModel extends BaseViewModel {
 
   /** Every value of the form, changed or not; empty texts as null. */
   request(): ResidentInfoRequest {
+    const v = this.values;
     return {
-      lastName: orNull(this._lastName),
-      firstName: orNull(this._firstName),
-      lastNameKana: orNull(this._lastNameKana),
-      firstNameKana: orNull(this._firstNameKana),
-      phoneNumber: orNull(this._phoneNumber),
-      emailAddress: orNull(this._emailAddress),
-      emergencyContactLastName: orNull(this._emergencyContactLastName),
-      emergencyContactFirstName: orNull(this._emergencyContactFirstName),
-      emergencyContactLastNameKana: orNull(this._emergencyContactLastNameKana),
-      emergencyContactFirstNameKana: orNull(this._emergencyContactFirstNameKana),
+      lastName: orNull(v.lastName),
+      firstName: orNull(v.firstName),
+      lastNameKana: orNull(v.lastNameKana),
+      firstNameKana: orNull(v.firstNameKana),
+      phoneNumber: orNull(v.phoneNumber),
+      emailAddress: orNull(v.emailAddress),
+      emergencyContactLastName: orNull(v.emergencyContactLastName),
+      emergencyContactFirstName: orNull(v.emergencyContactFirstName),
+      emergencyContactLastNameKana: orNull(v.emergencyContactLastNameKana),
+      emergencyContactFirstNameKana: orNull(v.emergencyContactFirstNameKana),
       emergencyContactRelationshipId: this.emergencyContactRelationshipForm.value,
-      emergencyContactPhoneNumber: orNull(this._emergencyContactPhoneNumber),
-      documentDestinationPostalCode: orNull(this._documentDestinationPostalCode),
+      emergencyContactPhoneNumber: orNull(v.emergencyContactPhoneNumber),
+      documentDestinationPostalCode: orNull(v.documentDestinationPostalCode),
       documentDestinationPrefectureId: this.documentDestinationPrefectureForm.value,
       documentDestinationCityId: this.documentDestinationCityForm.value,
-      documentDestinationAddress: orNull(this._documentDestinationAddress),
-      documentDestinationName: orNull(this._documentDestinationName),
+      documentDestinationAddress: orNull(v.documentDestinationAddress),
+      documentDestinationName: orNull(v.documentDestinationName),
     };
   }
 
@@ -331,50 +230,38 @@ export class EditResidentInfoViewModel extends BaseViewModel {
     const owner = (text: string) => this.getOwnerNameValidatorMessage(text);
     const kana = (text: string) => this.getKanaNameValidatorMessage(text);
     const phone = (text: string) => this.getPhoneNumberValidatorMessage(text);
+    const v = this.values;
     return (
-      owner(this._lastName) ??
-      owner(this._firstName) ??
-      kana(this._lastNameKana) ??
-      kana(this._firstNameKana) ??
-      phone(this._phoneNumber) ??
-      this.getEmailAddressValidatorMessage(this._emailAddress) ??
-      owner(this._emergencyContactLastName) ??
-      owner(this._emergencyContactFirstName) ??
-      kana(this._emergencyContactLastNameKana) ??
-      kana(this._emergencyContactFirstNameKana) ??
-      phone(this._emergencyContactPhoneNumber) ??
-      this.getPostalCodeValidatorMessage(this._documentDestinationPostalCode) ??
-      this.getAddressValidatorMessage(this._documentDestinationAddress) ??
-      this.getDocumentDestinationNameValidatorMessage(this._documentDestinationName)
+      owner(v.lastName) ??
+      owner(v.firstName) ??
+      kana(v.lastNameKana) ??
+      kana(v.firstNameKana) ??
+      phone(v.phoneNumber) ??
+      this.getEmailAddressValidatorMessage(v.emailAddress) ??
+      owner(v.emergencyContactLastName) ??
+      owner(v.emergencyContactFirstName) ??
+      kana(v.emergencyContactLastNameKana) ??
+      kana(v.emergencyContactFirstNameKana) ??
+      phone(v.emergencyContactPhoneNumber) ??
+      this.getPostalCodeValidatorMessage(v.documentDestinationPostalCode) ??
+      this.getAddressValidatorMessage(v.documentDestinationAddress) ??
+      this.getDocumentDestinationNameValidatorMessage(v.documentDestinationName)
     );
   }
 
   private _changed(): boolean {
     const r = this.resident;
     return (
-      this._lastName !== (r.lastName ?? '') ||
-      this._firstName !== (r.firstName ?? '') ||
-      this._lastNameKana !== (r.lastNameKana ?? '') ||
-      this._firstNameKana !== (r.firstNameKana ?? '') ||
-      this._phoneNumber !== (r.phoneNumber ?? '') ||
-      this._emailAddress !== (r.emailAddress ?? '') ||
-      this._emergencyContactLastName !== (r.emergencyContactLastName ?? '') ||
-      this._emergencyContactFirstName !== (r.emergencyContactFirstName ?? '') ||
-      this._emergencyContactLastNameKana !== (r.emergencyContactLastNameKana ?? '') ||
-      this._emergencyContactFirstNameKana !== (r.emergencyContactFirstNameKana ?? '') ||
+      textFields.some((key) => this.values[key] !== (r[key] ?? '')) ||
       this.emergencyContactRelationshipForm.value !==
         (r.emergencyContactRelationship?.id ?? null) ||
-      this._emergencyContactPhoneNumber !== (r.emergencyContactPhoneNumber ?? '') ||
-      this._documentDestinationPostalCode !== (r.documentDestinationPostalCode ?? '') ||
       this.documentDestinationPrefectureForm.value !==
         (r.documentDestinationPrefecture?.id ?? null) ||
-      this.documentDestinationCityForm.value !== (r.documentDestinationCity?.id ?? null) ||
-      this._documentDestinationAddress !== (r.documentDestinationAddress ?? '') ||
-      this._documentDestinationName !== (r.documentDestinationName ?? '')
+      this.documentDestinationCityForm.value !== (r.documentDestinationCity?.id ?? null)
     );
   }
 
-  private _validAndNotify(): void {
+  protected revalidate(): void {
     this.isValid = this._firstMessage() === null && this._changed();
     this.notifyListeners();
   }

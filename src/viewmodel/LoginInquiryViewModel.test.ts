@@ -3,7 +3,7 @@ import { Building } from '#/model/building';
 import { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import { Room } from '#/model/room';
 import { ApiException } from '#/util/exceptions';
-import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
+import { LoginInquiryViewModel, type LoginInquiryFields } from '#/viewmodel/LoginInquiryViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
@@ -24,9 +24,9 @@ beforeEach(() => {
 
 function completed(argument = fromLogin): LoginInquiryViewModel {
   const viewModel = new LoginInquiryViewModel(argument);
-  viewModel.lastName = '山田';
-  viewModel.firstName = '太郎';
-  viewModel.emailAddress = 'taro@example.com';
+  viewModel.set('lastName', '山田');
+  viewModel.set('firstName', '太郎');
+  viewModel.set('emailAddress', 'taro@example.com');
   return viewModel;
 }
 
@@ -34,28 +34,28 @@ describe('prefill', () => {
   it('takes building name, room number, number and body from the argument', () => {
     const viewModel = new LoginInquiryViewModel(fromLogin);
     expect([
-      viewModel.buildingName,
-      viewModel.roomNumber,
-      viewModel.phoneNumber,
-      viewModel.body,
+      viewModel.fields.buildingName,
+      viewModel.fields.roomNumber,
+      viewModel.fields.phoneNumber,
+      viewModel.fields.body,
     ]).toEqual(['サンプルコート', '102', '09012345678', '電話番号認証が通らない。']);
     expect(viewModel.isValid).toBe(false);
   });
 
   it('from the temporary flow the property fields start empty and must be typed', () => {
     const viewModel = completed(fromTemporary);
-    expect(viewModel.buildingName).toBe('');
+    expect(viewModel.fields.buildingName).toBe('');
     expect(viewModel.isValid).toBe(false);
-    viewModel.buildingName = 'サンプルハイツ';
+    viewModel.set('buildingName', 'サンプルハイツ');
     expect(viewModel.isValid).toBe(false);
-    viewModel.roomNumber = '201';
+    viewModel.set('roomNumber', '201');
     expect(viewModel.isValid).toBe(true);
   });
 });
 
 describe('isValid', () => {
   const long = (n: number) => 'あ'.repeat(n);
-  it.each<[string, keyof LoginInquiryViewModel & string, string, boolean]>([
+  it.each<[string, keyof LoginInquiryFields, string, boolean]>([
     ['complete form', 'lastName', '山田', true],
     ['family name of 20', 'lastName', long(20), true],
     ['family name of 21', 'lastName', long(21), false],
@@ -72,7 +72,7 @@ describe('isValid', () => {
     ['body empty', 'body', '', false],
   ])('%s', (_, field, value, valid) => {
     const viewModel = completed();
-    (viewModel as unknown as Record<string, string>)[field] = value;
+    viewModel.set(field, value);
     expect(viewModel.isValid).toBe(valid);
   });
 
@@ -118,7 +118,7 @@ describe('send', () => {
     const viewModel = completed();
     await viewModel.send();
     expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['入力内容をご確認ください']);
-    expect(viewModel.lastName).toBe('山田');
+    expect(viewModel.fields.lastName).toBe('山田');
     expect(fakes.navigation).toEqual([]);
   });
 

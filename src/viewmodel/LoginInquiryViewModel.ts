@@ -2,7 +2,7 @@ import type { Building } from '#/model/building';
 import type { LoginInquiryArguments } from '#/model/loginInquiryArguments';
 import type { Room } from '#/model/room';
 import { FormValidator } from '#/util/formValidator';
-import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { FieldMapViewModel } from '#/viewmodel/fieldMapViewModel';
 import { filledAndValid, messageOf, type FieldRule } from '#/viewmodel/formFieldRules';
 
 // Names follow the 20-character rule of room numbers, as on the resident information screen.
@@ -18,84 +18,27 @@ const rules = {
 
 const fields = Object.keys(rules) as (keyof typeof rules)[];
 
+export type LoginInquiryFields = { [K in keyof typeof rules]: string };
+
 /** The inquiry of a person who cannot sign in; prefilled from the sign-in screens. */
-export class LoginInquiryViewModel extends BaseViewModel {
+export class LoginInquiryViewModel extends FieldMapViewModel<LoginInquiryFields> {
   readonly building: Building | null;
   readonly room: Room | null;
   /** Starts false: the prefilled values alone never enable sending. */
   isValid = false;
-  private _lastName = '';
-  private _firstName = '';
-  private _emailAddress = '';
-  private _buildingName: string;
-  private _roomNumber: string;
-  private _phoneNumber: string;
-  private _body: string;
 
   constructor(argument: LoginInquiryArguments) {
-    super();
+    super({
+      lastName: '',
+      firstName: '',
+      emailAddress: '',
+      buildingName: argument.building?.name ?? '',
+      roomNumber: argument.room?.roomNumber ?? '',
+      phoneNumber: argument.phoneNumber,
+      body: argument.body,
+    });
     this.building = argument.building;
     this.room = argument.room;
-    this._buildingName = argument.building?.name ?? '';
-    this._roomNumber = argument.room?.roomNumber ?? '';
-    this._phoneNumber = argument.phoneNumber;
-    this._body = argument.body;
-  }
-
-  get lastName(): string {
-    return this._lastName;
-  }
-  set lastName(text: string) {
-    this._lastName = text;
-    this._validAndNotify();
-  }
-
-  get firstName(): string {
-    return this._firstName;
-  }
-  set firstName(text: string) {
-    this._firstName = text;
-    this._validAndNotify();
-  }
-
-  get emailAddress(): string {
-    return this._emailAddress;
-  }
-  set emailAddress(text: string) {
-    this._emailAddress = text;
-    this._validAndNotify();
-  }
-
-  get buildingName(): string {
-    return this._buildingName;
-  }
-  set buildingName(text: string) {
-    this._buildingName = text;
-    this._validAndNotify();
-  }
-
-  get roomNumber(): string {
-    return this._roomNumber;
-  }
-  set roomNumber(text: string) {
-    this._roomNumber = text;
-    this._validAndNotify();
-  }
-
-  get phoneNumber(): string {
-    return this._phoneNumber;
-  }
-  set phoneNumber(text: string) {
-    this._phoneNumber = text;
-    this._validAndNotify();
-  }
-
-  get body(): string {
-    return this._body;
-  }
-  set body(text: string) {
-    this._body = text;
-    this._validAndNotify();
   }
 
   getNameValidatorMessage(text: string): string | null {
@@ -125,22 +68,23 @@ export class LoginInquiryViewModel extends BaseViewModel {
   async send(): Promise<void> {
     if (this.loadingState === 'LoadingInProgress') return;
     await this.callAsyncApi(async () => {
+      const v = this.values;
       await this.api.postLoginInquiry({
-        lastName: this._lastName,
-        firstName: this._firstName,
-        buildingName: this._buildingName,
-        buildingRoomNumber: this._roomNumber,
-        emailAddress: this._emailAddress,
-        phoneNumber: this._phoneNumber,
-        body: this._body,
+        lastName: v.lastName,
+        firstName: v.firstName,
+        buildingName: v.buildingName,
+        buildingRoomNumber: v.roomNumber,
+        emailAddress: v.emailAddress,
+        phoneNumber: v.phoneNumber,
+        body: v.body,
       });
       await this.dialogService.showDialog('送信完了しました');
       this.navigationService.pop(true);
     });
   }
 
-  private _validAndNotify(): void {
-    this.isValid = fields.every((field) => filledAndValid(this[field], rules[field]));
+  protected revalidate(): void {
+    this.isValid = fields.every((field) => filledAndValid(this.values[field], rules[field]));
     this.notifyListeners();
   }
 }

@@ -4,7 +4,6 @@ import { agentSettings } from '#/agentSettings';
 import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { assignField } from '#/ui/widget/assignField';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { BoundTextField } from '#/ui/widget/BoundTextField';
@@ -17,6 +16,7 @@ import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
 import {
   CancellationOfRentViewModel,
+  type CancellationFields,
   pickableDateRange,
 } from '#/viewmodel/CancellationOfRentViewModel';
 
@@ -58,7 +58,9 @@ function LetterSection({
   );
 }
 
-type TextKey = { [K in keyof Vm]: Vm[K] extends string ? K : never }[keyof Vm];
+type TextKey = {
+  [K in keyof CancellationFields]: CancellationFields[K] extends string ? K : never;
+}[keyof CancellationFields];
 
 interface NotedFieldDefinition {
   readonly field: TextKey;
@@ -164,10 +166,10 @@ function NotedFields({
   });
 }
 
-const selectPreferredDate = (vm: Vm) => vm.preferredDate;
+const selectPreferredDate = (vm: Vm) => vm.fields.preferredDate;
 // Asked when a picker opens: today is the day the resident picks, not the day the letter was drawn.
 const todayOnward = () => pickableDateRange();
-const selectExtraditionDate = (vm: Vm) => vm.extraditionDate;
+const selectExtraditionDate = (vm: Vm) => vm.fields.extraditionDate;
 const selectTimeForm = (vm: Vm) => vm.extraditionTimeForm;
 const selectAccountForm = (vm: Vm) => vm.bankAccountTypeForm;
 
@@ -179,7 +181,7 @@ function PreferredDateField({ viewModel }: { readonly viewModel: Vm }) {
       note={'*必須  解約希望日が解約予告に満たない場合、不足日数分の賃料が発生いたします。'}
       value={value}
       range={todayOnward}
-      onChanged={(date) => assignField(viewModel, 'preferredDate', date)}
+      onChanged={(date) => viewModel.set('preferredDate', date)}
     />
   );
 }
@@ -192,7 +194,7 @@ function ExtraditionDateField({ viewModel }: { readonly viewModel: Vm }) {
       note="(任意)"
       value={value}
       range={todayOnward}
-      onChanged={(date) => assignField(viewModel, 'extraditionDate', date)}
+      onChanged={(date) => viewModel.set('extraditionDate', date)}
     />
   );
 }

@@ -8,17 +8,9 @@ import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { FormTextField } from '#/ui/widget/FormTextField';
 import { NumberFieldLength, normalizeNumberInput } from '#/util/numberInput';
-import { assignField } from '#/ui/widget/assignField';
-import { LoginInquiryViewModel } from '#/viewmodel/LoginInquiryViewModel';
+import { LoginInquiryViewModel, type LoginInquiryFields } from '#/viewmodel/LoginInquiryViewModel';
 
-type TextField =
-  | 'lastName'
-  | 'firstName'
-  | 'emailAddress'
-  | 'buildingName'
-  | 'roomNumber'
-  | 'phoneNumber'
-  | 'body';
+type TextField = keyof LoginInquiryFields;
 
 interface FieldDefinition {
   readonly field: TextField;
@@ -74,7 +66,7 @@ function Field({
   viewModel: LoginInquiryViewModel;
   definition: FieldDefinition;
 }) {
-  const value = useSelect(viewModel, (vm) => vm[definition.field]);
+  const value = useSelect(viewModel, (vm) => vm.fields[definition.field]);
   return (
     <FormTextField
       label={definition.label}
@@ -83,7 +75,7 @@ function Field({
       type={definition.type}
       rows={definition.rows}
       normalize={definition.normalize}
-      onChange={(text) => assignField(viewModel, definition.field, text)}
+      onChange={(text) => viewModel.set(definition.field, text)}
       validate={(text) => definition.validate(viewModel, text)}
     />
   );

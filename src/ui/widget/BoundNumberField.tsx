@@ -1,15 +1,12 @@
 import { useSelect } from '#/ui/common/viewModelHooks';
-import { assignField } from '#/ui/widget/assignField';
+import { readText, writeText, type TextKey } from '#/ui/widget/assignField';
 import { FormTextField } from '#/ui/widget/FormTextField';
 import { normalizeNumberInput } from '#/util/numberInput';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-/** The text properties of a screen model, which a field can be bound to. */
-type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
-
 /**
  * A digits field (phone number, postal code, SMS code, account number) bound to
- * one text property of its screen model. Full-width digits become ASCII and
+ * one text of its screen model (a field of its map, or a property). Full-width digits become ASCII and
  * hyphens and spaces are dropped as they are typed or pasted
  * (`normalizeNumberInput`); `maxLength` (see `NumberFieldLength`) cuts the text
  * to what the field's rule allows.
@@ -34,7 +31,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
   readonly accessibleName?: string;
 }) {
   // Re-renders only when its own text changes.
-  const value = useSelect(viewModel, (vm) => vm[field] as string);
+  const value = useSelect(viewModel, (vm) => readText(vm, field));
   return (
     <FormTextField
       label={label}
@@ -42,7 +39,7 @@ export function BoundNumberField<T extends BaseViewModel, K extends TextKey<T>>(
       inputMode="numeric"
       autocomplete={autocomplete}
       value={value}
-      onChange={(text) => assignField(viewModel, field, text as T[K])}
+      onChange={(text) => writeText(viewModel, field, text)}
       validate={validate}
       normalize={(text) => normalizeNumberInput(text, maxLength)}
       accessibleName={accessibleName}

@@ -1,13 +1,12 @@
 import { useSelect } from '#/ui/common/viewModelHooks';
-import { assignField } from '#/ui/widget/assignField';
+import { readText, writeText, type TextKey } from '#/ui/widget/assignField';
 import { FormTextField } from '#/ui/widget/FormTextField';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-type TextKey<T> = { [K in keyof T]: T[K] extends string ? K : never }[keyof T];
-
 /**
- * A text field bound to one text property of its screen model: it writes
- * through the property's setter and re-renders only when that text changes.
+ * A text field bound to one text of its screen model (a field of its map, or
+ * a property): it writes through the model's setter and re-renders only when
+ * that text changes.
  */
 export function BoundTextField<T extends BaseViewModel, K extends TextKey<T>>({
   viewModel,
@@ -32,12 +31,12 @@ export function BoundTextField<T extends BaseViewModel, K extends TextKey<T>>({
   /** A fuller name for screen readers where the visible label leans on its section. */
   readonly accessibleName?: string;
 }) {
-  const value = useSelect(viewModel, (vm) => vm[field] as string);
+  const value = useSelect(viewModel, (vm) => readText(vm, field));
   return (
     <FormTextField
       label={label}
       value={value}
-      onChange={(text) => assignField(viewModel, field, text as T[K])}
+      onChange={(text) => writeText(viewModel, field, text)}
       validate={validate}
       inputMode={inputMode}
       type={type}
