@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, pushStreamOpened, routeStack, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
-import { assertTappable, checkScreen, tap, tapAndType } from './resident';
+import { assertTappable, checkScreen, enlargeText, tap, tapAndType } from './resident';
 import { mainResident, signIn } from './signin-helpers';
 import { shot } from './screens';
 
@@ -321,6 +321,12 @@ test.describe('the chat as a finger and eyes meet it', () => {
       }));
     const opened = await fieldHeight();
     expect(opened.cut).toBe(false);
+    // At 200 % text on a small phone the hint wraps: the field grows for it.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const undo = await enlargeText(page);
+    await expect.poll(async () => (await fieldHeight()).cut).toBe(false);
+    await undo();
+    await page.setViewportSize({ width: 412, height: 915 });
 
     await attach(page, '画像を選択', {
       name: 'settings.png',

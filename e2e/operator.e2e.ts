@@ -59,8 +59,8 @@ test('a chat: the resident’s message shows unread in the console, and its repl
   await operator.getByRole('button', { name: '送信する' }).click();
   await expect(residentLog).toContainText('ベストラ銀行 新宿支店です。');
   await expect(consoleLog).toContainText('ベストラ銀行 新宿支店です。');
-  // The chat's push shows as a dialog over the open chat.
-  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+  // The reply is on screen: its push raises no dialog over the open chat.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   const residentPictures = residentLog.getByRole('button', { name: /^画像/ });
   const picturesBefore = await residentPictures.count();
@@ -72,7 +72,7 @@ test('a chat: the resident’s message shows unread in the console, and its repl
   await operator.getByRole('button', { name: '送信する' }).click();
   await expect(consoleLog.getByRole('img', { name: '画像 map.png' })).toBeVisible();
   await expect(residentPictures).toHaveCount(picturesBefore + 1);
-  await page.getByRole('alertdialog').getByRole('button', { name: 'キャンセル' }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await operator.getByLabel('画像・PDFを添付').setInputFiles({
     name: '振込案内.pdf',

@@ -306,18 +306,14 @@ function TextInputForm({ viewModel }: { readonly viewModel: ChatViewModel }) {
   if (modelText !== text && (modelText === '' || text === '')) setText(modelText);
   // The field never goes below its natural one-line height: a height measured before the
   // page is laid out is 0, and would leave a strip with its hint cut off. It grows for its
-  // text, or for a hint that wraps at a large text size, and is measured again when its
-  // width changes (the page laid out at last, a turned or resized screen).
+  // text, or for a hint that wraps at a large text size, and is measured again when its box
+  // changes (the page laid out at last, a new text size, a turned screen). A measure that
+  // finds nothing new ends on the size it started from, so the observer settles.
   useLayoutEffect(() => fitFieldHeight(field.current), [text]);
   useEffect(() => {
     const element = field.current;
     if (!element) return;
-    let width = element.clientWidth;
-    const observer = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      fitFieldHeight(element);
-    });
+    const observer = new ResizeObserver(() => fitFieldHeight(element));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
