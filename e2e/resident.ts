@@ -749,6 +749,16 @@ export async function lookAtScreen(
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     await picture('small');
     expect.soft(await screenProblems(page, options), `${name} on a 320 × 640 screen`).toEqual([]);
+    // Both at once: the largest text on the smallest phone.
+    const undoSmall = await enlargeText(page);
+    try {
+      await picture('small-large');
+      expect
+        .soft(await screenProblems(page, options), `${name} at 200 % text on a 320 × 640 screen`)
+        .toEqual([]);
+    } finally {
+      await undoSmall();
+    }
   } finally {
     if (before) await page.setViewportSize(before);
   }

@@ -32,7 +32,17 @@ export default function StartView() {
         <main style={safeAreaStyle}>
           <img src={logoUrl} alt="AOBA ESTATE" height={28} style={{ alignSelf: 'flex-start' }} />
           <div style={brandStyle}>
-            <h1 style={{ margin: 0, fontSize: 40, fontWeight: 700, letterSpacing: 6 }}>VESTRA</h1>
+            <h1
+              style={{
+                margin: 0,
+                fontSize: 40,
+                fontWeight: 700,
+                letterSpacing: 6,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              VESTRA
+            </h1>
             <p style={{ margin: '4px 0 0', fontSize: 12, letterSpacing: 4 }}>ベストラ</p>
           </div>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>

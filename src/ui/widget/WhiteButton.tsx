@@ -15,7 +15,9 @@ export function WhiteButton({
 }) {
   const style = {
     width: '100%',
-    height: 48,
+    // At least 48; taller when a large system text size needs it.
+    height: 'auto',
+    minHeight: 48,
     margin: 0,
     '--border-radius': '4px',
     '--background': '#ffffff',
