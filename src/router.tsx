@@ -6,6 +6,7 @@ import type { RouteSettings } from '#/service/navigator';
 import { lazyScreen, type LazyScreen } from '#/ui/common/lazyScreen';
 import type { PageRoute } from '#/ui/common/pageRoute';
 import { loadChatView } from '#/ui/common/screenLoads';
+import { shownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 
 type ScreenModule<N extends RouteName> = { default: ComponentType<ScreenProps<N>> };
 
@@ -34,8 +35,7 @@ const withArgument =
 
 // Launch shows the start screen, the temporary waiting screen or home in its own place; only
 // the start screen leads to the login.
-const showsStartScreen = (shown: HTMLElement): boolean =>
-  [...shown.querySelectorAll('h1')].some((heading) => heading.textContent === 'VESTRA');
+const showsStartScreen = (): boolean => shownLaunchScreen() === 'start';
 
 const otherInquiryCategory = new InquiryCategory({ id: 8, name: 'その他' });
 

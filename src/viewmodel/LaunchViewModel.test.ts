@@ -7,6 +7,7 @@ import { CrashlyticsService } from '#/service/crashlyticsService';
 import { ApiException, DecodingError, SocketException } from '#/util/exceptions';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
+import { shownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
@@ -183,6 +184,10 @@ describe('launch decision', () => {
     if (c.tutorial !== undefined) expect(viewModel.showTutorial).toBe(c.tutorial);
     if (c.loggedOut) expect(viewModel.currentUser).toBeNull();
     expect(fakes.screenEvents).toEqual(screenEvents[c.screen]);
+    // The route table's prefetch follows the screen shown, and stops with the model.
+    expect(shownLaunchScreen()).toBe(c.screen);
+    viewModel.dispose();
+    expect(shownLaunchScreen()).toBeNull();
   });
 
   it('writes the flag before it asks the contract status', async () => {

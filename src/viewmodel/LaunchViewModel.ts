@@ -2,6 +2,7 @@ import type { CurrentUser } from '#/model/currentUser';
 import { ApiException, errorCode } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
+import { setShownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 
 const retryDelayMs = 500;
 
@@ -56,8 +57,14 @@ export class LaunchViewModel extends BaseViewModel {
     return 'home';
   }
 
+  constructor() {
+    super();
+    this.track(() => setShownLaunchScreen(null));
+  }
+
   override notifyListeners(): void {
     super.notifyListeners();
+    if (!this.disposed) setShownLaunchScreen(this.screen);
     this._logScreenEvent();
   }
 
