@@ -2,6 +2,7 @@ import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent } f
 import { headset } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { ChatInquiry } from '#/model/chatInquiry';
+import { visuallyHidden } from '#/ui/common/visuallyHidden';
 import { lazyScreen } from '#/ui/common/lazyScreen';
 import { loadChatView } from '#/ui/common/screenLoads';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
@@ -58,14 +59,6 @@ const rowButtonStyle: CSSProperties = {
 };
 // A line height relative to the type, so that lines keep apart at any system text size.
 const textStyle: CSSProperties = { fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.87)' };
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
 // The empty-state texts break where their line breaks are.
 const preLine: CSSProperties = { whiteSpace: 'pre-line', height: '100%' };
 const ellipsis: CSSProperties = {
@@ -109,7 +102,7 @@ function ListItem({ inquiry }: { readonly inquiry: ChatInquiry }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {unread && <span style={visuallyHidden}>未読 </span>}
+          {unread && <span className={visuallyHidden}>未読 </span>}
           {inquiry.lastPost ?? '投稿はありません'}
         </span>
       </span>
