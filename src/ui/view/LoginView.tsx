@@ -1,21 +1,15 @@
 import type { ReactNode } from 'react';
+import type { Room } from '#/model/room';
+import type { SelectItemForm } from '#/model/selectItemForm';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { DividerItem } from '#/ui/widget/DividerItem';
-import { OutlineDropDownForm, type DropDownItem } from '#/ui/widget/OutlineDropDownForm';
+import { NamedRecordDropDown } from '#/ui/widget/NamedRecordDropDown';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { NumberFieldLength } from '#/util/numberInput';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
 import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { LoginViewModel } from '#/viewmodel/LoginViewModel';
-
-function itemsOf<T>(
-  form: { items: readonly T[] } | null,
-  label: (item: T) => string,
-  id: (item: T) => number,
-): DropDownItem<number>[] {
-  return (form?.items ?? []).map((item) => ({ value: id(item), label: label(item) }));
-}
 
 const selectPrefectureForm = (vm: LoginViewModel) => vm.prefectureForm;
 const selectCityForm = (vm: LoginViewModel) => vm.cityForm;
@@ -37,80 +31,73 @@ function TapToReload({
   return <div onClick={onTap}>{children}</div>;
 }
 
-// Each drop-down re-renders only when its own form changes.
-function PrefectureDropDown({ viewModel }: { viewModel: LoginViewModel }) {
-  const form = useSelect(viewModel, selectPrefectureForm);
-  const dropDown = (
-    <OutlineDropDownForm
-      label="都道府県"
-      items={itemsOf(
-        form,
-        (p) => p.name,
-        (p) => p.id,
-      )}
-      value={form?.value}
-      onChanged={(id) => void viewModel.selectPrefecture(id)}
-    />
-  );
-  // Besides the tap on the greyed field, the failure dialog's button asks again (for keyboards).
+/** One of the four lists; a tap on it while its list is missing loads the list again. */
+function ListDropDown<R extends { readonly id: number }>({
+  viewModel,
+  select,
+  label,
+  nameOf,
+  onChanged,
+  onReload,
+}: {
+  readonly viewModel: LoginViewModel;
+  readonly select: (vm: LoginViewModel) => SelectItemForm<R, number> | null;
+  readonly label: string;
+  readonly nameOf?: (record: R) => string;
+  readonly onChanged: (id: number) => void;
+  readonly onReload: () => void;
+}) {
+  const missing = useSelect(viewModel, select) === null;
   return (
-    <TapToReload missing={form === null} onTap={() => void viewModel.reloadPrefectures()}>
-      {dropDown}
+    <TapToReload missing={missing} onTap={onReload}>
+      <NamedRecordDropDown
+        viewModel={viewModel}
+        select={select}
+        label={label}
+        nameOf={nameOf}
+        onChanged={onChanged}
+      />
     </TapToReload>
   );
 }
 
-function CityDropDown({ viewModel }: { viewModel: LoginViewModel }) {
-  const form = useSelect(viewModel, selectCityForm);
+const roomNumberOf = (room: Room): string => room.roomNumber;
+
+// Each drop-down re-renders only when its own form changes. Besides the tap on the greyed field,
+// the failure dialog's button asks again (for keyboards).
+function LoginDropDowns({ viewModel }: { viewModel: LoginViewModel }) {
   return (
-    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('city')}>
-      <OutlineDropDownForm
+    <>
+      <ListDropDown
+        viewModel={viewModel}
+        select={selectPrefectureForm}
+        label="都道府県"
+        onChanged={(id) => void viewModel.selectPrefecture(id)}
+        onReload={() => void viewModel.reloadPrefectures()}
+      />
+      <ListDropDown
+        viewModel={viewModel}
+        select={selectCityForm}
         label="市区町村"
-        items={itemsOf(
-          form,
-          (c) => c.name,
-          (c) => c.id,
-        )}
-        value={form?.value}
         onChanged={(id) => void viewModel.selectCity(id)}
+        onReload={() => void viewModel.reloadMissingList('city')}
       />
-    </TapToReload>
-  );
-}
-
-function BuildingDropDown({ viewModel }: { viewModel: LoginViewModel }) {
-  const form = useSelect(viewModel, selectBuildingForm);
-  return (
-    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('building')}>
-      <OutlineDropDownForm
+      <ListDropDown
+        viewModel={viewModel}
+        select={selectBuildingForm}
         label="物件名"
-        items={itemsOf(
-          form,
-          (b) => b.name,
-          (b) => b.id,
-        )}
-        value={form?.value}
         onChanged={(id) => void viewModel.selectBuilding(id)}
+        onReload={() => void viewModel.reloadMissingList('building')}
       />
-    </TapToReload>
-  );
-}
-
-function RoomDropDown({ viewModel }: { viewModel: LoginViewModel }) {
-  const form = useSelect(viewModel, selectRoomForm);
-  return (
-    <TapToReload missing={form === null} onTap={() => void viewModel.reloadMissingList('room')}>
-      <OutlineDropDownForm
+      <ListDropDown
+        viewModel={viewModel}
+        select={selectRoomForm}
         label="部屋番号"
-        items={itemsOf(
-          form,
-          (r) => r.roomNumber,
-          (r) => r.id,
-        )}
-        value={form?.value}
+        nameOf={roomNumberOf}
         onChanged={(id) => viewModel.selectRoom(id)}
+        onReload={() => void viewModel.reloadMissingList('room')}
       />
-    </TapToReload>
+    </>
   );
 }
 
@@ -137,10 +124,7 @@ export default function LoginView() {
       <h1 style={startTitleStyle}>ご利用開始手続き</h1>
       <p style={startBodyStyle}>ご契約情報を入力してください</p>
       <div style={formStyle}>
-        <PrefectureDropDown viewModel={viewModel} />
-        <CityDropDown viewModel={viewModel} />
-        <BuildingDropDown viewModel={viewModel} />
-        <RoomDropDown viewModel={viewModel} />
+        <LoginDropDowns viewModel={viewModel} />
         <DividerItem />
         <BoundNumberField
           viewModel={viewModel}
