@@ -480,3 +480,54 @@ test.describe('the chat as a finger and eyes meet it', () => {
     await checkChatScreen(page, 'the chat while writing');
   });
 });
+
+test('a chat left before its first load fails leaves the list on screen, with no dialog', async ({
+  page,
+}) => {
+  await signIn(page, mainResident);
+  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  let fail: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (fail = resolve));
+  await page.route('**/me/chats/*/read', async (route) => {
+    await held;
+    await route.abort('connectionrefused');
+  });
+  await page
+    .getByRole('list', { name: 'チャット一覧' })
+    .getByRole('button', { name: /アプリの使い方について/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'アプリの使い方について' })).toBeVisible();
+  await pressBack(page);
+  await expect.poll(() => routeStack(page)).toEqual(['home']);
+  fail();
+  // Long enough for the failure to have come back.
+  await page.waitForTimeout(1000);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  expect(await routeStack(page)).toEqual(['home']);
+  await expect(page.getByRole('list', { name: 'チャット一覧' })).toBeVisible();
+});
+
+test('a file over the upload limit is refused before it is sent and stays to be removed', async ({
+  page,
+}) => {
+  await openChat(page, 'アプリの使い方について');
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' && /upload|files|messages/.test(request.url())) {
+      uploads.push(request.url());
+    }
+  });
+  await attach(page, 'PDFファイルを選択', {
+    name: '大きな図面.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.concat([pdfFile(), Buffer.alloc(20 * 1024 * 1024)]),
+  });
+  await tap(page, page.getByRole('button', { name: '送信' }));
+  const refusal = page.getByRole('alertdialog');
+  await expect(refusal).toContainText('20MBを超えるファイルは送信できません');
+  await refusal.getByRole('button', { name: 'OK' }).click();
+  expect(uploads).toEqual([]);
+  await expect(page.getByText('大きな図面.pdf')).toBeVisible();
+  await tap(page, page.getByRole('button', { name: 'ファイルを取り消す' }));
+  await expect(page.getByText('大きな図面.pdf')).toHaveCount(0);
+});
