@@ -32,7 +32,9 @@ beforeEach(() => {
 describe('NoticeListViewModel', () => {
   it('loads page 1 and the important flag together', async () => {
     const list = new NoticeListViewModel();
+    expect(list.importantNoticeChecked).toBe(false);
     await list.fetchData();
+    expect(list.importantNoticeChecked).toBe(true);
     expect(fakes.api.getNotices).toHaveBeenCalledWith(1);
     expect(list.items).toEqual(firstPage.data);
     expect(list.hasUnreadImportantNotice).toBe(true);
@@ -68,6 +70,8 @@ describe('NoticeListViewModel', () => {
     await expect(list.fetchData()).rejects.toThrow('socket closed');
     expect(list.items).toEqual(firstPage.data);
     expect(list.hasUnreadImportantNotice).toBe(true);
+    // The banner's kept place is given up: the answer will not come.
+    expect(list.importantNoticeChecked).toBe(true);
   });
 
   it.each([
