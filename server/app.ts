@@ -175,7 +175,7 @@ export function buildServer(options: ServerOptions): Backend {
   app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['content-type', 'authorization'],
+    allowedHeaders: ['content-type', 'authorization', 'idempotency-key'],
     // A throttled app page reads how long to wait.
     exposedHeaders: ['retry-after'],
     maxAge: 600,

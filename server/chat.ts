@@ -33,14 +33,19 @@ export interface NewMessage {
 
 let lastWrittenMs = 0;
 
-export function writeMessage(ctx: Context, chatId: number, m: NewMessage): string {
+/** `docId` names the document (the app's own id for it); a fresh one otherwise. */
+export function writeMessage(
+  ctx: Context,
+  chatId: number,
+  m: NewMessage,
+  docId: string = newDocumentId(),
+): string {
   const { db } = ctx;
   // Strictly increasing, so that two messages of one millisecond keep their order in a
   // store that orders by time alone (Firestore breaks ties by the random document id).
   const nowMs = Math.max(Date.now(), lastWrittenMs + 1);
   lastWrittenMs = nowMs;
   const at = formatDateTime(new Date(nowMs));
-  const docId = newDocumentId();
   const lastPost =
     m.text ?? (m.image ? '画像を送信しました' : m.file ? 'ファイルを送信しました' : '');
   db.transaction(() => {

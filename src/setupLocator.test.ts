@@ -79,6 +79,7 @@ describe('setupLocator', () => {
       'FileSelector',
       'PushNotificationService',
       'Downloader',
+      'ChatOutbox',
     ]);
   });
 

@@ -12,6 +12,8 @@ import { lazyPort, locator } from '#/locator';
 import { AnalyticsService, type AnalyticsSink } from '#/service/analyticsService';
 import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
+import { indexedDbOutboxStore } from '#/service/adapters/indexedDbOutboxStore';
+import { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
 import { CrashlyticsService, type CrashReporter } from '#/service/crashlyticsService';
 import { DialogService } from '#/service/dialogService';
 import { Downloader } from '#/service/downloader';
@@ -108,6 +110,7 @@ export async function setupLocator(config: AppConfig): Promise<void> {
       new AuthenticationService(firebaseIdentity(getApp(), config.authEmulatorUrl), {
         crashlytics: () => locator.get(CrashlyticsService),
         localStorage: () => locator.get(LocalStorageService),
+        clearOutbox: () => locator.get(ChatOutbox).clear(),
       }),
   );
   locator.registerLazySingleton(
@@ -140,4 +143,11 @@ export async function setupLocator(config: AppConfig): Promise<void> {
       ),
   );
   locator.registerLazySingleton(Downloader, () => new LazyDownloader(loadDownloader));
+  locator.registerLazySingleton(
+    ChatOutbox,
+    () =>
+      new ChatOutbox(
+        typeof indexedDB === 'undefined' ? memoryOutboxStore() : indexedDbOutboxStore(),
+      ),
+  );
 }

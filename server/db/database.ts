@@ -171,9 +171,21 @@ const migrations: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- A resident's send, by the key the app gave it: a repeat of it is not a new message.
+  CREATE TABLE chat_send_keys (
+    resident_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    chat_id INTEGER NOT NULL,
+    doc_id TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (resident_id, key)
+  );
+  `,
 ];
 
 export const allTables = [
+  'chat_send_keys',
   'resident_requests',
   'device_tokens',
   'chat_messages',

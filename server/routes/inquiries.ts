@@ -7,7 +7,7 @@ import { formatDateTime } from '../http/time.ts';
 import { recordRequest } from '../db/requests.ts';
 import { chatJson, type ChatRow } from '../records.ts';
 import { fileByToken } from '../files/store.ts';
-import { storageFileJson, writeMessage, type StorageFileJson } from '../chat.ts';
+import { newDocumentId, storageFileJson, writeMessage, type StorageFileJson } from '../chat.ts';
 import {
   type Json,
   optionalString,
@@ -20,6 +20,18 @@ import {
 } from '../http/validate.ts';
 
 export const chatTextMax = 2000;
+
+const documentIdPattern = /^[A-Za-z0-9]{20}$/;
+const keyPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The send's `Idempotency-Key`, or null without one; a malformed key is refused. */
+function idempotencyKey(header: string | string[] | undefined): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || !keyPattern.test(header)) {
+    throw invalid('Idempotency-Key が正しくありません');
+  }
+  return header;
+}
 
 export function ownChat(ctx: Context, me: ResidentRow, rawId: string): ChatRow {
   const row = ctx.db
@@ -114,6 +126,9 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
   app.put<{ Params: { id: string } }>('/me/chats/:id/send', async (req) => {
     const me = signedIn(req);
     const chat = ownChat(ctx, me, req.params.id);
+    const key = idempotencyKey(req.headers['idempotency-key']);
+    // A send repeated after its answer was lost is answered as the first, and stores nothing.
+    if (key !== null && sentWithKey(me.id, key)) return { data: { sent: true } };
     const body = requireObject(req.body);
     const text = optionalString(body, 'text', { label: 'メッセージ', max: chatTextMax });
     const folder = `residents/${me.id}/inquiries/${chat.id}/messages/`;
@@ -124,9 +139,24 @@ export function inquiryRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (chat.status === 'completed') throw invalid('このお問い合わせは完了しています');
     ctx.throttle.chatSends.take(String(me.id));
-    writeMessage(ctx, chat.id, { text, image, file, operatorId: null });
+    // The app's key is the document id it made for the message's uploads.
+    const docId =
+      key !== null && documentIdPattern.test(key) && !documentTaken(key) ? key : newDocumentId();
+    writeMessage(ctx, chat.id, { text, image, file, operatorId: null }, docId);
+    if (key !== null) {
+      db.prepare(
+        'INSERT INTO chat_send_keys (resident_id, key, chat_id, doc_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(me.id, key, chat.id, docId, formatDateTime(new Date()));
+    }
     return { data: { sent: true } };
   });
+
+  const sentWithKey = (residentId: number, key: string): boolean =>
+    db
+      .prepare('SELECT 1 FROM chat_send_keys WHERE resident_id = ? AND key = ?')
+      .get(residentId, key) !== undefined;
+  const documentTaken = (docId: string): boolean =>
+    db.prepare('SELECT 1 FROM chat_messages WHERE doc_id = ?').get(docId) !== undefined;
 
   /**
    * An attached file must be one this resident uploaded into this chat's folder; the

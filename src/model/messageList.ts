@@ -44,6 +44,12 @@ export class MessageList {
     return this.oldest(this.length - 1 - index);
   }
 
+  /** Whether a message of this document id is in the list. */
+  has(id: string): boolean {
+    const index = this.store.at.get(id);
+    return index !== undefined && index < this.length && this.store.ids[index] === id;
+  }
+
   /** Newest first, as a plain array. */
   toArray(): InquiryMessage[] {
     return this.store.messages.slice(0, this.length).reverse();

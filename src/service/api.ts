@@ -725,10 +725,21 @@ export class Api {
     });
   }
 
-  async sendChatMessage(chatId: number, message: InquiryMessage): Promise<true> {
+  /**
+   * The key (the message's document id) makes a repeated send, after an answer that
+   * was lost, one message: the server answers it as it did the first time.
+   */
+  async sendChatMessage(
+    chatId: number,
+    message: InquiryMessage,
+    idempotencyKey?: string,
+  ): Promise<true> {
     const uri = this._makeUri(`/me/chats/${chatId}/send`);
     const body: JsonBody = { ...message.toMap() };
-    return this._requestVoid('PUT', uri, this._makeAuthenticatedHeader(), body);
+    const headers = this._makeAuthenticatedHeader().then((signed) =>
+      idempotencyKey === undefined ? signed : { ...signed, 'Idempotency-Key': idempotencyKey },
+    );
+    return this._requestVoid('PUT', uri, headers, body);
   }
 
   /** Marks the chat read and returns it as the server now has it. */

@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
+import { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
 import { AuthenticationService, type IdentityPort } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { LocalStorageService, type PreferencesStore } from '#/service/localStorageService';
@@ -169,6 +170,20 @@ describe('AuthenticationService', () => {
 
   it('logout empties what the app stored after signing out, even when the sign-out fails', async () => {
     const steps: string[] = [];
+    const outbox = new ChatOutbox(memoryOutboxStore());
+    await outbox.put({
+      key: 'k',
+      seq: 1,
+      residentId: 12,
+      inquiryId: 7,
+      text: '未送信',
+      image: null,
+      file: null,
+      createdAt: 0,
+      messageDocumentId: null,
+      storedImage: null,
+      storedFile: null,
+    });
     const stored = await LocalStorageService.getInstance();
     const failing = new AuthenticationService(
       {
@@ -187,10 +202,16 @@ describe('AuthenticationService', () => {
         },
         localStorage: () => stored,
         clearStoredData: async () => void steps.push('clearStoredData'),
+        clearOutbox: async () => {
+          steps.push('clearOutbox');
+          await outbox.clear();
+        },
       },
     );
     await expect(failing.logout()).rejects.toBeInstanceOf(FirebaseError);
-    expect(steps).toEqual(['signOut', 'clearStoredData']);
+    expect(steps).toEqual(['signOut', 'clearOutbox', 'clearStoredData']);
+    // The messages waiting to be sent are gone with the resident.
+    expect(await outbox.entries(7, 12)).toEqual([]);
   });
 
   it('logout leaves no temporary flag behind and signs out', async () => {

@@ -48,6 +48,8 @@ export class AuthenticationService {
       localStorage: () => LocalStorageService;
       /** Empties what the web view stored for the app (caches, databases, preferences). */
       clearStoredData?: () => Promise<void>;
+      /** Empties the chat messages waiting to be sent. */
+      clearOutbox?: () => Promise<void>;
     },
   ) {
     identity.setLanguageCode('ja');
@@ -97,6 +99,8 @@ export class AuthenticationService {
     try {
       await identityCall(() => this.identity.signOut());
     } finally {
+      // The outbox closes its database, so the clearing below can delete it at once.
+      await this.services.clearOutbox?.().catch(() => undefined);
       await (this.services.clearStoredData ?? clearStoredData)();
     }
   }

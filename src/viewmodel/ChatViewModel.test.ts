@@ -2,13 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatInquiry } from '#/model/chatInquiry';
 import { CurrentUser } from '#/model/currentUser';
 import { InquiryTopic } from '#/model/inquiryTopic';
-import { SocketException } from '#/util/exceptions';
+import { ApiException, SocketException } from '#/util/exceptions';
 import type { LocalFile } from '#/util/fileSelector';
 import {
   completedChatMessage,
   ChatViewModel,
   loadFailedMessage,
-  sendFailedMessage,
   tooLargeMessage,
   uploadLimitBytes,
 } from '#/viewmodel/ChatViewModel';
@@ -311,37 +310,6 @@ describe('ChatViewModel send', () => {
     expect(fakes.calls).toContain('newId /residents/0/inquiries/40/messages');
   });
 
-  it('a failed upload puts the text and attachments back into the form', async () => {
-    const vm = await newChatWithUser();
-    vm.textMessage = 'もう一度';
-    const picture = localFile('a.png', 'image/png');
-    fakes.picks.image = picture;
-    await vm.selectImage();
-    fakes.uploadFails.value = true;
-    await vm.send();
-    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
-    expect(vm.loadingState).toBe('LoadingFailure');
-    expect([vm.textMessage, vm.image, vm.isFormValid]).toEqual(['もう一度', picture, true]);
-    expect(vm.hasSent).toBe(false);
-    expect(fakes.api['sendChatMessage']).not.toHaveBeenCalled();
-  });
-
-  it('a failed send keeps what the resident typed meanwhile', async () => {
-    const vm = await newChatWithUser();
-    let rejectSend: (error: Error) => void = () => undefined;
-    fakes.api['sendChatMessage']!.mockImplementation(
-      () => new Promise((_, reject) => (rejectSend = reject)),
-    );
-    vm.textMessage = '最初';
-    const sending = vm.send();
-    await settle();
-    vm.textMessage = '次の文';
-    rejectSend(new SocketException('offline'));
-    await sending;
-    expect(vm.textMessage).toBe('次の文');
-    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
-  });
-
   it.each([
     ['a picture', 'image/png', () => vm.selectImage(), 'image'],
     ['a PDF file', 'application/pdf', () => vm.selectPdf(), 'file'],
@@ -369,13 +337,142 @@ describe('ChatViewModel send', () => {
       expect(fakes.calls).toContain('sendChatMessage');
     },
   );
+});
 
-  it('without a signed-in resident the send fails and keeps the form', async () => {
-    fakes.user.current = null;
-    const vm = await newChatWithUser();
+describe('ChatViewModel outbox', () => {
+  const stored = (id: string, text: string, ms: number) =>
+    ({
+      type: 'added',
+      id,
+      document: { text, createdAt: stamp(ms), updatedAt: stamp(ms) },
+    }) as const;
+  const sent = () =>
+    fakes.api['sendChatMessage']!.mock.calls.map(([chatId, message, key]) => [
+      chatId,
+      message.text,
+      key,
+    ]);
+  const shown = (vm: ChatViewModel) => vm.pending.map((p) => [p.entry.text, p.state]);
+
+  async function openChat(): Promise<ChatViewModel> {
+    fakes.api['putChatRead']!.mockResolvedValue(chat());
+    const vm = new ChatViewModel(chat(), null);
+    vm.init();
+    await settle();
+    fakes.snapshot({ reset: false, changes: [] });
+    return vm;
+  }
+
+  it('shows the message at once with no veil, then gives way to its stored copy', async () => {
+    const vm = await openChat();
+    let answer: (sent: true) => void = () => undefined;
+    fakes.api['sendChatMessage']!.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
     vm.textMessage = 'こんにちは';
+    const sending = vm.send();
+    expect(shown(vm)).toEqual([['こんにちは', 'sending']]);
+    expect([vm.loadingState, vm.textMessage]).toEqual(['LoadingSuccess', '']);
+    await settle();
+    // Typing goes on while the message is on its way.
+    vm.textMessage = '次';
+    answer(true);
+    await sending;
+    expect(sent()).toEqual([[7, 'こんにちは', 'doc1']]);
+    expect(shown(vm)).toEqual([['こんにちは', 'sent']]);
+    expect(await fakes.outboxStore.all()).toEqual([]);
+    fakes.snapshot({ reset: false, changes: [stored('doc1', 'こんにちは', 1000)] });
+    expect(vm.pending).toEqual([]);
+    expect(vm.messages?.newest(0)?.text).toBe('こんにちは');
+    expect([vm.textMessage, vm.hasSent]).toEqual(['次', true]);
+  });
+
+  it('a refused message offers resend, which goes after the others with the same key, and delete', async () => {
+    const vm = await openChat();
+    fakes.api['sendChatMessage']!.mockRejectedValueOnce(new ApiException('だめです', 422));
+    fakes.api['sendChatMessage']!.mockResolvedValue(true);
+    vm.textMessage = 'A';
     await vm.send();
-    expect(vm.textMessage).toBe('こんにちは');
-    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual([sendFailedMessage]);
+    expect(shown(vm)).toEqual([['A', 'failed']]);
+    expect((await fakes.outboxStore.all()).map((e) => e.text)).toEqual(['A']);
+    vm.textMessage = 'B';
+    await vm.send();
+    await vm.resend(vm.pending[0]!.entry.key);
+    expect(shown(vm)).toEqual([
+      ['B', 'sent'],
+      ['A', 'sent'],
+    ]);
+    expect(sent()).toEqual([
+      [7, 'A', 'doc1'],
+      [7, 'B', 'doc2'],
+      [7, 'A', 'doc1'],
+    ]);
+
+    fakes.api['sendChatMessage']!.mockRejectedValueOnce(new ApiException('だめです', 422));
+    vm.textMessage = 'C';
+    await vm.send();
+    const failed = vm.pending.find((p) => p.state === 'failed')!;
+    vm.deletePending(failed.entry.key);
+    await settle();
+    expect(shown(vm).map(([text]) => text)).toEqual(['B', 'A']);
+    expect(await fakes.outboxStore.all()).toEqual([]);
+  });
+
+  it('without a connection messages wait on the device in order, outlive the model, and go once each when it returns', async () => {
+    fakes.online.value = false;
+    fakes.api['sendChatMessage']!.mockImplementation(async () => {
+      if (!fakes.online.value) throw new SocketException('offline');
+      return true;
+    });
+    const first = await openChat();
+    first.textMessage = '一通目';
+    fakes.picks.image = localFile('a.jpg');
+    await first.selectImage();
+    await first.send();
+    first.textMessage = '二通目';
+    await first.send();
+    expect(shown(first)).toEqual([
+      ['一通目', 'sending'],
+      ['二通目', 'sending'],
+    ]);
+    const kept = await fakes.outboxStore.all();
+    expect(kept.map((e) => e.text)).toEqual(['一通目', '二通目']);
+    // The picture's bytes are kept with it.
+    expect(kept[0]!.image?.blob.size).toBe(1);
+    first.dispose();
+
+    const reopened = await openChat();
+    expect(shown(reopened)).toEqual([
+      ['一通目', 'sending'],
+      ['二通目', 'sending'],
+    ]);
+    fakes.api['sendChatMessage']!.mockClear();
+    fakes.goOnline();
+    await settle();
+    await reopened.flushOutbox();
+    // Each once, in the order written, the picture uploaded only once.
+    expect(sent().map(([, text]) => text)).toEqual(['一通目', '二通目']);
+    expect(new Set(sent().map(([, , key]) => key)).size).toBe(2);
+    expect(fakes.uploads).toHaveLength(1);
+    expect(fakes.api['sendChatMessage']!.mock.calls[0]![1].image?.url).toContain('/image/');
+    expect(await fakes.outboxStore.all()).toEqual([]);
+    expect(shown(reopened).map(([, state]) => state)).toEqual(['sent', 'sent']);
+  });
+
+  it('a cut answer is sent again with the same key at the next live snapshot', async () => {
+    const vm = await openChat();
+    fakes.api['sendChatMessage']!.mockRejectedValueOnce(new SocketException('reset'));
+    fakes.api['sendChatMessage']!.mockResolvedValue(true);
+    vm.textMessage = '届いたかな';
+    await vm.send();
+    expect(shown(vm)).toEqual([['届いたかな', 'sending']]);
+    fakes.snapshot({ reset: false, changes: [stored('op1', '了解', 500)] });
+    await settle();
+    await vm.flushOutbox();
+    expect(sent()).toEqual([
+      [7, '届いたかな', 'doc1'],
+      [7, '届いたかな', 'doc1'],
+    ]);
+    expect(shown(vm)).toEqual([['届いたかな', 'sent']]);
   });
 });

@@ -3,18 +3,28 @@ import type { CurrentUser } from '#/model/currentUser';
 import { InquiryMessage } from '#/model/inquiryMessage';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import { MessageList, type MessageEdit } from '#/model/messageList';
-import type { StorageFile } from '#/model/storageFile';
+import { StorageFile } from '#/model/storageFile';
+import { ChatOutbox, type OutboxEntry } from '#/service/chatOutbox';
 import type { MessageSnapshot } from '#/service/firestoreService';
+import { SocketException } from '#/util/exceptions';
 import type { LocalFile } from '#/util/fileSelector';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const completedChatMessage =
   'こちらのチャットはご対応が完了しております。\nメッセージの送信はお問い合わせよりお願いいたします。';
 export const loadFailedMessage = 'データの取得ができませんでした';
-export const sendFailedMessage = '送信に失敗しました';
 /** The file store refuses a larger picture or file; it is refused here, before the upload. */
 export const uploadLimitBytes = 20 * 1024 * 1024;
 export const tooLargeMessage = '20MBを超えるファイルは送信できません';
+
+/**
+ * A message the server does not have yet: on its way (also while waiting for a
+ * connection), refused, or accepted and waiting for the stored copy to arrive.
+ */
+export interface PendingMessage {
+  readonly entry: OutboxEntry;
+  readonly state: 'sending' | 'failed' | 'sent';
+}
 
 /** One chat: its live messages, the message form, and sending with uploads. */
 export class ChatViewModel extends BaseViewModel {
@@ -27,8 +37,12 @@ export class ChatViewModel extends BaseViewModel {
   isFormExpanded = false;
   /** The chat's messages (`newest(0)` is the newest); null until the first snapshot. */
   messages: MessageList | null = null;
+  /** The resident's messages the server has not stored yet, in the order written. */
+  pending: readonly PendingMessage[] = [];
   /** The last send was accepted; the route's result. */
   hasSent = false;
+  private _flushing: Promise<void> | null = null;
+  private _flushAgain = false;
   private _textMessage = '';
   private _hasFocused = false;
   private _messagesSubscription: (() => void) | null = null;
@@ -86,12 +100,14 @@ export class ChatViewModel extends BaseViewModel {
 
   /** Starts the first load; does not wait for it. */
   init(): void {
+    this.track(this.chatOutbox.connectivity.onOnline(() => void this.flushOutbox()));
     void this.callAsyncApi(
       async () => {
         this.currentUser ??= await this.authenticationService.fetchCurrentUser();
         const inquiryId = this._inquiryId;
         if (inquiryId === null) return;
         this.listenToMessages(inquiryId);
+        void this._loadOutbox(inquiryId);
         this.inquiry = await this.api.putChatRead(inquiryId);
         this.notifyListeners();
         if (this.inquiry.completed) await this.dialogService.showDialog(completedChatMessage);
@@ -136,6 +152,11 @@ export class ChatViewModel extends BaseViewModel {
   /** Listens again to a chat whose live query failed; called when the app returns to the front. */
   retryFailedQuery(): void {
     if (this._failedQuery !== null) this.listenToMessages(this._failedQuery);
+    void this.flushOutbox();
+  }
+
+  get chatOutbox(): ChatOutbox {
+    return this.service(ChatOutbox);
   }
 
   /** Decodes only what the snapshot changed; the other messages keep their objects. */
@@ -162,9 +183,51 @@ export class ChatViewModel extends BaseViewModel {
     }
     const base = reset || !this.messages ? MessageList.empty() : this.messages;
     const next = base.apply(edits);
+    // A live snapshot means the connection is back: what waits for it goes now.
+    if (this.pending.some((p) => p.state === 'sending')) void this.flushOutbox();
     if (next === this.messages) return;
     this.messages = next;
+    this._dropStored(edits);
     this.notifyListeners();
+  }
+
+  /** A sent message gives way to its stored copy, found by its document id or its content. */
+  private _dropStored(edits: readonly MessageEdit[]): void {
+    const messages = this.messages;
+    if (!messages || !this.pending.some((p) => p.state === 'sent')) return;
+    const added = edits.flatMap(({ message }) =>
+      message && message.operatorId === null ? [message] : [],
+    );
+    const stored = (p: PendingMessage): boolean => {
+      const id = p.entry.messageDocumentId;
+      if (id !== null && messages.has(id)) return true;
+      const index = added.findIndex((m) => sameContent(m, p.entry));
+      if (index < 0) return false;
+      added.splice(index, 1);
+      return true;
+    };
+    this.pending = this.pending.filter((p) => p.state !== 'sent' || !stored(p));
+  }
+
+  /** The chat's waiting messages from an earlier opening, sent now. */
+  private async _loadOutbox(inquiryId: number): Promise<void> {
+    const user = this.currentUser;
+    if (!user) return;
+    let entries: OutboxEntry[];
+    try {
+      entries = await this.chatOutbox.entries(inquiryId, user.getResidentId());
+    } catch (error) {
+      this.crashlyticsService.recordError(error);
+      return;
+    }
+    const known = new Set(this.pending.map((p) => p.entry.key));
+    const loaded = entries
+      .filter((entry) => !known.has(entry.key))
+      .map((entry): PendingMessage => ({ entry, state: 'sending' }));
+    if (loaded.length === 0 || this.disposed) return;
+    this.pending = [...loaded, ...this.pending];
+    this.notifyListeners();
+    await this.flushOutbox();
   }
 
   /** The list keeps what it showed; the resident is told once per opening. */
@@ -203,62 +266,180 @@ export class ChatViewModel extends BaseViewModel {
     this._validAndNotify();
   }
 
-  async send(): Promise<void> {
+  /**
+   * Shows the message at once as on its way and empties the form; the send runs
+   * behind it. Resolves when this attempt has ended (sent, refused, or waiting).
+   */
+  send(): Promise<void> {
     const text = this._textMessage;
     const image = this.image;
     const file = this.file;
     // The form keeps it all, so that the resident can remove the attachment.
     if ([image, file].some((picked) => picked !== null && picked.blob.size > uploadLimitBytes)) {
       void this.dialogService.showDialog(tooLargeMessage);
-      return;
+      return Promise.resolve();
     }
     this._textMessage = '';
     this.image = null;
     this.file = null;
+    const entry: OutboxEntry = {
+      key: `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+      seq: this.chatOutbox.nextSeq(),
+      residentId: this.currentUser?.getResidentId() ?? 0,
+      inquiryId: this.inquiry?.id ?? 0,
+      text,
+      image,
+      file,
+      createdAt: Date.now(),
+      messageDocumentId: null,
+      storedImage: null,
+      storedFile: null,
+    };
+    this.pending = [...this.pending, { entry, state: 'sending' }];
     this._validAndNotify();
-    await this.callAsyncApi(
-      async () => {
-        if (!this.inquiry && this.topic) {
-          this.inquiry = await this.api.postChatInquiry(this.topic);
-          this.listenToMessages(this.inquiry.id);
-        }
-        const user = this.currentUser;
-        const inquiry = this.inquiry;
-        if (!user || !inquiry) throw new Error('no signed-in resident or chat to send to');
-        const residentId = user.getResidentId();
-        const messageDocumentId = await this.firestoreService.makeMessageDocumentId(
+    return (async () => {
+      // A chat not yet created is kept on the device from its first send on.
+      if (this.inquiry) await this._keep(entry);
+      await this.flushOutbox();
+    })();
+  }
+
+  /** Sends a refused message again, after the others waiting. */
+  resend(key: string): Promise<void> {
+    const failed = this.pending.find((p) => p.entry.key === key && p.state === 'failed');
+    if (!failed) return Promise.resolve();
+    const entry = { ...failed.entry, seq: this.chatOutbox.nextSeq() };
+    this.pending = [...this.pending.filter((p) => p !== failed), { entry, state: 'sending' }];
+    this.notifyListeners();
+    return (async () => {
+      if (entry.inquiryId !== 0) await this._keep(entry);
+      await this.flushOutbox();
+    })();
+  }
+
+  /** Drops a refused message from the chat and from the device. */
+  deletePending(key: string): void {
+    const failed = this.pending.find((p) => p.entry.key === key && p.state === 'failed');
+    if (!failed) return;
+    this.pending = this.pending.filter((p) => p !== failed);
+    this.notifyListeners();
+    void this.chatOutbox.remove(key).catch((error) => this.crashlyticsService.recordError(error));
+  }
+
+  /**
+   * Sends what waits, one message at a time in the order written, so that the server
+   * stores them in that order. Stops at a lost connection; a refusal moves on.
+   */
+  flushOutbox(): Promise<void> {
+    if (this._flushing) {
+      this._flushAgain = true;
+      return this._flushing;
+    }
+    this._flushing = (async () => {
+      try {
+        do {
+          this._flushAgain = false;
+          await this._sendWaiting();
+        } while (this._flushAgain && !this.disposed);
+      } finally {
+        this._flushing = null;
+      }
+    })();
+    return this._flushing;
+  }
+
+  private async _sendWaiting(): Promise<void> {
+    const tried = new Set<string>();
+    for (;;) {
+      const next = this.pending.find((p) => p.state === 'sending' && !tried.has(p.entry.key));
+      if (!next || this.disposed) return;
+      tried.add(next.entry.key);
+      try {
+        await this._sendOne(next.entry);
+      } catch (error) {
+        this.crashlyticsService.recordError(error);
+        if (isConnectionLost(error, this.chatOutbox.connectivity.isOnline())) return;
+        this._setState(next.entry.key, 'failed');
+      }
+    }
+  }
+
+  private async _sendOne(first: OutboxEntry): Promise<void> {
+    let entry = first;
+    const update = async (fields: Partial<OutboxEntry>) => {
+      entry = { ...entry, ...fields };
+      this._replaceEntry(entry);
+      await this._keep(entry);
+    };
+    if (!this.inquiry && this.topic) {
+      this.inquiry = await this.api.postChatInquiry(this.topic);
+      this.listenToMessages(this.inquiry.id);
+    }
+    const user = this.currentUser;
+    const inquiry = this.inquiry;
+    if (!user || !inquiry) throw new Error('no signed-in resident or chat to send to');
+    const residentId = user.getResidentId();
+    if (entry.inquiryId !== inquiry.id || entry.residentId !== residentId) {
+      await update({ inquiryId: inquiry.id, residentId });
+    }
+    if (entry.messageDocumentId === null) {
+      await update({
+        messageDocumentId: await this.firestoreService.makeMessageDocumentId(
           inquiry.id,
           residentId,
-        );
-        let storedImage: StorageFile | null = null;
-        let storedFile: StorageFile | null = null;
-        if (image) {
-          storedImage = await this.storageService.uploadChatMessageImage(
-            image,
-            inquiry.id,
-            messageDocumentId,
-            residentId,
-          );
-        }
-        if (file) {
-          storedFile = await this.storageService.uploadChatMessageFile(
-            file,
-            inquiry.id,
-            messageDocumentId,
-            residentId,
-          );
-        }
-        const message = new InquiryMessage({ text, image: storedImage, file: storedFile });
-        this.hasSent = await this.api.sendChatMessage(inquiry.id, message);
-      },
-      {
-        onException: () => {
-          this.loadingState = 'LoadingFailure';
-          this._restoreForm(text, image, file);
-          void this.dialogService.showDialog(sendFailedMessage);
-        },
-      },
-    );
+        ),
+      });
+    }
+    const messageDocumentId = entry.messageDocumentId!;
+    if (entry.image && !entry.storedImage) {
+      const stored = await this.storageService.uploadChatMessageImage(
+        entry.image,
+        inquiry.id,
+        messageDocumentId,
+        residentId,
+      );
+      await update({ storedImage: stored.toMap() });
+    }
+    if (entry.file && !entry.storedFile) {
+      const stored = await this.storageService.uploadChatMessageFile(
+        entry.file,
+        inquiry.id,
+        messageDocumentId,
+        residentId,
+      );
+      await update({ storedFile: stored.toMap() });
+    }
+    const message = new InquiryMessage({
+      text: entry.text,
+      image: entry.storedImage && StorageFile.fromMap(entry.storedImage),
+      file: entry.storedFile && StorageFile.fromMap(entry.storedFile),
+    });
+    this.hasSent = await this.api.sendChatMessage(inquiry.id, message, messageDocumentId);
+    await this.chatOutbox.remove(entry.key).catch((error) => {
+      this.crashlyticsService.recordError(error);
+    });
+    this._setState(entry.key, 'sent');
+    // The stored copy may already be here.
+    this._dropStored([]);
+    this.notifyListeners();
+  }
+
+  /** Keeps the entry on the device; a full or closed store still lets it be sent from memory. */
+  private async _keep(entry: OutboxEntry): Promise<void> {
+    try {
+      await this.chatOutbox.put(entry);
+    } catch (error) {
+      this.crashlyticsService.recordError(error);
+    }
+  }
+
+  private _replaceEntry(entry: OutboxEntry): void {
+    this.pending = this.pending.map((p) => (p.entry.key === entry.key ? { ...p, entry } : p));
+  }
+
+  private _setState(key: string, state: PendingMessage['state']): void {
+    this.pending = this.pending.map((p) => (p.entry.key === key ? { ...p, state } : p));
+    this.notifyListeners();
   }
 
   /** Downloads an attached file with the progress dialog, which opens it when done. */
@@ -279,21 +460,26 @@ export class ChatViewModel extends BaseViewModel {
     super.dispose();
   }
 
-  /** A failed send gives its content back, unless the resident has started a new one. */
-  private _restoreForm(text: string, image: LocalFile | null, file: LocalFile | null): void {
-    if (this._textMessage !== '' || this.image || this.file) {
-      this.notifyListeners();
-      return;
-    }
-    this._textMessage = text;
-    this.image = image;
-    this.file = file;
-    this._validAndNotify();
-  }
-
   private _validAndNotify(): void {
     this.isFormValid = this._textMessage !== '' || this.image !== null || this.file !== null;
     this.isFormExpanded = this.isFormValid || this._hasFocused;
     this.notifyListeners();
   }
+}
+
+/** A failure that waits for the connection rather than one the resident must act on. */
+function isConnectionLost(error: unknown, online: boolean): boolean {
+  if (!online || error instanceof SocketException) return true;
+  // Upload libraries report a lost connection in their own words.
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'storage/retry-limit-exceeded' || code === 'storage/canceled';
+}
+
+/** A stored message of the resident with the content of a sent one (a server that names its own ids). */
+function sameContent(message: InquiryMessage, entry: OutboxEntry): boolean {
+  return (
+    (message.text ?? '') === entry.text &&
+    (message.image?.url ?? null) === (entry.storedImage?.url ?? null) &&
+    (message.file?.url ?? null) === (entry.storedFile?.url ?? null)
+  );
 }

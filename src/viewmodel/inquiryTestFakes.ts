@@ -4,6 +4,12 @@ import { locator } from '#/locator';
 import { CurrentUser } from '#/model/currentUser';
 import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
+import {
+  ChatOutbox,
+  memoryOutboxStore,
+  type ConnectivityPort,
+  type OutboxStorePort,
+} from '#/service/chatOutbox';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { DialogService, type DialogRequest } from '#/service/dialogService';
 import {
@@ -42,6 +48,11 @@ export interface InquiryFakes {
   uploads: { path: string; file: LocalFile }[];
   picks: { image: LocalFile | null; pdf: LocalFile | null };
   uploadFails: { value: boolean };
+  /** The device's outbox store: it outlives a model, as the device's database does. */
+  outboxStore: OutboxStorePort;
+  /** The connection: `online.value` is what the device reports; `goOnline` fires its event. */
+  online: { value: boolean };
+  goOnline(): void;
 }
 
 export function localFile(name: string, mimeType = 'image/jpeg', path?: string): LocalFile {
@@ -95,6 +106,17 @@ export function installInquiryFakes(): InquiryFakes {
     },
   };
   const picks = { image: null as LocalFile | null, pdf: null as LocalFile | null };
+  const outboxStore = memoryOutboxStore();
+  const online = { value: true };
+  const onlineListeners = new Set<() => void>();
+  const connectivity: ConnectivityPort = {
+    isOnline: () => online.value,
+    onOnline(listener) {
+      onlineListeners.add(listener);
+      return () => onlineListeners.delete(listener);
+    },
+  };
+  locator.registerSingleton(ChatOutbox, new ChatOutbox(outboxStore, connectivity));
   locator.registerSingleton(Api, api as unknown as Api);
   locator.registerSingleton(AuthenticationService, {
     fetchCurrentUser: vi.fn(async () => user.current),
@@ -151,6 +173,12 @@ export function installInquiryFakes(): InquiryFakes {
     uploads,
     picks,
     uploadFails,
+    outboxStore,
+    online,
+    goOnline: () => {
+      online.value = true;
+      [...onlineListeners].forEach((listener) => listener());
+    },
   };
 }
 

@@ -1,12 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { attach, refresh } from 'ionicons/icons';
 import { memo, useState, type CSSProperties } from 'react';
-import type { InquiryMessage } from '#/model/inquiryMessage';
+import { InquiryMessage } from '#/model/inquiryMessage';
 import type { StorageFile } from '#/model/storageFile';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { FullScreenNetworkImageOnTap } from '#/ui/widget/FullScreenImage';
 import { NumberFormatter } from '#/util/numberFormatter';
 import { splitLinks } from '#/util/textLinks';
+import type { PendingMessage } from '#/viewmodel/ChatViewModel';
 
 export const operatorIconSrc = 'images/operator_icon.svg';
 
@@ -320,3 +321,81 @@ export const ChatMessageRow = memo(
   },
   (a, b) => a.actions === b.actions && sameMessage(a.message, b.message),
 );
+
+/** What a waiting message's row can ask of the chat. */
+export interface PendingActions {
+  readonly resend: (key: string) => void;
+  readonly remove: (key: string) => void;
+}
+
+const pendingButton: CSSProperties = {
+  ...plainButton,
+  minWidth: 48,
+  minHeight: 48,
+  padding: '0 12px',
+  color: '#1F6FE5',
+  fontSize: 14,
+  fontWeight: 'bold',
+  textAlign: 'center',
+};
+
+/** The resident's message before the server has it: on its way, or refused with its actions. */
+export function PendingChatMessage({
+  pending,
+  actions,
+}: {
+  readonly pending: PendingMessage;
+  readonly actions: PendingActions;
+}) {
+  const { entry, state } = pending;
+  const failed = state === 'failed';
+  return (
+    <div style={{ display: 'flex', paddingLeft: 60 }}>
+      <div
+        data-pending={state}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 4,
+          minWidth: 0,
+          flex: 1,
+          opacity: failed ? 1 : 0.7,
+        }}
+      >
+        {entry.text !== '' && <ChatTextMessage mine text={entry.text} />}
+        {[entry.file, entry.image].map(
+          (attached) =>
+            attached && (
+              <p key={attached.name} style={{ ...smallBodyStyle, margin: 0, fontSize: 14 }}>
+                <IonIcon icon={attach} aria-hidden="true" /> {attached.name}
+              </p>
+            ),
+        )}
+        {failed ? (
+          <div role="alert" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            <span style={{ ...smallBodyStyle, color: '#C62828' }}>送信できませんでした</span>
+            <button type="button" style={pendingButton} onClick={() => actions.resend(entry.key)}>
+              再送
+            </button>
+            <button type="button" style={pendingButton} onClick={() => actions.remove(entry.key)}>
+              削除
+            </button>
+          </div>
+        ) : (
+          <span role="status" style={smallBodyStyle}>
+            送信中
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A waiting row's height before it is measured. */
+export function estimatePendingHeight(pending: PendingMessage, width: number): number {
+  const { text, image, file } = pending.entry;
+  const attached = (image ? 1 : 0) + (file ? 1 : 0);
+  const shown = estimateMessageHeight(new InquiryMessage({ text }), width) + attached * 25;
+  return shown + (pending.state === 'failed' ? 30 : 0);
+}

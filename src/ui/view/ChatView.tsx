@@ -37,7 +37,10 @@ import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/vie
 import {
   ChatMessageRow,
   estimateMessageHeight,
+  estimatePendingHeight,
+  PendingChatMessage,
   type MessageActions,
+  type PendingActions,
 } from '#/ui/view/ChatMessageViews';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
@@ -57,6 +60,7 @@ const grey = '#757575';
 
 const selectMessages = (vm: ChatViewModel) => vm.messages;
 const selectTitle = (vm: ChatViewModel) => vm.getTitle();
+const selectPending = (vm: ChatViewModel) => vm.pending;
 const selectCompleted = (vm: ChatViewModel) => vm.isCompleted;
 const selectFocused = (vm: ChatViewModel) => vm.hasFocused;
 const selectExpanded = (vm: ChatViewModel) => vm.isFormExpanded;
@@ -108,14 +112,24 @@ function ChatMessageList({
   readonly scrollToNewest: ScrollToNewest;
 }) {
   const messages = useSelect(viewModel, selectMessages);
+  // Waiting messages follow the stored ones, as rows after them.
+  const pending = useSelect(viewModel, selectPending);
   const scroller = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
-  const count = messages?.length ?? 0;
+  const stored = messages?.length ?? 0;
+  const count = stored + pending.length;
   // A live query that failed is tried again when the resident comes back to the app.
   useAppResumed(useCallback(() => viewModel.retryFailedQuery(), [viewModel]));
   const actions = useMemo<MessageActions>(
     () => ({
       downloadFile: (file: StorageFile) => viewModel.downloadFile(file),
+    }),
+    [viewModel],
+  );
+  const pendingActions = useMemo<PendingActions>(
+    () => ({
+      resend: (key: string) => void viewModel.resend(key),
+      remove: (key: string) => viewModel.deletePending(key),
     }),
     [viewModel],
   );
@@ -126,6 +140,8 @@ function ChatMessageList({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
+      const waiting = pending[index - stored];
+      if (waiting) return estimatePendingHeight(waiting, width);
       const message = messages?.oldest(index);
       return message ? estimateMessageHeight(message, width) : 96;
     },
@@ -165,8 +181,8 @@ function ChatMessageList({
     }
   }, []);
 
-  if (messages === null) return <div style={{ flex: 1 }} />;
-  if (messages.length === 0) {
+  if (messages === null && pending.length === 0) return <div style={{ flex: 1 }} />;
+  if (count === 0) {
     return (
       <div style={{ flex: 1, display: 'grid', placeItems: 'center', color: '#616161' }}>
         <p>メッセージはありません</p>
@@ -183,8 +199,9 @@ function ChatMessageList({
     >
       <div style={{ position: 'relative', width: '100%', height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const message = messages.oldest(row.index);
-          if (!message) return null;
+          const waiting = pending[row.index - stored];
+          const message = messages?.oldest(row.index);
+          if (!message && !waiting) return null;
           return (
             <div
               key={row.key}
@@ -200,7 +217,11 @@ function ChatMessageList({
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <ChatMessageRow message={message} actions={actions} />
+              {waiting ? (
+                <PendingChatMessage pending={waiting} actions={pendingActions} />
+              ) : (
+                <ChatMessageRow message={message!} actions={actions} />
+              )}
             </div>
           );
         })}
@@ -644,7 +665,9 @@ function SendButton({
       style={{ ...iconButtonStyle, ...(valid ? {} : { color: '#BDBDBD', cursor: 'default' }) }}
       onClick={() => {
         closeKeyboard();
-        void viewModel.send().then(onSent);
+        // The message shows at once; the list moves to it in the next frame.
+        void viewModel.send();
+        requestAnimationFrame(onSent);
       }}
     >
       <IonIcon icon={send} aria-hidden="true" />
