@@ -44,10 +44,9 @@ export class MessageList {
     return this.oldest(this.length - 1 - index);
   }
 
-  /** Whether a message of this document id is in the list. */
+  /** Whether a message of this document id is in the list; a recent one is found at once. */
   has(id: string): boolean {
-    const index = this.store.at.get(id);
-    return index !== undefined && index < this.length && this.store.ids[index] === id;
+    return this.length > 0 && this.store.ids.lastIndexOf(id, this.length - 1) >= 0;
   }
 
   /** Newest first, as a plain array. */
