@@ -196,18 +196,21 @@ test('a completed chat shows its notice and no form', async ({ page }) => {
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toHaveCount(0);
 });
 
-test('a send while the back end is down keeps the message in the form', async ({ page }) => {
+test('a send while the back end is down stays in the chat as a failed message to resend', async ({
+  page,
+}) => {
   await openChat(page, 'アプリの使い方について');
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await tapAndType(page, messageField(page), '届いていますか？');
   await page.getByRole('button', { name: '送信' }).click();
-  const failure = page.getByRole('alertdialog');
-  await expect(failure).toContainText('送信に失敗しました');
-  await failure.getByRole('button', { name: 'OK' }).click();
-  await expect(messageField(page)).toHaveValue('届いていますか？');
+  const failure = log(page).getByRole('alert');
+  await expect(failure).toContainText('送信できませんでした');
+  await expect(log(page)).toContainText('届いていますか？');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await page.unroute('**/api/**');
-  await page.getByRole('button', { name: '送信' }).click();
+  await tap(page, failure.getByRole('button', { name: '再送' }));
+  await expect(failure).toHaveCount(0);
   await expect(log(page)).toContainText('届いていますか？');
   await expect(messageField(page)).toHaveValue('');
 });

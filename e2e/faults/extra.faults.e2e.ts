@@ -85,6 +85,19 @@ async function temporaryWaiting(page: Page): Promise<void> {
 
 const chatTitle = 'アプリの使い方について';
 const chatLog = (page: Page) => page.getByRole('log', { name: 'メッセージ' });
+const failedSend = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: '送信できませんでした' });
+
+/** The failed send's own message is deleted, and the attachment picked again. */
+async function deleteAndAttach(
+  page: Page,
+  option: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await failedSend(page).getByRole('button', { name: '削除' }).click();
+  await expect(failedSend(page)).toHaveCount(0);
+  await attach(page, option, file);
+}
 
 async function openChat(page: Page): Promise<void> {
   await signIn(page, mainResident);
@@ -271,12 +284,13 @@ const calls: FlowCall[] = [
       await attach(page, '画像を選択', picture);
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
-    message: () => '送信に失敗しました',
-    // The picture goes back into the form, and nothing reached the chat.
+    failureShown: (page) => expect(failedSend(page)).toBeVisible(),
+    // The picture stays in the chat's failed message, and nothing reached the back end.
     async intact(page) {
-      await expect(page.getByRole('button', { name: picture.name, exact: true })).toBeVisible();
+      await expect(chatLog(page)).toContainText(picture.name);
       expect((await storedAttachments()).images).toBe(0);
     },
+    back: (page) => deleteAndAttach(page, '画像を選択', picture),
     async succeeded(page) {
       // The sent picture's bubble, named by its time.
       await expect(chatLog(page).getByRole('button', { name: /^画像 / })).toBeVisible();
@@ -294,12 +308,12 @@ const calls: FlowCall[] = [
       await attach(page, 'PDFファイルを選択', pdf);
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
-    message: () => '送信に失敗しました',
+    failureShown: (page) => expect(failedSend(page)).toBeVisible(),
     async intact(page) {
-      await expect(page.getByRole('button', { name: 'ファイルを取り消す' })).toBeVisible();
-      await expect(page.getByText(pdf.name)).toBeVisible();
+      await expect(chatLog(page)).toContainText(pdf.name);
       expect((await storedAttachments()).files).toBe(0);
     },
+    back: (page) => deleteAndAttach(page, 'PDFファイルを選択', pdf),
     async succeeded(page) {
       await expect(
         chatLog(page).getByRole('button', { name: /取扱説明書\.pdf.*ダウンロード/ }),

@@ -42,6 +42,8 @@ const garbled: readonly FaultKind[] = ['notJson', 'wrongShape', 'empty200'];
 const noticeList = (page: Page) => page.getByRole('list', { name: 'お知らせ' });
 const chatList = (page: Page) => page.getByRole('list', { name: 'チャット一覧' });
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
+const failedSend = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: '送信できませんでした' });
 const chatTitle = 'アプリの使い方について';
 
 async function answerDialog(page: Page, message: string): Promise<void> {
@@ -246,9 +248,16 @@ const calls: FlowCall[] = [
       await messageField(page).fill('届いていますか？');
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
-    // The chat names the failed send; the message goes back into the form.
-    message: () => '送信に失敗しました',
-    intact: (page) => expect(messageField(page)).toHaveValue('届いていますか？'),
+    // The failed send stays in the chat as its own message, with its resend and delete.
+    failureShown: (page) => expect(failedSend(page)).toBeVisible(),
+    intact: (page) =>
+      expect(page.getByRole('log', { name: 'メッセージ' })).toContainText('届いていますか？'),
+    // Deleted, and typed again for the next try.
+    async back(page) {
+      await failedSend(page).getByRole('button', { name: '削除' }).click();
+      await expect(failedSend(page)).toHaveCount(0);
+      await messageField(page).fill('届いていますか？');
+    },
     async succeeded(page) {
       await expect(page.getByRole('log', { name: 'メッセージ' })).toContainText('届いていますか？');
       await expect(messageField(page)).toHaveValue('');

@@ -123,12 +123,18 @@ const cases: StallCase[] = [
       await chatField(page).fill('届いていますか？');
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
-    shown: (page) => dialogWith(page, '送信に失敗しました'),
+    // The message itself says it failed; the chat stays usable, with no dialog.
+    shown: (page) => page.getByRole('alert').filter({ hasText: '送信できませんでした' }),
     async afterwards(page) {
-      await dialogWith(page, '送信に失敗しました').getByRole('button', { name: 'OK' }).click();
-      await expect(chatField(page)).toHaveValue('届いていますか？');
-      await page.getByRole('button', { name: '送信' }).click();
+      const failed = page.getByRole('alert').filter({ hasText: '送信できませんでした' });
+      await failed.getByRole('button', { name: '再送' }).click();
+      await expect(failed).toHaveCount(0);
       await expect(page.getByRole('log', { name: 'メッセージ' })).toContainText('届いていますか？');
+      const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
+      const id = chats.data.find((c) => c.title === 'アプリの使い方について')!.id;
+      const stored = await admin<{ data: { text: string | null }[] }>(`/chats/${id}/messages`);
+      // The resend carries the first attempt's key: one message, whatever the stall did.
+      expect(stored.data.filter((m) => m.text === '届いていますか？')).toHaveLength(1);
     },
   },
 ];

@@ -446,6 +446,7 @@ describe('ChatViewModel outbox', () => {
       ['一通目', 'sending'],
       ['二通目', 'sending'],
     ]);
+    await reopened.flushOutbox();
     fakes.api['sendChatMessage']!.mockClear();
     fakes.goOnline();
     await settle();
@@ -459,20 +460,37 @@ describe('ChatViewModel outbox', () => {
     expect(shown(reopened).map(([, state]) => state)).toEqual(['sent', 'sent']);
   });
 
-  it('a cut answer is sent again with the same key at the next live snapshot', async () => {
+  it('a cut answer fails the message; its resend carries the same key, and the stored copy replaces it', async () => {
     const vm = await openChat();
     fakes.api['sendChatMessage']!.mockRejectedValueOnce(new SocketException('reset'));
     fakes.api['sendChatMessage']!.mockResolvedValue(true);
     vm.textMessage = '届いたかな';
     await vm.send();
-    expect(shown(vm)).toEqual([['届いたかな', 'sending']]);
-    fakes.snapshot({ reset: false, changes: [stored('op1', '了解', 500)] });
-    await settle();
-    await vm.flushOutbox();
+    expect(shown(vm)).toEqual([['届いたかな', 'failed']]);
+    await vm.resend(vm.pending[0]!.entry.key);
     expect(sent()).toEqual([
       [7, '届いたかな', 'doc1'],
       [7, '届いたかな', 'doc1'],
     ]);
-    expect(shown(vm)).toEqual([['届いたかな', 'sent']]);
+    // A server that names its own ids: the copy is known by its content.
+    fakes.snapshot({ reset: false, changes: [stored('srv9', '届いたかな', 900)] });
+    expect(vm.pending).toEqual([]);
+  });
+
+  it('offline, a live snapshot sends nothing; the online event does', async () => {
+    fakes.online.value = false;
+    fakes.api['sendChatMessage']!.mockRejectedValue(new SocketException('offline'));
+    const vm = await openChat();
+    vm.textMessage = 'あとで';
+    await vm.send();
+    fakes.snapshot({ reset: false, changes: [stored('op1', '了解', 500)] });
+    await settle();
+    await vm.flushOutbox();
+    expect(shown(vm)).toEqual([['あとで', 'sending']]);
+    fakes.api['sendChatMessage']!.mockResolvedValue(true);
+    fakes.goOnline();
+    await settle();
+    await vm.flushOutbox();
+    expect(shown(vm)).toEqual([['あとで', 'sent']]);
   });
 });

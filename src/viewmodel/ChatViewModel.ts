@@ -6,7 +6,6 @@ import { MessageList, type MessageEdit } from '#/model/messageList';
 import { StorageFile } from '#/model/storageFile';
 import { ChatOutbox, type OutboxEntry } from '#/service/chatOutbox';
 import type { MessageSnapshot } from '#/service/firestoreService';
-import { SocketException } from '#/util/exceptions';
 import type { LocalFile } from '#/util/fileSelector';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
@@ -328,7 +327,7 @@ export class ChatViewModel extends BaseViewModel {
 
   /**
    * Sends what waits, one message at a time in the order written, so that the server
-   * stores them in that order. Stops at a lost connection; a refusal moves on.
+   * stores them in that order. Stops while the device is offline; a failure moves on.
    */
   flushOutbox(): Promise<void> {
     if (this._flushing) {
@@ -354,11 +353,14 @@ export class ChatViewModel extends BaseViewModel {
       const next = this.pending.find((p) => p.state === 'sending' && !tried.has(p.entry.key));
       if (!next || this.disposed) return;
       tried.add(next.entry.key);
+      const wasOnline = this.chatOutbox.connectivity.isOnline();
       try {
         await this._sendOne(next.entry);
       } catch (error) {
         this.crashlyticsService.recordError(error);
-        if (isConnectionLost(error, this.chatOutbox.connectivity.isOnline())) return;
+        // Without a connection it waits for one (its return sends it again); any other
+        // failure is the resident's to retry.
+        if (!wasOnline || !this.chatOutbox.connectivity.isOnline()) return;
         this._setState(next.entry.key, 'failed');
       }
     }
@@ -465,14 +467,6 @@ export class ChatViewModel extends BaseViewModel {
     this.isFormExpanded = this.isFormValid || this._hasFocused;
     this.notifyListeners();
   }
-}
-
-/** A failure that waits for the connection rather than one the resident must act on. */
-function isConnectionLost(error: unknown, online: boolean): boolean {
-  if (!online || error instanceof SocketException) return true;
-  // Upload libraries report a lost connection in their own words.
-  const code = (error as { code?: unknown } | null)?.code;
-  return code === 'storage/retry-limit-exceeded' || code === 'storage/canceled';
 }
 
 /** A stored message of the resident with the content of a sent one (a server that names its own ids). */

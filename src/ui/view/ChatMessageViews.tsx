@@ -360,7 +360,6 @@ export function PendingChatMessage({
           gap: 4,
           minWidth: 0,
           flex: 1,
-          opacity: failed ? 1 : 0.7,
         }}
       >
         {entry.text !== '' && <ChatTextMessage mine text={entry.text} />}

@@ -1,0 +1,220 @@
+// The chat on a bad connection: each message shows its own state, waits on the
+// device while offline, and reaches the back end exactly once however the
+// connection breaks (before, during or after the upload and the send).
+import type { Page } from '@playwright/test';
+import { expectNoA11yViolations } from './a11y';
+import { admin, expect, test } from './fixtures';
+import { pngPicture } from './chatFiles';
+import { tap, tapAndType } from './resident';
+import { mainResident, signIn } from './signin-helpers';
+
+const title = 'アプリの使い方について';
+const sendPath = /\/api\/me\/chats\/\d+\/send$/;
+const uploadPath = /\/api\/local\/storage\/.+\/image\/[^/]+$/;
+
+test.beforeEach(async () => {
+  await admin('/reset', { method: 'POST' });
+});
+
+async function storedTexts(): Promise<(string | null)[]> {
+  const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
+  const id = chats.data.find((c) => c.title === title)!.id;
+  const messages = await admin<{ data: { text: string | null }[] }>(`/chats/${id}/messages`);
+  return messages.data.map((m) => m.text);
+}
+
+const count = async (text: string) => (await storedTexts()).filter((t) => t === text).length;
+
+async function openChat(page: Page, signInFirst = true): Promise<void> {
+  if (signInFirst) await signIn(page, mainResident);
+  await page.getByRole('tab', { name: 'メッセージ' }).click();
+  await page
+    .getByRole('list', { name: 'チャット一覧' })
+    .getByRole('button', { name: new RegExp(title) })
+    .click();
+  await expect(log(page)).toBeVisible();
+}
+
+const log = (page: Page) => page.getByRole('log', { name: 'メッセージ' });
+const field = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
+const waiting = (page: Page) => log(page).getByRole('status').filter({ hasText: '送信中' });
+const failed = (page: Page) =>
+  log(page).getByRole('alert').filter({ hasText: '送信できませんでした' });
+
+async function write(page: Page, text: string): Promise<void> {
+  await tapAndType(page, field(page), text);
+  await tap(page, page.getByRole('button', { name: '送信' }));
+}
+
+test('offline, messages wait in the order written and each goes once when the connection returns', async ({
+  page,
+  context,
+}) => {
+  await openChat(page);
+  await context.setOffline(true);
+  for (const text of ['一通目', '二通目', '三通目']) await write(page, text);
+  await expect(waiting(page)).toHaveCount(3);
+  await expect(field(page)).toHaveValue('');
+  // The chat stays usable: no veil, and the field takes the next message.
+  await expect(page.locator('ion-loading, [data-loading="true"]')).toHaveCount(0);
+  await expectNoA11yViolations(page, 'chat with waiting messages');
+  expect(await count('一通目')).toBe(0);
+
+  await context.setOffline(false);
+  await expect(waiting(page)).toHaveCount(0);
+  const texts = await storedTexts();
+  expect(texts.slice(-3)).toEqual(['一通目', '二通目', '三通目']);
+  await expect(log(page).getByText('三通目')).toBeVisible();
+});
+
+test('a picture cut off in its upload fails in the chat, and its resend stores one message', async ({
+  page,
+}) => {
+  await openChat(page);
+  await page.route(uploadPath, (route) => route.abort('connectionreset'));
+  await tapAndType(page, field(page), '写真です');
+  await tap(page, page.getByRole('button', { name: 'ファイルを添付' }));
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, page.getByRole('menuitem', { name: '画像を選択' }));
+  await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: pngPicture() });
+  await tap(page, page.getByRole('button', { name: '送信' }));
+  await expect(failed(page)).toBeVisible();
+  await expect(log(page)).toContainText('写真です');
+  await expectNoA11yViolations(page, 'chat with a failed message');
+  expect(await count('写真です')).toBe(0);
+
+  await page.unroute(uploadPath);
+  await tap(page, failed(page).getByRole('button', { name: '再送' }));
+  await expect(failed(page)).toHaveCount(0);
+  await expect(waiting(page)).toHaveCount(0);
+  await expect(
+    log(page)
+      .getByRole('button', { name: /^画像 / })
+      .last(),
+  ).toBeVisible();
+  expect(await count('写真です')).toBe(1);
+});
+
+test('an answer cut after the back end took the send: the resend answers as the first, one message', async ({
+  page,
+}) => {
+  await openChat(page);
+  let reached = 0;
+  await page.route(sendPath, async (route) => {
+    reached += 1;
+    // The back end gets the request and stores the message; its answer never arrives.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await write(page, '届いたかな');
+  await expect(failed(page)).toBeVisible();
+  expect(reached).toBe(1);
+  expect(await count('届いたかな')).toBe(1);
+
+  await page.unroute(sendPath);
+  await tap(page, failed(page).getByRole('button', { name: '再送' }));
+  await expect(failed(page)).toHaveCount(0);
+  await expect(waiting(page)).toHaveCount(0);
+  await expect(log(page).getByText('届いたかな')).toHaveCount(1);
+  expect(await count('届いたかな')).toBe(1);
+});
+
+test('deleting a failed message sends nothing, and nothing goes by itself afterwards', async ({
+  page,
+}) => {
+  await openChat(page);
+  await page.route(sendPath, (route) => route.abort('connectionrefused'));
+  await write(page, '消します');
+  await tap(page, failed(page).getByRole('button', { name: '削除' }));
+  await expect(log(page).getByText('消します')).toHaveCount(0);
+  await page.unroute(sendPath);
+  await page.reload();
+  await openChat(page, false);
+  await page.waitForTimeout(1_000);
+  expect(await count('消します')).toBe(0);
+});
+
+test('a message written offline and not yet through when the app is reloaded is sent once on returning to the chat', async ({
+  page,
+  context,
+}) => {
+  await openChat(page);
+  await context.setOffline(true);
+  await write(page, '再読み込みの前に');
+  await expect(waiting(page)).toHaveCount(1);
+  // The connection returns but the send is cut before the back end gets it.
+  await page.route(sendPath, (route) => route.abort('connectionreset'));
+  await context.setOffline(false);
+  await expect(failed(page)).toBeVisible();
+  expect(await count('再読み込みの前に')).toBe(0);
+  await page.unroute(sendPath);
+  await page.reload();
+  await openChat(page, false);
+  await expect(log(page).getByText('再読み込みの前に')).toBeVisible();
+  await expect(waiting(page)).toHaveCount(0);
+  await expect.poll(() => count('再読み込みの前に')).toBe(1);
+  await page.waitForTimeout(1_000);
+  expect(await count('再読み込みの前に')).toBe(1);
+});
+
+test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', async ({
+  page,
+}) => {
+  await openChat(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const rate = (400 * 1000) / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: rate,
+    uploadThroughput: rate,
+  });
+  const text = '回線が遅いときの送信';
+  await tapAndType(page, field(page), text);
+  // In the page: the tap's time, whether the bubble is there by the next frame, and
+  // when the stored copy replaced it (what a send blocked on the server would show).
+  await page.evaluate((expected) => {
+    const button = document.querySelector<HTMLButtonElement>('button[aria-label="送信"]')!;
+    const result: Record<string, number | boolean> = {};
+    (window as unknown as { sendTiming: typeof result }).sendTiming = result;
+    button.addEventListener(
+      'click',
+      () => {
+        const tapped = performance.now();
+        result['tapped'] = tapped;
+        requestAnimationFrame(() => {
+          const bubble = [...document.querySelectorAll('[data-pending]')].some((row) =>
+            row.textContent?.includes(expected),
+          );
+          result['inNextFrame'] = bubble;
+          result['frameMs'] = performance.now() - tapped;
+        });
+        const poll = () => {
+          const stored = [...document.querySelectorAll('[role="log"] p')].some(
+            (p) => p.textContent === expected && !p.closest('[data-pending]'),
+          );
+          if (stored) result['storedMs'] = performance.now() - tapped;
+          else setTimeout(poll, 10);
+        };
+        poll();
+      },
+      { capture: true, once: true },
+    );
+  }, text);
+  await page.getByRole('button', { name: '送信' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sendTiming: object }).sendTiming), {
+      timeout: 30_000,
+    })
+    .toHaveProperty('storedMs');
+  const timing = await page.evaluate(
+    () => (window as unknown as { sendTiming: Record<string, number | boolean> }).sendTiming,
+  );
+  console.log(
+    `send-to-bubble on 400 kbps / 400 ms: next frame ${Number(timing['frameMs']).toFixed(1)} ms ` +
+      `(bubble shown: ${String(timing['inNextFrame'])}); stored copy after ${Number(timing['storedMs']).toFixed(0)} ms`,
+  );
+  expect(timing['inNextFrame']).toBe(true);
+  expect(await count(text)).toBe(1);
+});
