@@ -170,6 +170,13 @@ test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', 
     downloadThroughput: rate,
     uploadThroughput: rate,
   });
+  // The line is slow for the app's own calls too: one small call takes the latency.
+  const probeMs = await page.evaluate(async () => {
+    const start = performance.now();
+    await fetch(`${location.origin}/?probe=${Date.now()}`, { cache: 'no-store' });
+    return performance.now() - start;
+  });
+  expect(probeMs).toBeGreaterThanOrEqual(400);
   const text = '回線が遅いときの送信';
   await tapAndType(page, field(page), text);
   // In the page: the tap's time, whether the bubble is there by the next frame, and
