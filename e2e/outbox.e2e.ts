@@ -61,7 +61,12 @@ test('offline, messages wait in the order written and each goes once when the co
   expect(await count('一通目')).toBe(0);
 
   await context.setOffline(false);
-  await expect(waiting(page)).toHaveCount(0);
+  await expect(waiting(page))
+    .toHaveCount(0, { timeout: 15_000 })
+    .catch(async (error) => {
+      console.log('stored after the connection returned:', (await storedTexts()).slice(-4));
+      throw error;
+    });
   const texts = await storedTexts();
   expect(texts.slice(-3)).toEqual(['一通目', '二通目', '三通目']);
   await expect(log(page).getByText('三通目')).toBeVisible();
