@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { agentSettings } from '#/agentSettings';
 import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
@@ -14,6 +14,7 @@ import { normalizeKanaInput } from '#/util/kanaInput';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
+import '#/ui/view/cancellationOfRent.css';
 import {
   CancellationOfRentViewModel,
   type CancellationFields,
@@ -22,17 +23,12 @@ import {
 
 type Vm = CancellationOfRentViewModel;
 
-const textStyle: CSSProperties = { margin: 0, fontSize: 14, lineHeight: 1.7 };
-const headingStyle: CSSProperties = { margin: 0, fontSize: 16, fontWeight: 700 };
-const noteStyle: CSSProperties = { margin: '4px 12px 0', fontSize: 12, color: '#5f5f5f' };
-const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 16 };
-
 /** A field with its note ("*必須" / "(任意)") under it. */
 function Noted({ note, children }: { readonly note: string; readonly children: ReactNode }) {
   return (
     <div>
       {children}
-      <p style={noteStyle}>{note}</p>
+      <p className="letter__note">{note}</p>
     </div>
   );
 }
@@ -47,11 +43,11 @@ function LetterSection({
 }) {
   return (
     <>
-      <section aria-label={title} style={columnStyle}>
-        <h2 style={headingStyle}>{title}</h2>
+      <section aria-label={title} className="letter__section">
+        <h2 className="letter__heading">{title}</h2>
         {children}
       </section>
-      <div style={{ margin: '16px 0' }}>
+      <div className="letter__rule">
         <DividerItem />
       </div>
     </>
@@ -237,22 +233,21 @@ function CancellationOfRentForm({ viewModel }: { readonly viewModel: Vm }) {
   }
   return (
     <KeyboardCloseWidget>
-      <div style={{ padding: '32px 16px', display: 'flex', flexDirection: 'column' }}>
-        <p style={textStyle}>{`貸主代理\u3000\u3000${agentSettings.name}\u3000御中`}</p>
-        <div style={{ height: 32 }} />
-        <p style={textStyle}>私が賃借しております</p>
-        <p style={{ ...textStyle, fontWeight: 700 }}>
+      <div className="letter">
+        <p className="letter__text">{`貸主代理\u3000\u3000${agentSettings.name}\u3000御中`}</p>
+        <p className="letter__text letter__text--after-gap">私が賃借しております</p>
+        <p className="letter__text letter__text--strong">
           {`${room.buildingName ?? ''} ${room.roomNumber ?? ''}`}
         </p>
-        <p style={textStyle}>の賃借契約につき</p>
-        <div style={{ height: 32 }} />
+        <p className="letter__text letter__text--before-gap">の賃借契約につき</p>
         <PreferredDateField viewModel={viewModel} />
-        <div style={{ height: 16 }} />
-        <p style={textStyle}>を持って解約をお願いいたしたくお知らせいたします。</p>
-        <p style={textStyle}>
+        <p className="letter__text letter__text--after-field">
+          を持って解約をお願いいたしたくお知らせいたします。
+        </p>
+        <p className="letter__text">
           退却時の立会と鍵(スペア作成分を含む)・説明書等の返却日時、また敷金の返還先については下記の通りお願いいたします。
         </p>
-        <p style={{ ...textStyle, textAlign: 'center', margin: '32px 0' }}>記</p>
+        <p className="letter__text letter__text--centre">記</p>
         <LetterSection title="解約理由">
           <NotedFields viewModel={viewModel} fields={reasonFields} />
         </LetterSection>
@@ -268,16 +263,14 @@ function CancellationOfRentForm({ viewModel }: { readonly viewModel: Vm }) {
         <LetterSection title="転居先情報">
           <NotedFields viewModel={viewModel} fields={newAddressFields} />
         </LetterSection>
-        <address style={{ ...textStyle, fontStyle: 'normal' }}>
-          <span style={{ display: 'block', marginBottom: 16, fontWeight: 700 }}>
-            {agentSettings.name}
-          </span>
-          <span style={{ display: 'block' }}>{agentSettings.postalAddress[0]}</span>
-          <span style={{ display: 'block' }}>{agentSettings.postalAddress[1]}</span>
-          <span style={{ display: 'block' }}>{`TEL ${agentSettings.tel}`}</span>
-          <span style={{ display: 'block' }}>{`FAX ${agentSettings.fax}`}</span>
+        <address className="letter__text letter__address">
+          <span className="letter__agent">{agentSettings.name}</span>
+          <span>{agentSettings.postalAddress[0]}</span>
+          <span>{agentSettings.postalAddress[1]}</span>
+          <span>{`TEL ${agentSettings.tel}`}</span>
+          <span>{`FAX ${agentSettings.fax}`}</span>
         </address>
-        <div style={{ height: 48 }} />
+        <div className="letter__submit-gap" />
         <FormSubmitButton viewModel={viewModel} label="送信する" onPress={() => viewModel.send()} />
       </div>
     </KeyboardCloseWidget>

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { ActionAppBar } from '#/ui/widget/ActionAppBar';
@@ -25,20 +24,6 @@ const emergencyContact = '緊急連絡先';
 const selectRelationship = (vm: Vm) => vm.emergencyContactRelationshipForm;
 const selectPrefecture = (vm: Vm) => vm.documentDestinationPrefectureForm;
 const selectCity = (vm: Vm) => vm.documentDestinationCityForm;
-
-const pairStyle: CSSProperties = { display: 'flex', gap: 16 };
-const headingStyle: CSSProperties = {
-  margin: '32px 0 0',
-  fontSize: 14,
-  fontWeight: 700,
-  color: '#2271E0',
-};
-const formStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-  padding: '48px 16px 32px',
-};
 
 function NamePair({
   viewModel,
@@ -66,8 +51,8 @@ function NamePair({
   const firstLabel = kana ? '名(カナ)' : '名';
   const named = (label: string) => (owner === undefined ? undefined : `${owner} ${label}`);
   return (
-    <div style={pairStyle} role="group" aria-label={group} className="pair-fields">
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div role="group" aria-label={group} className="pair-fields">
+      <div className="pair-fields__field">
         <BoundTextField
           viewModel={viewModel}
           field={last}
@@ -77,7 +62,7 @@ function NamePair({
           normalize={normalize}
         />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="pair-fields__field">
         <BoundTextField
           viewModel={viewModel}
           field={first}
@@ -110,7 +95,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
   const resident = viewModel.resident;
   return (
     <KeyboardCloseWidget>
-      <div style={formStyle}>
+      <div className="edit-resident-form">
         <ListsFailure viewModel={viewModel} />
         <NamePair
           viewModel={viewModel}
@@ -126,8 +111,8 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           kana
           group="氏名(カナ)"
         />
-        <h2 style={headingStyle}>基本情報</h2>
-        <div style={{ padding: '0 16px' }}>
+        <h2 className="edit-resident-form__heading">基本情報</h2>
+        <div className="edit-resident-form__table">
           <ResidentInfoTable
             rows={[
               {
@@ -163,7 +148,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           inputMode="email"
           validate={(text) => viewModel.getEmailAddressValidatorMessage(text)}
         />
-        <h2 style={headingStyle}>緊急連絡先情報</h2>
+        <h2 className="edit-resident-form__heading">緊急連絡先情報</h2>
         <NamePair
           viewModel={viewModel}
           last="emergencyContactLastName"
@@ -195,7 +180,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
             validate={(text) => viewModel.getPhoneNumberValidatorMessage(text)}
           />
         </div>
-        <h2 style={headingStyle}>書類送付先情報</h2>
+        <h2 className="edit-resident-form__heading">書類送付先情報</h2>
         <BoundNumberField
           viewModel={viewModel}
           field="documentDestinationPostalCode"
@@ -227,7 +212,7 @@ function EditOwnerInfoContent({ viewModel }: { readonly viewModel: Vm }) {
           label="宛先"
           validate={(text) => viewModel.getDocumentDestinationNameValidatorMessage(text)}
         />
-        <div style={{ marginTop: 32 }}>
+        <div className="edit-resident-form__submit">
           <FormSubmitButton
             viewModel={viewModel}
             label="送信する"

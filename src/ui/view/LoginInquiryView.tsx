@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
@@ -8,6 +7,7 @@ import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { FormTextField } from '#/ui/widget/FormTextField';
 import { NumberFieldLength, normalizeNumberInput } from '#/util/numberInput';
+import '#/ui/view/loginInquiry.css';
 import { LoginInquiryViewModel, type LoginInquiryFields } from '#/viewmodel/LoginInquiryViewModel';
 
 type TextField = keyof LoginInquiryFields;
@@ -81,21 +81,6 @@ function Field({
   );
 }
 
-const formStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 16,
-  padding: '16px 16px 32px',
-};
-
-const explanationStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 12,
-  lineHeight: 1.7,
-  color: '#424242',
-  whiteSpace: 'pre-line',
-};
-
 /** The inquiry of a person who cannot sign in; needs no sign-in. */
 export default function LoginInquiryView({ argument }: ScreenProps<'/loginInquiry'>) {
   const viewModel = useCreateViewModel(() => new LoginInquiryViewModel(argument));
@@ -105,8 +90,8 @@ export default function LoginInquiryView({ argument }: ScreenProps<'/loginInquir
       <IonContent>
         <BaseLoadingStack>
           <KeyboardCloseWidget>
-            <div style={formStyle}>
-              <p style={explanationStyle}>
+            <div className="login-inquiry-form">
+              <p className="login-inquiry-form__explanation">
                 {
                   'ご連絡いただきありがとうございます。\n当社の対応時間は10:00~18:00となっております。\n翌営業日に内容確認後、担当よりご連絡いたします。'
                 }
