@@ -1,6 +1,6 @@
 import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { headset } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ChatInquiry } from '#/model/chatInquiry';
 import { visuallyHidden } from '#/ui/common/visuallyHidden';
 import { lazyScreen } from '#/ui/common/lazyScreen';
@@ -17,6 +17,7 @@ import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import { inquiryTabIndex, type HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
+import '#/ui/view/home/inquiryList.css';
 
 // The chat's chunk, shared with the route table: loaded here, the chat opens without a
 // loading page.
@@ -46,62 +47,20 @@ const emptyText =
   'チャットはお問い合わせ内容により、\nご利用いただける場合がございます。\nご不明点やご質問は右下のボタンより、\nカテゴリーを選択してお問い合わせください。';
 const demoText = 'お問い合わせ・チャットは\nデモバージョンでは利用できません';
 
-const rowButtonStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  padding: '8px 0 16px',
-  border: 0,
-  background: 'none',
-  textAlign: 'left',
-  font: 'inherit',
-  color: 'inherit',
-  cursor: 'pointer',
-};
-// A line height relative to the type, so that lines keep apart at any system text size.
-const textStyle: CSSProperties = { fontSize: 14, lineHeight: 1.43, color: 'rgba(0,0,0,0.87)' };
-// The empty-state texts break where their line breaks are.
-const preLine: CSSProperties = { whiteSpace: 'pre-line', height: '100%' };
-const ellipsis: CSSProperties = {
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
-
 function ListItem({ inquiry }: { readonly inquiry: ChatInquiry }) {
   const unread = inquiry.isUnread;
   const title = inquiry.title ?? inquiry.residentInquiryTopic?.name ?? '';
   return (
-    <span
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        margin: '0 16px',
-        padding: '6px 8px',
-        borderRadius: 4,
-        background: unread ? '#FFFCF4' : undefined,
-      }}
-    >
-      <img src={operatorIconSrc} alt="" width={44} height={44} style={{ flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <span style={{ display: 'flex', gap: 8 }}>
-          <span style={{ ...textStyle, ...ellipsis, flex: 1, fontWeight: 500 }}>{title}</span>
-          <span style={{ ...textStyle, flex: 'none' }}>
+    <span className={`inquiry-row${unread ? ' inquiry-row--unread' : ''}`}>
+      <img src={operatorIconSrc} alt="" width={44} height={44} className="inquiry-row__icon" />
+      <span className="inquiry-row__texts">
+        <span className="inquiry-row__top">
+          <span className="inquiry-row__text inquiry-row__title">{title}</span>
+          <span className="inquiry-row__text inquiry-row__date">
             {inquiry.lastMessagedAtToDateString() ?? ''}
           </span>
         </span>
-        <span
-          style={{
-            ...textStyle,
-            color: 'rgba(0,0,0,0.6)',
-            fontWeight: unread ? 700 : 400,
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <span className="inquiry-row__text inquiry-row__post">
           {unread && <span className={visuallyHidden}>未読 </span>}
           {inquiry.lastPost ?? '投稿はありません'}
         </span>
@@ -140,7 +99,11 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
   );
   const rowBuilder = useCallback(
     (inquiry: ChatInquiry) => (
-      <button type="button" style={rowButtonStyle} onClick={() => void viewModel.toChat(inquiry)}>
+      <button
+        type="button"
+        className="inquiry-row-button"
+        onClick={() => void viewModel.toChat(inquiry)}
+      >
         <ListItem inquiry={inquiry} />
       </button>
     ),
@@ -166,7 +129,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           rowBuilder={rowBuilder}
           itemKey={inquiryKey}
           emptyView={
-            <div style={preLine}>
+            <div className="inquiry-list__pre-line">
               <EmptyListMessage text={emptyText} />
             </div>
           }
@@ -176,13 +139,16 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           onRetryNextPage={nextPageFailed ? () => viewModel.retryNextPage() : null}
         />
       )}
-      <div style={{ height: 88 }} />
+      <div className="inquiry-list__fab-room" />
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="app-fab">
         <IonFabButton
           aria-label="新しいお問い合わせ"
           onClick={() => void viewModel.toInquiryCategorySelection()}
         >
-          <Icon icon={headset} style={{ fontSize: 24, color: '#ffffff' }} />
+          <Icon
+            icon={headset}
+            style={{ fontSize: 24, color: 'var(--ion-color-primary-contrast)' }}
+          />
         </IonFabButton>
       </IonFab>
     </IonContent>
@@ -194,7 +160,7 @@ function InquiryListBody({ viewModel }: { readonly viewModel: InquiryListViewMod
   if (demo) {
     return (
       <IonContent>
-        <div style={preLine}>
+        <div className="inquiry-list__pre-line">
           <EmptyColumn text={demoText} />
         </div>
       </IonContent>
@@ -217,7 +183,7 @@ export default function InquiryListView() {
   return (
     <ViewModelContext.Provider value={viewModel}>
       <TabPageHeader title="メッセージ" />
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div className="inquiry-list">
         <InquiryListBody viewModel={viewModel} />
       </div>
     </ViewModelContext.Provider>
