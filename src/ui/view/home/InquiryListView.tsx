@@ -1,6 +1,6 @@
-import { IonContent, IonFab, IonFabButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton } from '@ionic/react';
 import { headset } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ChatInquiry } from '#/model/chatInquiry';
 import { visuallyHidden } from '#/ui/common/visuallyHidden';
 import { lazyScreen } from '#/ui/common/lazyScreen';
@@ -12,8 +12,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { onIdle } from '#/util/onIdle';
 import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
 import { Icon } from '#/ui/widget/Icon';
-import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
-import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
+import { PagedListTab } from '#/ui/widget/PagedListTab';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import { inquiryTabIndex, type HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { InquiryListViewModel } from '#/viewmodel/home/InquiryListViewModel';
@@ -37,10 +36,6 @@ function usePreloadChat(viewModel: InquiryListViewModel): void {
   }, [shown, viewModel]);
 }
 
-const selectItems = (vm: InquiryListViewModel) => vm.items;
-const selectNextPageFailed = (vm: InquiryListViewModel) => vm.nextPageFailed;
-const selectPullable = (vm: InquiryListViewModel) => vm.items !== null || vm.firstPageFailed;
-const selectFailed = (vm: InquiryListViewModel) => vm.loadingState === 'LoadingFailure';
 const selectDemo = (vm: InquiryListViewModel) => vm.isDemo;
 
 const emptyText =
@@ -69,34 +64,15 @@ function ListItem({ inquiry }: { readonly inquiry: ChatInquiry }) {
   );
 }
 
-function LoadingContainer({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
-  const failed = useSelect(viewModel, selectFailed);
-  if (!failed) return null;
-  return <LoadFailureMessage pullable onRetry={() => void viewModel.fetchData()} />;
-}
-
 const inquiryKey = (inquiry: ChatInquiry) => inquiry.id;
 
+const emptyView = (
+  <div className="inquiry-list__pre-line">
+    <EmptyListMessage text={emptyText} />
+  </div>
+);
+
 function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }) {
-  const items = useSelect(viewModel, selectItems);
-  const nextPageFailed = useSelect(viewModel, selectNextPageFailed);
-  // A failed first page can be pulled too (also while that pull reloads it).
-  const pullable = useSelect(viewModel, selectPullable);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const onItemCreated = useCallback(
-    (index: number) => viewModel.handleItemCreated(index),
-    [viewModel],
-  );
   const rowBuilder = useCallback(
     (inquiry: ChatInquiry) => (
       <button
@@ -110,35 +86,14 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
     [viewModel],
   );
   return (
-    <IonContent ref={content} scrollY={pullable}>
-      <IonRefresher
-        slot="fixed"
-        disabled={!pullable}
-        onIonRefresh={(event) => {
-          void viewModel.fetchData().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      {items === null ? (
-        <LoadingContainer viewModel={viewModel} />
-      ) : (
-        <InfiniteScrollListView
-          items={items}
-          onItemCreated={onItemCreated}
-          rowBuilder={rowBuilder}
-          itemKey={inquiryKey}
-          emptyView={
-            <div className="inquiry-list__pre-line">
-              <EmptyListMessage text={emptyText} />
-            </div>
-          }
-          scrollElement={scrollElement}
-          estimateRowHeight={92}
-          label="チャット一覧"
-          onRetryNextPage={nextPageFailed ? () => viewModel.retryNextPage() : null}
-        />
-      )}
+    <PagedListTab
+      viewModel={viewModel}
+      rowBuilder={rowBuilder}
+      itemKey={inquiryKey}
+      emptyView={emptyView}
+      estimateRowHeight={92}
+      label="チャット一覧"
+    >
       <div className="inquiry-list__fab-room" />
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="app-fab">
         <IonFabButton
@@ -151,7 +106,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           />
         </IonFabButton>
       </IonFab>
-    </IonContent>
+    </PagedListTab>
   );
 }
 

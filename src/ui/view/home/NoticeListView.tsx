@@ -1,27 +1,14 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import type { Notice } from '#/model/notice';
-import { useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { ViewModelContext } from '#/ui/common/viewModelHooks';
 import { useHomeModels } from '#/ui/view/home/homeContext';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { EmptyListMessage } from '#/ui/widget/EmptyListMessage';
-import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
-import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
+import { PagedListTab } from '#/ui/widget/PagedListTab';
 import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import type { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import '#/ui/view/home/noticeList.css';
-
-const selectItems = (vm: NoticeListViewModel) => vm.items;
-const selectNextPageFailed = (vm: NoticeListViewModel) => vm.nextPageFailed;
-const selectLoaded = (vm: NoticeListViewModel) => vm.items !== null;
-const selectPullable = (vm: NoticeListViewModel) => vm.items !== null || vm.firstPageFailed;
-const selectFailed = (vm: NoticeListViewModel) => vm.loadingState === 'LoadingFailure';
 
 function NotificationListItem({ notice }: { readonly notice: Notice }) {
   return (
@@ -33,36 +20,11 @@ function NotificationListItem({ notice }: { readonly notice: Notice }) {
   );
 }
 
-/** Nothing until the first page has loaded; its failure, with a reload, when it failed. */
-function LoadingContainer({ viewModel }: { readonly viewModel: NoticeListViewModel }) {
-  const failed = useSelect(viewModel, selectFailed);
-  if (!failed) return null;
-  return <LoadFailureMessage pullable onRetry={() => void viewModel.fetchData()} />;
-}
-
 const noticeKey = (notice: Notice) => notice.id;
 
 const emptyView = <EmptyListMessage text="お知らせはまだありません" />;
 
-/**
- * The rows. A new page reaches them as a deferred value: the store's update is
- * synchronous and would otherwise rebuild the list inside the scrolling frame
- * that reported the page's last row.
- */
-function NoticeRows({
-  viewModel,
-  scrollElement,
-}: {
-  readonly viewModel: NoticeListViewModel;
-  readonly scrollElement: HTMLElement | null;
-}) {
-  const items = useDeferredValue(useSelect(viewModel, selectItems));
-  const nextPageFailed = useSelect(viewModel, selectNextPageFailed);
-  const retryNextPage = useCallback(() => viewModel.retryNextPage(), [viewModel]);
-  const onItemCreated = useCallback(
-    (index: number) => viewModel.handleItemCreated(index),
-    [viewModel],
-  );
+function NoticeList({ viewModel }: { readonly viewModel: NoticeListViewModel }) {
   const rowBuilder = useCallback(
     (notice: Notice) => (
       <button type="button" className="notice-row" onClick={() => void viewModel.toDetail(notice)}>
@@ -71,55 +33,15 @@ function NoticeRows({
     ),
     [viewModel],
   );
-  if (items === null) return null;
   return (
-    <InfiniteScrollListView
-      items={items}
-      onItemCreated={onItemCreated}
+    <PagedListTab
+      viewModel={viewModel}
       rowBuilder={rowBuilder}
       itemKey={noticeKey}
       emptyView={emptyView}
-      scrollElement={scrollElement}
       estimateRowHeight={121}
       label="お知らせ"
-      onRetryNextPage={nextPageFailed ? retryNextPage : null}
     />
-  );
-}
-
-/** The scrolling page; it re-renders when the first page arrives, not with every page. */
-function NoticeList({ viewModel }: { readonly viewModel: NoticeListViewModel }) {
-  const loaded = useSelect(viewModel, selectLoaded);
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScrollElement(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const onRefresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
-      void viewModel.fetchData().finally(() => event.detail.complete());
-    },
-    [viewModel],
-  );
-  // A failed first page can be pulled too (also while that pull reloads it).
-  const pullable = useSelect(viewModel, selectPullable);
-  return (
-    <IonContent ref={content} scrollY={pullable}>
-      <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {loaded ? (
-        <NoticeRows viewModel={viewModel} scrollElement={scrollElement} />
-      ) : (
-        <LoadingContainer viewModel={viewModel} />
-      )}
-    </IonContent>
   );
 }
 
@@ -129,7 +51,7 @@ export default function NoticeListView() {
   return (
     <ViewModelContext.Provider value={noticeList}>
       <TabPageHeader title="お知らせ一覧" />
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div className="notice-list">
         <BaseLoadingStack>
           <NoticeList viewModel={noticeList} />
         </BaseLoadingStack>
