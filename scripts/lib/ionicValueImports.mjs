@@ -6,6 +6,12 @@
 // component, add it here; a unit test checks that the plug-in splits each.
 export const ionicValueImports = [
   'IonButton',
+  'IonDatetime',
+  'IonInput',
+  'IonProgressBar',
+  'IonSelect',
+  'IonSelectOption',
+  'IonTextarea',
   'IonButtons',
   'IonContent',
   'IonFab',

@@ -4,7 +4,7 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
-import { IonInput, IonTextarea } from '#/ui/widget/formControls';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 

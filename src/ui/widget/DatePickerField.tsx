@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type CSSProperties } from 'react';
-import { IonDatetime, keepCalendarLabelsJapanese } from '#/ui/widget/dateControls';
+import { IonDatetime } from '@ionic/react';
+import { keepCalendarLabelsJapanese } from '#/ui/widget/calendarLabels';
 import { ModalPanel } from '#/ui/widget/ModalPanel';
 import { DateFormatter } from '#/util/dateFormatter';
 

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonInput, IonTextarea } from '#/ui/widget/formControls';
+import { IonInput, IonTextarea } from '@ionic/react';
 
 const fieldStyle = {
   width: '100%',

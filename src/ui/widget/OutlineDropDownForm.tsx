@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '#/ui/widget/formControls';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
 export interface DropDownItem<T> {

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { IonProgressBar } from '#/ui/widget/formControls';
+import { IonProgressBar } from '@ionic/react';
 import { useEffect, useId, useRef, type CSSProperties } from 'react';
 import { useCreateViewModel, useViewModel } from '#/ui/common/viewModelHooks';
 import {
