@@ -175,13 +175,24 @@ test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', 
     downloadThroughput: rate,
     uploadThroughput: rate,
   });
-  // The line is slow for the app's own calls too: one small call takes the latency.
-  const probeMs = await page.evaluate(async () => {
-    const start = performance.now();
-    await fetch(`${location.origin}/?probe=${Date.now()}`, { cache: 'no-store' });
-    return performance.now() - start;
+  // The line is slow for the app's page and for its API calls alike.
+  const probe = await page.evaluate(async () => {
+    const api = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => name.includes('/api/'))!;
+    const time = async (url: string) => {
+      const start = performance.now();
+      await fetch(url, { cache: 'no-store', mode: 'no-cors' });
+      return performance.now() - start;
+    };
+    return {
+      page: await time(`${location.origin}/?probe=${Date.now()}`),
+      api: await time(`${new URL(api).origin}/api/terms?probe=${Date.now()}`),
+    };
   });
-  expect(probeMs).toBeGreaterThanOrEqual(400);
+  console.log(`probe on the slow line: ${JSON.stringify(probe)}`);
+  expect(probe.api).toBeGreaterThanOrEqual(400);
   const text = '回線が遅いときの送信';
   await tapAndType(page, field(page), text);
   // In the page: the tap's time, whether the bubble is there by the next frame, and
@@ -203,9 +214,12 @@ test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', 
           result['frameMs'] = performance.now() - tapped;
         });
         const poll = () => {
-          const stored = [...document.querySelectorAll('[role="log"] p')].some(
-            (p) => p.textContent === expected && !p.closest('[data-pending]'),
+          const rows = [...document.querySelectorAll('[role="log"] p')].filter(
+            (p) => p.textContent === expected,
           );
+          // Never two bubbles of one message: the stored copy takes the waiting one's place.
+          if (rows.length > 1) result['twice'] = true;
+          const stored = rows.length > 0 && rows.every((p) => !p.closest('[data-pending]'));
           if (stored) result['storedMs'] = performance.now() - tapped;
           else setTimeout(poll, 10);
         };
@@ -214,7 +228,14 @@ test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', 
       { capture: true, once: true },
     );
   }, text);
+  // The send's answer: until it, a send that blocks the chat would keep its veil.
+  const answered = page.waitForResponse((response) => sendPath.test(response.url()), {
+    timeout: 30_000,
+  });
+  const tappedAt = Date.now();
   await page.getByRole('button', { name: '送信' }).click();
+  await answered;
+  const answerMs = Date.now() - tappedAt;
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { sendTiming: object }).sendTiming), {
       timeout: 30_000,
@@ -225,8 +246,11 @@ test('on a 400 kbps, 400 ms line the bubble shows within the frame of the tap', 
   );
   console.log(
     `send-to-bubble on 400 kbps / 400 ms: next frame ${Number(timing['frameMs']).toFixed(1)} ms ` +
-      `(bubble shown: ${String(timing['inNextFrame'])}); stored copy after ${Number(timing['storedMs']).toFixed(0)} ms`,
+      `(bubble shown: ${String(timing['inNextFrame'])}); send answered after ${answerMs} ms, ` +
+      `stored copy in place after ${Number(timing['storedMs']).toFixed(0)} ms`,
   );
   expect(timing['inNextFrame']).toBe(true);
+  expect(timing['twice']).toBeUndefined();
+  await expect(log(page).getByText(text)).toHaveCount(1);
   expect(await count(text)).toBe(1);
 });

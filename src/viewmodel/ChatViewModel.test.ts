@@ -387,6 +387,32 @@ describe('ChatViewModel outbox', () => {
     expect([vm.textMessage, vm.hasSent]).toEqual(['次', true]);
   });
 
+  it('a stored copy that comes before the send’s answer, or after an answer lost, replaces the message at once', async () => {
+    const vm = await openChat();
+    let answer: (sent: true) => void = () => undefined;
+    fakes.api['sendChatMessage']!.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    fakes.api['sendChatMessage']!.mockRejectedValueOnce(new SocketException('reset'));
+    vm.textMessage = '早い';
+    const early = vm.send();
+    await settle();
+    fakes.snapshot({ reset: false, changes: [stored('doc1', '早い', 1000)] });
+    // One bubble: the stored one.
+    expect(vm.pending).toEqual([]);
+    answer(true);
+    await early;
+    expect([vm.pending, vm.hasSent]).toEqual([[], true]);
+
+    vm.textMessage = '答えが切れた';
+    await vm.send();
+    expect(shown(vm)).toEqual([['答えが切れた', 'failed']]);
+    fakes.snapshot({ reset: false, changes: [stored('doc2', '答えが切れた', 2000)] });
+    await settle();
+    expect(vm.pending).toEqual([]);
+    expect(await fakes.outboxStore.all()).toEqual([]);
+  });
+
   it('a refused message offers resend, which goes after the others with the same key, and delete', async () => {
     const vm = await openChat();
     fakes.api['sendChatMessage']!.mockRejectedValueOnce(new ApiException('だめです', 422));

@@ -190,22 +190,34 @@ export class ChatViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
-  /** A sent message gives way to its stored copy, found by its document id or its content. */
+  /**
+   * A message gives way to its stored copy: by its document id at any time (the
+   * copy may come before the send's answer, or after an answer that was lost),
+   * and once it was sent, by its content too (a server that names its own ids).
+   */
   private _dropStored(edits: readonly MessageEdit[]): void {
     const messages = this.messages;
-    if (!messages || !this.pending.some((p) => p.state === 'sent')) return;
+    if (!messages || this.pending.length === 0) return;
     const added = edits.flatMap(({ message }) =>
       message && message.operatorId === null ? [message] : [],
     );
     const stored = (p: PendingMessage): boolean => {
       const id = p.entry.messageDocumentId;
       if (id !== null && messages.has(id)) return true;
+      if (p.state !== 'sent') return false;
       const index = added.findIndex((m) => sameContent(m, p.entry));
       if (index < 0) return false;
       added.splice(index, 1);
       return true;
     };
-    this.pending = this.pending.filter((p) => p.state !== 'sent' || !stored(p));
+    const gone = this.pending.filter(stored);
+    if (gone.length === 0) return;
+    this.pending = this.pending.filter((p) => !gone.includes(p));
+    for (const { entry } of gone) {
+      void this.chatOutbox.remove(entry.key).catch((error) => {
+        this.crashlyticsService.recordError(error);
+      });
+    }
   }
 
   /** The chat's waiting messages from an earlier opening, sent now. */
