@@ -100,7 +100,7 @@ test('a picture cut off in its upload fails in the chat, and its resend stores o
   expect(await count('写真です')).toBe(1);
 });
 
-test('an answer cut after the back end took the send: the resend answers as the first, one message', async ({
+test('an answer cut after the back end took the send: one message, shown once as stored', async ({
   page,
 }) => {
   await openChat(page);
@@ -112,15 +112,17 @@ test('an answer cut after the back end took the send: the resend answers as the 
     await route.abort('connectionreset');
   });
   await write(page, '届いたかな');
-  await expect(failed(page)).toBeVisible();
-  expect(reached).toBe(1);
-  expect(await count('届いたかな')).toBe(1);
-
-  await page.unroute(sendPath);
-  await tap(page, failed(page).getByRole('button', { name: '再送' }));
+  // The stored copy comes through the live stream and takes the message's place.
+  await expect(log(page).getByText('届いたかな')).toHaveCount(1);
   await expect(failed(page)).toHaveCount(0);
   await expect(waiting(page)).toHaveCount(0);
+  expect(reached).toBe(1);
+  await page.unroute(sendPath);
+  // Returning to the chat sends nothing again.
+  await page.reload();
+  await openChat(page, false);
   await expect(log(page).getByText('届いたかな')).toHaveCount(1);
+  await page.waitForTimeout(1_000);
   expect(await count('届いたかな')).toBe(1);
 });
 

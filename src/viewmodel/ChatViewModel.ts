@@ -99,7 +99,7 @@ export class ChatViewModel extends BaseViewModel {
 
   /** Starts the first load; does not wait for it. */
   init(): void {
-    this.track(this.chatOutbox.connectivity.onOnline(() => void this.flushOutbox()));
+    this.track(this.chatOutbox.connectivity.onOnline(() => this._onOnline()));
     void this.callAsyncApi(
       async () => {
         this.currentUser ??= await this.authenticationService.fetchCurrentUser();
@@ -151,6 +151,16 @@ export class ChatViewModel extends BaseViewModel {
   /** Listens again to a chat whose live query failed; called when the app returns to the front. */
   retryFailedQuery(): void {
     if (this._failedQuery !== null) this.listenToMessages(this._failedQuery);
+    void this.flushOutbox();
+  }
+
+  /**
+   * Back online: a stream that went quiet with the connection is opened afresh (its
+   * first snapshot brings what was written meanwhile), and what waits is sent.
+   */
+  private _onOnline(): void {
+    const inquiryId = this.inquiry?.id ?? null;
+    if (inquiryId !== null && this._messagesSubscription) this.listenToMessages(inquiryId);
     void this.flushOutbox();
   }
 
