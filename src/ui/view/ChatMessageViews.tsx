@@ -8,6 +8,7 @@ import { FullScreenNetworkImageOnTap } from '#/ui/widget/FullScreenImage';
 import { NumberFormatter } from '#/util/numberFormatter';
 import { splitLinks } from '#/util/textLinks';
 import type { PendingMessage } from '#/viewmodel/ChatViewModel';
+import { visuallyHidden } from '#/ui/common/visuallyHidden';
 
 export const operatorIconSrc = 'images/operator_icon.svg';
 
@@ -155,16 +156,17 @@ const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-const visuallyHidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
+/** The resident's own messages, stored or still on their way, stack at the right. */
+const mineColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'flex-end',
+  gap: 4,
+  minWidth: 0,
+  flex: 1,
 };
 /** Between the parts of a name that a screen reader must read as separate phrases. */
-const pause = <span style={visuallyHidden}>、</span>;
+const pause = <span className={visuallyHidden}>、</span>;
 
 export function ChatFileMessage({
   file,
@@ -191,7 +193,7 @@ export function ChatFileMessage({
             {pause}
           </>
         )}
-        <span style={visuallyHidden}>ダウンロード</span>
+        <span className={visuallyHidden}>ダウンロード</span>
       </span>
     </button>
   );
@@ -207,16 +209,7 @@ export function ChatMessage({
 }) {
   const time = message.createAtToDayTimeString();
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-end',
-        gap: 4,
-        minWidth: 0,
-        flex: 1,
-      }}
-    >
+    <div style={mineColumn}>
       {message.text !== null && message.text !== '' && (
         <ChatTextMessage mine={message.operatorId === null} text={message.text} />
       )}
@@ -351,17 +344,7 @@ export function PendingChatMessage({
   const failed = state === 'failed';
   return (
     <div style={{ display: 'flex', paddingLeft: 60 }}>
-      <div
-        data-pending={state}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 4,
-          minWidth: 0,
-          flex: 1,
-        }}
-      >
+      <div data-pending={state} style={mineColumn}>
         {entry.text !== '' && <ChatTextMessage mine text={entry.text} />}
         {[entry.file, entry.image].map(
           (attached) =>
