@@ -14,6 +14,8 @@ test.beforeEach(async () => {
 const myRoomPanel = (page: Page) => page.locator('#home-page-0');
 const messageField = (page: Page) => page.getByRole('textbox', { name: 'メッセージを入力' });
 const chatLog = (page: Page) => page.getByRole('log', { name: 'メッセージ' });
+const failedSend = (page: Page) =>
+  page.getByRole('alert').filter({ hasText: '送信できませんでした' });
 
 async function openNewInquiry(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'メッセージ' }).click();
@@ -131,10 +133,18 @@ const calls: FlowCall[] = [
       await messageField(page).fill('玄関の鍵を落としました');
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
-    message: () => '送信に失敗しました',
-    intact: (page) => expect(messageField(page)).toHaveValue('玄関の鍵を落としました'),
+    // The failed first message stays in the chat as its own message, with its resend and delete.
+    failureShown: (page) => expect(failedSend(page)).toBeVisible(),
+    intact: (page) => expect(chatLog(page)).toContainText('玄関の鍵を落としました'),
+    // Deleted, and typed again for the next try.
+    async back(page) {
+      await failedSend(page).getByRole('button', { name: '削除' }).click();
+      await expect(failedSend(page)).toHaveCount(0);
+      await messageField(page).fill('玄関の鍵を落としました');
+    },
     async succeeded(page) {
       await expect(chatLog(page)).toContainText('玄関の鍵を落としました');
+      await expect(failedSend(page)).toHaveCount(0);
       const chats = await admin<{ data: Array<{ title: string }> }>('/residents/1/chats');
       expect(chats.data.filter((c) => c.title === '鍵を紛失した')).toHaveLength(1);
     },
