@@ -13,8 +13,19 @@ async function openStart(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
 }
 
-/** A tap on the dimmed area outside the dialog. */
+/** A tap on the dimmed area outside the dialog, once the dialog has finished coming in. */
 async function tapOutside(page: Page): Promise<void> {
+  // A busy machine can still be drawing the dialog's entrance when the test is ready to tap;
+  // the spinners' endless animations are not waited for.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   await page.mouse.click(8, 8);
 }
 
