@@ -130,6 +130,8 @@ const cases: StallCase[] = [
       await failed.getByRole('button', { name: '再送' }).click();
       await expect(failed).toHaveCount(0);
       await expect(page.getByRole('log', { name: 'メッセージ' })).toContainText('届いていますか？');
+      // Sent once the waiting bubble has given way to the stored message.
+      await expect(page.locator('[data-pending]')).toHaveCount(0);
       const chats = await admin<{ data: { id: number; title: string }[] }>('/residents/1/chats');
       const id = chats.data.find((c) => c.title === 'アプリの使い方について')!.id;
       const stored = await admin<{ data: { text: string | null }[] }>(`/chats/${id}/messages`);
