@@ -342,6 +342,7 @@ export function PendingChatMessage({
 }) {
   const { entry, state } = pending;
   const failed = state === 'failed';
+  // Once the server has it, the message reads as sent while its stored copy is on the way.
   return (
     <div style={{ display: 'flex', paddingLeft: 60 }}>
       <div data-pending={state} style={mineColumn}>
@@ -364,11 +365,11 @@ export function PendingChatMessage({
               削除
             </button>
           </div>
-        ) : (
+        ) : state === 'sending' ? (
           <span role="status" style={smallBodyStyle}>
             送信中
           </span>
-        )}
+        ) : null}
       </div>
     </div>
   );
