@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseEvents } from './adminClient';
 
 describe('parseEvents', () => {
-  it('keeps an event cut between chunks until its end arrives', () => {
+  it('returns the unfinished tail of a chunk as rest, and the event once a later chunk ends it', () => {
     const first = parseEvents('event: snapshot\ndata: {"a":');
     expect(first.events).toEqual([]);
     const second = parseEvents(`${first.rest}1}\n\n: keep-alive\n\nevent: snap`);

@@ -290,7 +290,8 @@ function useDeferredFocus(viewModel: ChatViewModel) {
           cancel();
           if (document.activeElement === element) viewModel.setHasFocused(true);
         };
-        // After the click's own dispatch, so that it still lands on the field.
+        // The form expands in a task queued behind the click: the click has then been
+        // dispatched to the field, so the layout change cannot move the field from under it.
         const onClick = (): void => void setTimeout(settle, 0);
         const timer = setTimeout(settle, tapSettleMs);
         element.addEventListener('click', onClick, { once: true });
