@@ -25,6 +25,24 @@ async function storedTexts(): Promise<(string | null)[]> {
 
 const count = async (text: string) => (await storedTexts()).filter((t) => t === text).length;
 
+/** How many messages wait in the device's outbox. */
+const onDevice = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('chat-outbox');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const counted = db.transaction('entries').objectStore('entries').count();
+          counted.onsuccess = () => {
+            db.close();
+            resolve(counted.result);
+          };
+        };
+      }),
+  );
+
 async function openChat(page: Page, signInFirst = true): Promise<void> {
   if (signInFirst) await signIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
@@ -134,6 +152,9 @@ test('deleting a failed message sends nothing, and nothing goes by itself afterw
   await write(page, '消します');
   await tap(page, failed(page).getByRole('button', { name: '削除' }));
   await expect(log(page).getByText('消します')).toHaveCount(0);
+  // The app is closed only once the deletion is on the device (a close in the same
+  // instant would keep the message, as any unfinished write).
+  await expect.poll(() => onDevice(page)).toBe(0);
   await page.unroute(sendPath);
   await page.reload();
   await openChat(page, false);
@@ -146,11 +167,12 @@ test('a message written offline and not yet through when the app is reloaded is 
   context,
 }) => {
   await openChat(page);
+  // Every send is cut before the back end gets it, also one that left while the
+  // connection was coming back.
+  await page.route(sendPath, (route) => route.abort('connectionreset'));
   await context.setOffline(true);
   await write(page, '再読み込みの前に');
   await expect(waiting(page)).toHaveCount(1);
-  // The connection returns but the send is cut before the back end gets it.
-  await page.route(sendPath, (route) => route.abort('connectionreset'));
   await context.setOffline(false);
   await expect(failed(page)).toBeVisible();
   expect(await count('再読み込みの前に')).toBe(0);

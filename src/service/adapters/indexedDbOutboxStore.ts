@@ -33,17 +33,28 @@ export function indexedDbOutboxStore(
         reject(req.error ?? new Error('outbox did not open'));
       };
     }));
-  const run = async <T>(
-    mode: IDBTransactionMode,
-    step: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> => {
+  const read = async <T>(step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> => {
     const db = await open();
-    return request(step(db.transaction(storeName, mode).objectStore(storeName)));
+    return request(step(db.transaction(storeName, 'readonly').objectStore(storeName)));
+  };
+  // A write counts once its transaction has committed: a request's success comes
+  // earlier, and an app closed in between would keep the old entry.
+  const write = async (step: (store: IDBObjectStore) => IDBRequest): Promise<void> => {
+    const db = await open();
+    const transaction = db.transaction(storeName, 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onabort = transaction.onerror = () =>
+        reject(transaction.error ?? new Error('outbox write did not commit'));
+    });
+    step(transaction.objectStore(storeName));
+    transaction.commit?.();
+    await done;
   };
   return {
-    all: () => run('readonly', (store) => store.getAll() as IDBRequest<OutboxEntry[]>),
-    put: async (entry) => void (await run('readwrite', (store) => store.put(entry))),
-    remove: async (key) => void (await run('readwrite', (store) => store.delete(key))),
-    clear: async () => void (await run('readwrite', (store) => store.clear())),
+    all: () => read((store) => store.getAll() as IDBRequest<OutboxEntry[]>),
+    put: (entry) => write((store) => store.put(entry)),
+    remove: (key) => write((store) => store.delete(key)),
+    clear: () => write((store) => store.clear()),
   };
 }
