@@ -11,7 +11,7 @@ type Entry =
   | { kind: 'instance'; value: unknown }
   | { kind: 'lazy'; factory: () => unknown; value?: unknown; created: boolean };
 
-export class Locator {
+class Locator {
   private readonly entries = new Map<Token<unknown>, Entry>();
   private readonly order: Token<unknown>[] = [];
 

@@ -1,10 +1,10 @@
 import { EnumValueName } from '#/model/enumValueName';
 
 /** Kinds of bank account, sent to the server by member name. */
-export const bankAccountTypes = ['saving', 'checking', 'other'] as const;
+const bankAccountTypes = ['saving', 'checking', 'other'] as const;
 export type BankAccountType = (typeof bankAccountTypes)[number];
 
-export const bankAccountTypeLabels: Readonly<Record<BankAccountType, string>> = {
+const bankAccountTypeLabels: Readonly<Record<BankAccountType, string>> = {
   saving: '普通',
   checking: '当座',
   other: 'その他',

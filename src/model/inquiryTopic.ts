@@ -1,7 +1,7 @@
 import { requireEnum, requireInt, requireObject, requireString } from '#/model/json';
 
 /** How a topic is answered: a mail form, a chat, or a guidance page. */
-export const inquirySendTypes = ['mail', 'chat', 'mypage', 'property'] as const;
+const inquirySendTypes = ['mail', 'chat', 'mypage', 'property'] as const;
 export type InquirySendType = (typeof inquirySendTypes)[number];
 
 /** A topic within an inquiry category. */

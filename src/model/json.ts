@@ -27,7 +27,7 @@ function expected(path: string, what: string, value: unknown): DecodingError {
   return new DecodingError(path, `expected ${what}, got ${describe(value)}`);
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
+function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -107,11 +107,6 @@ export function dateTimeFromText(text: string, path: string): Date {
 }
 
 /** A "yyyy-MM-dd" date. */
-export function requireDate(obj: JsonObject, key: string, path: string): Date {
-  const at = keyPath(path, key);
-  return parseDate(requireString(obj, key, path), at, DataConverter.getDateFromString);
-}
-
 export function optionalDate(obj: JsonObject, key: string, path: string): Date | null {
   const text = optionalString(obj, key, path);
   return text === null
@@ -164,7 +159,7 @@ export function optionalEnum<T extends string>(
 }
 
 /** A list of one value at `path`, each element decoded at `path[i]`. */
-export function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
+function decodeList<T>(json: unknown, path: string, decode: Decoder<T>): T[] {
   if (!Array.isArray(json)) throw expected(path, 'array', json);
   return json.map((element: unknown, index) => decode(element, `${path}[${index}]`));
 }

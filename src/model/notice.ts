@@ -16,7 +16,7 @@ import {
 } from '#/model/json';
 import { DateFormatter } from '#/util/dateFormatter';
 
-export const noticeTypes = ['plain', 'contractRenewal'] as const;
+const noticeTypes = ['plain', 'contractRenewal'] as const;
 export type NoticeType = (typeof noticeTypes)[number];
 
 /** The state of the resident's answer to a notice that asks for one. */

@@ -1,5 +1,5 @@
 /** Kinds of push message; only `chat` changes where the app opens. */
-export const notificationMessageTypes = ['chat', 'notice'] as const;
+const notificationMessageTypes = ['chat', 'notice'] as const;
 export type NotificationMessageType = (typeof notificationMessageTypes)[number];
 
 /** The parts of a push message that the app reads. */

@@ -69,7 +69,7 @@ export function checkRouteSettings(settings: PushSettings): void {
 }
 
 /** A name that no table entry has: pushing it shows "Page Not Found". */
-export const pageNotFoundRouteName = '/pageNotFound';
+const pageNotFoundRouteName = '/pageNotFound';
 
 function readSelectedIndex(data: unknown): number | undefined {
   if (typeof data !== 'object' || data === null) return undefined;

@@ -8,9 +8,9 @@ export class Unauthorized extends Error {
 }
 
 /** Any other failure, with the text to show. */
-export class AdminError extends Error {}
+class AdminError extends Error {}
 
-export interface StorageFile {
+interface StorageFile {
   name: string;
   sizeBytes: number;
   contentType: string;

@@ -29,7 +29,7 @@ import { SmsAuth } from '#/model/smsAuth';
 import { DateFormatter } from '#/util/dateFormatter';
 import { ApiException, FormatException, SocketException } from '#/util/exceptions';
 
-export { ApiMeta, ApiResponse };
+export { ApiResponse };
 
 /** Where signed-in requests take the identity token from. */
 export interface IdTokenSource {
@@ -129,7 +129,7 @@ export interface LoginInquiryRequest {
  * The seconds of a `Retry-After` header: a whole number of seconds or an HTTP
  * date; undefined when absent or unreadable.
  */
-export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
   if (header === null) return undefined;
   const text = header.trim();
   if (/^[0-9]{1,9}$/.test(text)) return Number(text);

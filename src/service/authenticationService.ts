@@ -16,7 +16,7 @@ const NETWORK_FAILURE_CODES: ReadonlySet<string> = new Set([
  * that every caller treats them as "no connection" and not as a session that is
  * over. Anything else passes unchanged.
  */
-export function mapIdentityFailure(thrown: unknown): unknown {
+function mapIdentityFailure(thrown: unknown): unknown {
   const code = errorCode(thrown);
   if (code === undefined || !NETWORK_FAILURE_CODES.has(code)) return thrown;
   return new SocketException(`Identity service unreachable (${code})`, { cause: thrown });

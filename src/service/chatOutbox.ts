@@ -35,7 +35,7 @@ export interface ConnectivityPort {
   onOnline(listener: () => void): () => void;
 }
 
-export const browserConnectivity: ConnectivityPort = {
+const browserConnectivity: ConnectivityPort = {
   isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
   onOnline(listener) {
     if (typeof window === 'undefined') return () => undefined;

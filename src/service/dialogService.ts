@@ -30,7 +30,7 @@ export interface DialogOptions {
  * the cancel side. A dialog that a later request replaces gets the same
  * answer but runs no action: nobody tapped anything.
  */
-export function dismissalAnswer(request: DialogRequest): {
+function dismissalAnswer(request: DialogRequest): {
   readonly response: DialogResponse;
   readonly runsButton: boolean;
 } {
@@ -49,7 +49,7 @@ export interface DownloadRequest {
 }
 
 /** Closes a dialog on screen (that of request `id`, else the top one); set by DialogManager. */
-export class DialogNavigatorKey {
+class DialogNavigatorKey {
   current: { pop(id?: number): void } | null = null;
 }
 

@@ -3,7 +3,7 @@
 // both behave the same towards the download dialog.
 
 /** Task statuses, in the order of their codes (0 … 6). */
-export const downloadTaskStatuses = [
+const downloadTaskStatuses = [
   'undefined',
   'enqueued',
   'running',
@@ -14,7 +14,7 @@ export const downloadTaskStatuses = [
 ] as const;
 export type DownloadTaskStatus = (typeof downloadTaskStatuses)[number];
 
-export function downloadTaskStatusCode(status: DownloadTaskStatus): number {
+function downloadTaskStatusCode(status: DownloadTaskStatus): number {
   return downloadTaskStatuses.indexOf(status);
 }
 

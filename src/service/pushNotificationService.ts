@@ -26,7 +26,7 @@ export interface BadgePort {
 }
 
 /** Home's tab for a message: inquiries for a chat reply, notices for everything else. */
-export function homeTabFor(message: NotificationMessage): number {
+function homeTabFor(message: NotificationMessage): number {
   return message.type === 'chat' ? 2 : 1;
 }
 

@@ -18,13 +18,13 @@ export interface FileStorePort {
 }
 
 /** The last segment of the file's local path, or its name where there is no path. */
-export function localFileName(file: LocalFile): string {
+function localFileName(file: LocalFile): string {
   const source = file.path ?? file.name;
   return source.slice(source.lastIndexOf('/') + 1);
 }
 
 /** The extension with its dot ("." + letters after the last dot), or "" when there is none. */
-export function fileExtension(name: string): string {
+function fileExtension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '';
 }

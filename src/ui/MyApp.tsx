@@ -15,7 +15,7 @@ import { Navigator } from '#/ui/common/Navigator';
 import { LifecycleManager } from '#/ui/widget/LifecycleManager';
 
 /** Clears the app icon badge where the platform has one. */
-export async function _removeBadge(): Promise<void> {
+async function _removeBadge(): Promise<void> {
   if (await appBadge.isSupported()) await appBadge.clear();
 }
 

@@ -7,7 +7,7 @@ const ascii = (head: Uint8Array, start: number, end: number) =>
 const heicBrands = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
 
 /** The extensions of the type found in the first bytes (the first is the usual one), or null. */
-export function extensionsOfBytes(head: Uint8Array): readonly string[] | null {
+function extensionsOfBytes(head: Uint8Array): readonly string[] | null {
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return ['jpg', 'jpeg'];
   if (ascii(head, 0, 8) === '\x89PNG\r\n\x1a\n') return ['png'];
   if (/^GIF8[79]a$/.test(ascii(head, 0, 6))) return ['gif'];

@@ -32,7 +32,7 @@ const trailing = /[.,;:!?)\]}]+$/;
 /** Unicode format characters (right-to-left overrides, zero-width joiners and the like). */
 const formatChars = /\p{Cf}/gu;
 
-export const withoutFormatCharacters = (text: string): string => text.replace(formatChars, '');
+const withoutFormatCharacters = (text: string): string => text.replace(formatChars, '');
 
 /**
  * The link of a web address as it will be shown and followed: without format characters,
@@ -40,7 +40,7 @@ export const withoutFormatCharacters = (text: string): string => text.replace(fo
  * plain ASCII (look-alike letters), rewritten as its parsed form, without the user and with
  * the host in its ASCII (punycode) form. Null when it does not parse as http(s).
  */
-export function safeWebLink(address: string, href: string): { text: string; href: string } | null {
+function safeWebLink(address: string, href: string): { text: string; href: string } | null {
   const cleanText = withoutFormatCharacters(address);
   const cleanHref = withoutFormatCharacters(href);
   let url: URL;

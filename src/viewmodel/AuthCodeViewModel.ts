@@ -6,7 +6,7 @@ import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 export const codeNotArrivedBody = '認証コードが届かない。';
 /** Seconds before another code may be asked for. */
-export const resendWaitSeconds = 60;
+const resendWaitSeconds = 60;
 const resendFailedMessage = '認証コードを送信できませんでした';
 
 /** "090-****-5678": the first three and last four digits of a number, the rest hidden. */

@@ -21,10 +21,10 @@ export function pickableDateRange(now: Date = new Date()): { first: Date; last: 
   return { first, last };
 }
 
-export const cancellationSentMessage = '送信完了しました';
+const cancellationSentMessage = '送信完了しました';
 
 /** The request ends the lease: the resident confirms it with the date it names. */
-export function cancellationConfirmation(preferredDate: Date): string {
+function cancellationConfirmation(preferredDate: Date): string {
   return `解約希望日を${DateFormatter.dateTimeToJpYmd(preferredDate)}として、賃貸借契約の解約を依頼します。\nよろしいですか？`;
 }
 

@@ -18,14 +18,14 @@ import {
 } from '#/service/downloader';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-export const downloadFolderName = 'Download';
+const downloadFolderName = 'Download';
 const progressStep = 10;
 
 /**
  * The name comes from the server: keep it to one plain file name inside the
  * download folder (no separators, no control characters, no "." or "..").
  */
-export function sanitizeFileName(name: string): string {
+function sanitizeFileName(name: string): string {
   // eslint-disable-next-line no-control-regex -- control characters are what is removed
   const cleaned = name.replace(/[/\\\u0000-\u001f\u007f]/g, '_').trim();
   if (cleaned === '' || /^\.+$/.test(cleaned)) return 'download';
@@ -33,13 +33,13 @@ export function sanitizeFileName(name: string): string {
 }
 
 /** True when the name has an extension: a dot that is neither its first nor its last character. */
-export function hasExtension(name: string): boolean {
+function hasExtension(name: string): boolean {
   const dot = name.lastIndexOf('.');
   return dot > 0 && dot < name.length - 1;
 }
 
 /** The extension of the URL's path (".pdf"), or "" when it has none. The query is not looked at. */
-export function urlPathExtension(url: string): string {
+function urlPathExtension(url: string): string {
   let path: string;
   try {
     path = new URL(url).pathname;
@@ -105,7 +105,7 @@ export interface DownloadMessage {
 }
 
 /** [task id, status code, progress], or null for anything else. */
-export function parseDownloadMessage(message: PortMessage): DownloadMessage | null {
+function parseDownloadMessage(message: PortMessage): DownloadMessage | null {
   const [id, status, progress] = message;
   if (typeof id !== 'string' || typeof status !== 'number' || typeof progress !== 'number') {
     return null;

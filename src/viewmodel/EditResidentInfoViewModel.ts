@@ -12,12 +12,12 @@ import { messageOf } from '#/viewmodel/formFieldRules';
 /** Null for the empty text (every field may be left empty), else the rule's message, if any. */
 const orNull = (text: string): string | null => (text === '' ? null : text);
 
-export const sentMessage = '送信完了しました';
-export const sendFailedMessage = '送信に失敗しました';
-export const withdrawalConfirmation = '退会を依頼してもよろしいですか？';
+const sentMessage = '送信完了しました';
+const sendFailedMessage = '送信に失敗しました';
+const withdrawalConfirmation = '退会を依頼してもよろしいですか？';
 // The trailing space is part of the message the company chose.
-export const withdrawalDoneMessage = '退会依頼が完了しました ';
-export const withdrawalFailedMessage = '退会依頼ができませんでした';
+const withdrawalDoneMessage = '退会依頼が完了しました ';
+const withdrawalFailedMessage = '退会依頼ができませんでした';
 
 const textFields = [
   'lastName',

@@ -8,11 +8,11 @@ import { ApiException } from '#/util/exceptions';
 import { FormValidator } from '#/util/formValidator';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-export const noLowerBoundLabel = '下限なし';
-export const noUpperBoundLabel = '上限なし';
-export const noCitiesMessage = '市区町村が存在しません';
-export const sendConfirmation = '希望条件を送信します。\nよろしいですか？';
-export const notSentMessage = '送信できませんでした';
+const noLowerBoundLabel = '下限なし';
+const noUpperBoundLabel = '上限なし';
+const noCitiesMessage = '市区町村が存在しません';
+const sendConfirmation = '希望条件を送信します。\nよろしいですか？';
+const notSentMessage = '送信できませんでした';
 
 /** The chosen floor plans' names, sorted by id and joined with ","; sorts `ids` in place. */
 export function floorPlanText(form: SelectItemForm<FloorPlan, number[]> | null): string {

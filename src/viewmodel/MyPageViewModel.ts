@@ -7,7 +7,7 @@ import {
   type ResidentInfoTableRowData,
 } from '#/viewmodel/residentInfo';
 
-export interface ResidentInfoSection {
+interface ResidentInfoSection {
   readonly title: string;
   readonly rows: readonly ResidentInfoTableRowData[];
 }
@@ -104,7 +104,7 @@ export function myPageContent(resident: Resident): MyPageContent {
   };
 }
 
-export const changeInProgressMessage = '現在変更ご対応中です';
+const changeInProgressMessage = '現在変更ご対応中です';
 
 /** My page: the resident's information on file and the entry to the change form. */
 export class MyPageViewModel extends BaseViewModel {

@@ -2,10 +2,10 @@ import type { Notice } from '#/model/notice';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 /** The answer is a commitment about the lease: the confirmation says which one is sent. */
-export function renewalConfirmation(scheduledForRenewal: boolean): string {
+function renewalConfirmation(scheduledForRenewal: boolean): string {
   return `「${scheduledForRenewal ? '更新する' : '更新しない'}」と回答します。\n送信してよろしいですか？`;
 }
-export const renewalSentMessage = '送信完了しました';
+const renewalSentMessage = '送信完了しました';
 
 /** The answer to a contract-renewal notice; declining leads on to the room-search request. */
 export class NoticeContractRenewalAnswerViewModel extends BaseViewModel {

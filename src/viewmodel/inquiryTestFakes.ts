@@ -24,8 +24,6 @@ import { StorageService, type FileStorePort } from '#/service/storageService';
 import { FileSelector, type LocalFile } from '#/util/fileSelector';
 import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
 
-export type { Navigation } from '#/viewmodel/screenTestFakes';
-
 export interface InquiryFakes {
   api: Record<string, ReturnType<typeof vi.fn>>;
   user: { current: CurrentUser | null };

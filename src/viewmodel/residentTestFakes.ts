@@ -16,7 +16,7 @@ export const kita = new City({ id: 271, name: '北区' });
 export const mother = new RelationShip({ id: 2, name: '母' });
 export const spouse = new RelationShip({ id: 3, name: '配偶者' });
 
-export const residentFields: ResidentFields = {
+const residentFields: ResidentFields = {
   id: 1,
   lastName: '山田',
   firstName: '太郎',

@@ -64,7 +64,7 @@ export function contentLength(headers: Headers): number | null {
 }
 
 /** Reads the body chunk by chunk, reporting the bytes received so far after each. */
-export async function readWithProgress(
+async function readWithProgress(
   response: Response,
   onProgress: (received: number, total: number | null) => void,
 ): Promise<Blob> {
@@ -148,7 +148,7 @@ export async function fetchWithProgress(
 }
 
 /** Gives a finished file to the browser, which saves it as a download. */
-export function handToBrowser(blob: Blob, fileName: string): void {
+function handToBrowser(blob: Blob, fileName: string): void {
   const href = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = href;
@@ -234,7 +234,7 @@ function localPath(uri: string): string {
 const AndroidVersion = registerPlugin<{ get(): Promise<{ sdkInt: number }> }>('AndroidVersion');
 
 /** The device's API level: from the platform, else read from the web view's user agent. */
-export async function deviceApiLevel(): Promise<number | null> {
+async function deviceApiLevel(): Promise<number | null> {
   try {
     const { sdkInt } = await AndroidVersion.get();
     if (Number.isInteger(sdkInt) && sdkInt > 0) return sdkInt;
@@ -249,7 +249,7 @@ export async function deviceApiLevel(): Promise<number | null> {
  * folder: the file system plug-in then treats it as the app's own storage,
  * which needs no permission above API level 28. Other paths stay as they are.
  */
-export function externalFilesTarget(
+function externalFilesTarget(
   path: string,
   externalRoot: string | null,
 ): { path: string; directory?: Directory } {

@@ -35,7 +35,7 @@ export function routeBack(
   return { kind: 'exit' };
 }
 
-export function performBack(
+function performBack(
   action: BackAction,
   navigator: BackNavigator | null,
   exitApp: () => void,

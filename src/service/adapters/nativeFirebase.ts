@@ -10,7 +10,7 @@ export const nativeAnalytics: AnalyticsSink = {
 };
 
 /** The report key that tells fatal reports from the others in the console. */
-export const FATAL_KEY = 'fatal';
+const FATAL_KEY = 'fatal';
 
 // The plugin records JavaScript errors only as non-fatal exceptions (its crash()
 // would end the app), so a fatal report carries the key "fatal" = true on the

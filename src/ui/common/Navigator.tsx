@@ -13,7 +13,7 @@ import type { PageRoute } from '#/ui/common/pageRoute';
 import { RouteErrorBoundary, RouteLoadingPage } from '#/ui/common/RouteErrorBoundary';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
 
-export const RouteContext = createContext<NavigatorRoute | null>(null);
+const RouteContext = createContext<NavigatorRoute | null>(null);
 
 /** The route of the page this view is on. */
 export function useRoute(): NavigatorRoute | null {

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 
-export interface InlineDialogButton {
+interface InlineDialogButton {
   readonly text: string;
   readonly onTap: () => void;
 }

@@ -29,7 +29,7 @@ const plainButton: CSSProperties = {
 };
 
 /** Web and e-mail addresses in the text become links the platform opens. */
-export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readonly text: string }) {
+function ChatTextMessage({ mine, text }: { readonly mine: boolean; readonly text: string }) {
   const style: CSSProperties = {
     boxSizing: 'border-box',
     width: '100%',
@@ -90,13 +90,7 @@ const failedPictureStyle: CSSProperties = {
  * A sent picture, named by its kind and time (its file name means nothing to a listener).
  * One whose address fails offers to load it again instead of spinning.
  */
-export function ChatImageMessage({
-  image,
-  time,
-}: {
-  readonly image: StorageFile;
-  readonly time: string;
-}) {
+function ChatImageMessage({ image, time }: { readonly image: StorageFile; readonly time: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // A new attempt builds a new element, which asks for the address again.
   const [attempt, setAttempt] = useState(0);
@@ -168,7 +162,7 @@ const mineColumn: CSSProperties = {
 /** Between the parts of a name that a screen reader must read as separate phrases. */
 const pause = <span className={visuallyHidden}>、</span>;
 
-export function ChatFileMessage({
+function ChatFileMessage({
   file,
   onDownload,
 }: {
@@ -200,7 +194,7 @@ export function ChatFileMessage({
 }
 
 /** Text, file, picture and time, each followed by 4 of space, aligned right. */
-export function ChatMessage({
+function ChatMessage({
   message,
   actions,
 }: {
@@ -222,7 +216,7 @@ export function ChatMessage({
   );
 }
 
-export function MyChatMessage(props: {
+function MyChatMessage(props: {
   readonly message: InquiryMessage;
   readonly actions: MessageActions;
 }) {
@@ -233,7 +227,7 @@ export function MyChatMessage(props: {
   );
 }
 
-export function OperatorChatMessage(props: {
+function OperatorChatMessage(props: {
   readonly message: InquiryMessage;
   readonly actions: MessageActions;
 }) {
@@ -256,7 +250,7 @@ const sameFile = (a: StorageFile | null, b: StorageFile | null): boolean =>
   (a !== null && b !== null && a.url === b.url && a.name === b.name && a.sizeBytes === b.sizeBytes);
 
 /** Equal content: each snapshot decodes every document anew, but unchanged rows stay as they are. */
-export function sameMessage(a: InquiryMessage, b: InquiryMessage): boolean {
+function sameMessage(a: InquiryMessage, b: InquiryMessage): boolean {
   return (
     a === b ||
     (a.text === b.text &&

@@ -6,7 +6,7 @@ import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { TextLink } from '#/ui/widget/TextLink';
 import type { AuthCodeViewModel } from '#/viewmodel/AuthCodeViewModel';
 
-export const codeSentText =
+const codeSentText =
   'ご契約の電話番号に認証コードを送信しました\nご確認の上、コードを入力してください';
 
 const selectResendSeconds = (vm: AuthCodeViewModel) => vm.resendSeconds;

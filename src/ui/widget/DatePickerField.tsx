@@ -7,12 +7,12 @@ import { ModalPanel } from '#/ui/widget/ModalPanel';
 import { DateFormatter } from '#/util/dateFormatter';
 
 /** "yyyy-MM-dd" of a local date, the form the picker speaks. */
-export function toIsoDate(date: Date): string {
+function toIsoDate(date: Date): string {
   return DateFormatter.dateTimeToRequestYmd(date);
 }
 
 /** The local date of the picker's value ("yyyy-MM-dd", maybe with a time), or null. */
-export function fromIsoDate(value: unknown): Date | null {
+function fromIsoDate(value: unknown): Date | null {
   const text = Array.isArray(value) ? value[0] : value;
   if (typeof text !== 'string') return null;
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);

@@ -127,7 +127,7 @@ function overrideBackHandler(route: NavigatorRoute, handler: () => void): () => 
 }
 
 /** A picture full screen under a title bar; `onClose` is the close button's. */
-export function FullScreenImageView({
+function FullScreenImageView({
   src,
   title,
   onClose,

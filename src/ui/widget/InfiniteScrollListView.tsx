@@ -42,7 +42,7 @@ function LoadingItem() {
 }
 
 /** The end of a list whose next page failed: says so, and loads that page again. */
-export function NextPageFailureRow({ onRetry }: { readonly onRetry: () => void }) {
+function NextPageFailureRow({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <div role="status" className="infinite-list__failure">
       <p className="load-failure__text">続きを読み込めませんでした</p>

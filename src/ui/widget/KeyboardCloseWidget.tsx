@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { observeKeyboardHidden } from '#/service/keyboard';
 
 /** Elements that handle a tap themselves: a tap on them keeps the focus where it goes. */
-export const controlSelector = [
+const controlSelector = [
   'input',
   'textarea',
   'select',

@@ -19,7 +19,7 @@ import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 /** A home tab's list model: pages of items, a first page that may fail, a pull to reload. */
-export interface PagedListModel<T> extends BaseViewModel {
+interface PagedListModel<T> extends BaseViewModel {
   readonly items: readonly (T | null)[] | null;
   readonly firstPageFailed: boolean;
   readonly nextPageFailed: boolean;

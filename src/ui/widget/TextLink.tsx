@@ -55,7 +55,7 @@ export function telUri(number: string): string {
 }
 
 /** Asks the platform to open a URI (the dialer for "tel"). */
-export function openUri(uri: string): void {
+function openUri(uri: string): void {
   window.location.assign(uri);
 }
 

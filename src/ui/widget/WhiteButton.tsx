@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
-export const whiteButtonDefaultLabelColor = '#3268AC';
+const whiteButtonDefaultLabelColor = '#3268AC';
 
 /** The primary button's shape on white; the label in the given colour. */
 export function WhiteButton({

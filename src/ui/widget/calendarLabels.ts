@@ -13,7 +13,7 @@ const calendarLabels: ReadonlyArray<[RegExp, string]> = [
 ];
 
 /** The Japanese for one of the picker's English labels; other labels as they are. */
-export function japaneseCalendarLabel(label: string): string {
+function japaneseCalendarLabel(label: string): string {
   for (const [english, japanese] of calendarLabels) {
     if (english.test(label)) return label.replace(english, japanese);
   }

@@ -1,7 +1,7 @@
 import type { HomeViewArguments } from '#/model/homeViewArguments';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
-export const myRoomTabIndex = 0;
+const myRoomTabIndex = 0;
 export const noticeTabIndex = 1;
 export const inquiryTabIndex = 2;
 const tabCount = 3;

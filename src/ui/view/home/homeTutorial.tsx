@@ -28,7 +28,7 @@ const captionTextStyle: CSSProperties = {
   lineHeight: 1.4,
 };
 
-export function makeContentTarget(text: string, isFinished = false): ContentTarget {
+function makeContentTarget(text: string, isFinished = false): ContentTarget {
   return new ContentTarget({
     align: 'top',
     child: (
@@ -49,7 +49,7 @@ export interface HomeTargetKeys {
   readonly inquiryTargetKey: RefObject<Element | null>;
 }
 
-export const tutorialTexts = {
+const tutorialTexts = {
   myRoom: 'ご入居中の物件の詳細・契約書などをご確認いただけます。',
   inquiry: 'ご質問などチャット形式で担当と、やり取りが行えます。',
   notice: 'お知らせをご確認頂けます。',

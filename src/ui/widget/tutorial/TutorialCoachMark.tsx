@@ -14,7 +14,7 @@ import {
 } from '#/ui/widget/tutorial/animatedFocusLight';
 import { getTargetCurrent, placeCaption, type TargetFocus } from '#/ui/widget/tutorial/targetFocus';
 
-export type SkipAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+type SkipAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
 export interface TutorialCoachMarkOptions {
   readonly targets: readonly TargetFocus[];
@@ -85,7 +85,7 @@ const plainButton: CSSProperties = {
 };
 
 /** The overlay's content: the painted shadow, the captions of the lit target, the skip corner. */
-export function TutorialCoachMarkWidget(props: WidgetProps) {
+function TutorialCoachMarkWidget(props: WidgetProps) {
   const {
     targets,
     onTargetTap,

@@ -17,14 +17,14 @@ export interface FrameScheduler {
   cancel(handle: number): void;
 }
 
-export const windowScheduler: FrameScheduler = {
+const windowScheduler: FrameScheduler = {
   now: () => performance.now(),
   request: (callback) => requestAnimationFrame(callback),
   cancel: (handle) => cancelAnimationFrame(handle),
 };
 
 /** Flutter's `Curves.ease`: cubic-bezier(0.25, 0.1, 0.25, 1). */
-export function ease(t: number): number {
+function ease(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const x1 = 0.25;
