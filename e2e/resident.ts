@@ -4,7 +4,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The smallest comfortable tap target, in CSS pixels. */
-export const minTapSize = 48;
+const minTapSize = 48;
 
 /** Where a control stands for a finger, as measured in the page. */
 interface TapReport {

@@ -53,7 +53,7 @@ export interface Backend {
 }
 
 const localOrigin = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
-export const isLocalOrigin = (origin: string): boolean =>
+const isLocalOrigin = (origin: string): boolean =>
   localOrigin.test(origin) || origin === 'capacitor://localhost' || origin === 'https://localhost';
 
 /** A request the HTTP parser refuses still gets the documented body. */
@@ -78,7 +78,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): v
 const loopbackNames = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A Host header naming a loopback name or address with this server's port. */
-export function isOwnHost(host: string | undefined, port: number): boolean {
+function isOwnHost(host: string | undefined, port: number): boolean {
   if (host === undefined || port === 0) return false;
   const match = /^(\[::1\]|[^:]+):([0-9]{1,5})$/.exec(host.toLowerCase());
   return match !== null && loopbackNames.has(match[1]!) && Number(match[2]) === port;

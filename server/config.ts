@@ -74,7 +74,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
   };
 }
 
-export const defaultTokenCacheMs = 30_000;
+const defaultTokenCacheMs = 30_000;
 
 /** Host and port of "host:port", with the host required to be loopback. */
 function loopbackHostPort(value: string, name: string): string {

@@ -6,14 +6,14 @@ import { getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestor
 import { projectId } from './auth/identity.ts';
 import type { MessageRow } from './records.ts';
 
-export interface MirroredMessage {
+interface MirroredMessage {
   residentId: number;
   row: MessageRow;
 }
 
-export type ContractState = 'active' | 'temporary' | 'ended';
+type ContractState = 'active' | 'temporary' | 'ended';
 
-export interface MirroredContract {
+interface MirroredContract {
   residentId: number;
   status: ContractState;
 }
@@ -34,7 +34,7 @@ export interface MessageMirror {
 }
 
 /** The document the app's chat adapter reads (createdAt and updatedAt as store timestamps). */
-export function messageDocument(row: MessageRow): Record<string, unknown> {
+function messageDocument(row: MessageRow): Record<string, unknown> {
   return {
     text: row.text,
     image: row.image === null ? null : JSON.parse(row.image),
@@ -45,7 +45,7 @@ export function messageDocument(row: MessageRow): Record<string, unknown> {
   };
 }
 
-export const messagePath = ({ residentId, row }: MirroredMessage): string =>
+const messagePath = ({ residentId, row }: MirroredMessage): string =>
   `residents/${residentId}/inquiries/${row.chat_id}/messages/${row.doc_id}`;
 
 let appCount = 0;

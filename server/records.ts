@@ -212,7 +212,7 @@ export interface ChatRow {
   created_at: string;
 }
 
-export function topicJson(db: Db, id: number | null): Record<string, unknown> | null {
+function topicJson(db: Db, id: number | null): Record<string, unknown> | null {
   if (id === null) return null;
   return (
     (db.prepare('SELECT id, name, type FROM inquiry_topics WHERE id = ?').get(id) as
@@ -244,7 +244,7 @@ export interface MessageRow {
 }
 
 /** A chat message document: the map the app reads, with ISO times for its timestamps. */
-export function messageJson(m: MessageRow): Record<string, unknown> {
+function messageJson(m: MessageRow): Record<string, unknown> {
   return {
     id: m.doc_id,
     text: m.text,

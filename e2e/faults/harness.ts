@@ -11,7 +11,7 @@ import type { Browser, Page, Request, Route } from '@playwright/test';
 import { admin, expect, pressBack, routeStack } from '../fixtures';
 import { freshPage } from '../signin-helpers';
 
-export const faultKinds = [
+const faultKinds = [
   'notJson',
   'wrongShape',
   'status500Message',
@@ -29,7 +29,7 @@ export const MESSAGE_NETWORK = '通信にエラーが発生しました';
 export const MESSAGE_ERROR = 'エラーが発生しました';
 
 /** The call frame's default message for each fault (its own screen may say more). */
-export const defaultMessages: Readonly<Record<FaultKind, string>> = {
+const defaultMessages: Readonly<Record<FaultKind, string>> = {
   // A body that is not JSON (or none at all) is a format failure of the transport.
   notJson: MESSAGE_NETWORK,
   empty200: MESSAGE_NETWORK,
@@ -68,7 +68,7 @@ function cutServerUrl(request: Request): Promise<string> {
 }
 
 /** Answers one intercepted request with the fault. */
-export async function injectFault(route: Route, kind: FaultKind): Promise<void> {
+async function injectFault(route: Route, kind: FaultKind): Promise<void> {
   const json = 'application/json; charset=utf-8';
   switch (kind) {
     case 'notJson':
@@ -226,7 +226,7 @@ export class FaultRoute {
  * Lets the page handle what it has received: two frames and an idle moment.
  * Not a pause for "nothing happens": that is one quiet period per flow.
  */
-export async function settle(page: Page): Promise<void> {
+async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () =>
       new Promise<void>((resolve) =>
@@ -241,7 +241,7 @@ export async function settle(page: Page): Promise<void> {
 const QUIET_MS = 1_000;
 
 /** Collects page errors and console errors of the app while a flow runs. */
-export function watchErrors(page: Page): string[] {
+function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   return errors;

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
+const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
 export const kib = (bytes) => bytes / 1024;
 
 /** Every .js and .css file under outDir/assets with its raw and gzip size, largest gzip first. */

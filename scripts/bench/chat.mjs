@@ -32,7 +32,7 @@ const phrases = [
 ];
 
 /** Message `index` (0-based): one line to a few paragraphs, the same in every run. */
-export function messageText(index) {
+function messageText(index) {
   const sentences = 1 + ((index * 7919) % 13);
   const parts = [`メッセージ ${index + 1}：`];
   for (let i = 0; i < sentences; i++) {

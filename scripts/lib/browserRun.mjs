@@ -22,8 +22,8 @@ import {
 import { countReport, mergeReports, readJson, readKnownFlaky, testsOf } from './testReport.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const timingsFile = join(root, 'e2e/timings.json');
-export const knownFlakyFile = join(root, 'e2e/knownFlaky.json');
+const timingsFile = join(root, 'e2e/timings.json');
+const knownFlakyFile = join(root, 'e2e/knownFlaky.json');
 
 const seconds = (ms) => `${Math.round(ms / 1000)} s`;
 

@@ -12,14 +12,14 @@ import { waitForHttp } from './emulator.mjs';
 import { startTestBackend } from './backend.mjs';
 import { firestoreEmulatorMissing, startChatFirestore } from './firestoreEmulator.mjs';
 import { spawnGroup, stopGroup } from './processes.mjs';
-import { buildKinds, stackRuns } from './testPlan.mjs';
+import { buildKinds } from './testPlan.mjs';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const viteBin = join(root, 'node_modules/vite/bin/vite.js');
 const playwrightBin = join(root, 'node_modules/@playwright/test/cli.js');
 
 /** `count` distinct loopback ports, all free at the same moment. */
-export async function freePorts(count) {
+async function freePorts(count) {
   const servers = [];
   try {
     for (let i = 0; i < count; i += 1) {
@@ -194,5 +194,3 @@ export function chatPathOff() {
 export function writeJson(path, value) {
   writeFileSync(path, `${JSON.stringify(value, null, 2)}\n`);
 }
-
-export { stackRuns };

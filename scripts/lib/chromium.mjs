@@ -31,7 +31,7 @@ function executable(path) {
 }
 
 /** The browser's executable, or null when there is none. */
-export function locateChromium() {
+function locateChromium() {
   const named = process.env.CHROMIUM_PATH;
   if (named) return executable(named) ? named : null;
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);

@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The Firebase services the web code talks to: Auth (custom token), Firestore, Storage. */
-export const firebaseHosts = [
+const firebaseHosts = [
   'https://identitytoolkit.googleapis.com',
   'https://securetoken.googleapis.com',
   'https://firestore.googleapis.com',
@@ -13,7 +13,7 @@ export const firebaseHosts = [
 ] as const;
 
 /** The local flavor's back end, Auth emulator and push stream, on any loopback port. */
-export const loopbackSources = ['http://127.0.0.1:*', 'ws://127.0.0.1:*'] as const;
+const loopbackSources = ['http://127.0.0.1:*', 'ws://127.0.0.1:*'] as const;
 
 export interface PolicyInput {
   readonly flavor: 'production' | 'local';
@@ -60,7 +60,7 @@ export function sha256Source(text: string): string {
 }
 
 /** The bodies of the inline <script> elements (those without src) of a page. */
-export function inlineScripts(html: string): string[] {
+function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((match) => match[1] ?? '')
     .filter((body) => body.length > 0);

@@ -7,8 +7,6 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnGroup, stopGroup } from './processes.mjs';
 
-export { stopGroup };
-
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const firebaseBin = join(root, 'node_modules/firebase-tools/lib/bin/firebase.js');
 export const projectId = 'demo-vestra';

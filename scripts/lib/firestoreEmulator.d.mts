@@ -1,4 +1,3 @@
-export const firestoreEmulatorBin: string;
 export function firestoreEmulatorMissing(): string | null;
 export function startFirestoreEmulator(options?: {
   rules?: string;

@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { freePort, projectId, waitForHttp } from './emulator.mjs';
 import { spawnGroup, stopGroup } from './processes.mjs';
 
-export const firestoreEmulatorBin =
+const firestoreEmulatorBin =
   process.env.FIRESTORE_EMULATOR_BIN ??
   '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator';
 

@@ -106,7 +106,7 @@ export function routingWrapperNames(packageSource: string): Set<string> {
  * wrappers list them: `"onIonFocus"?:` in `LocalJSX.IonButton` gives
  * `onIonFocus: 'ionFocus'`.
  */
-export function componentEvents(typesSource: string, className: string): string {
+function componentEvents(typesSource: string, className: string): string {
   const local = typesSource.slice(typesSource.indexOf('declare namespace LocalJSX'));
   const start = local.indexOf(`interface ${className} {`);
   if (start < 0) throw new Error(`@ionic/core: no JSX type for ${className}`);

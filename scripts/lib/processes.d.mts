@@ -3,6 +3,5 @@ export function spawnGroup(command: string, args: string[], options?: SpawnOptio
 export function stopGroup(child: ChildProcess, graceMs?: number): Promise<void>;
 export function tempFolder(prefix: string): string;
 export function removeFolder(folder: string): void;
-export function cleanUp(): Promise<void>;
 export function cleanUpOnExit(onSignal?: (signal: string) => void): void;
 export function cleanUpAtExit(): void;

@@ -57,7 +57,7 @@ export function removeFolder(folder) {
 }
 
 /** Stops every recorded group that still runs and removes every recorded folder. */
-export async function cleanUp() {
+async function cleanUp() {
   await Promise.all([...groups].map((child) => stopGroup(child)));
   for (const folder of [...folders]) removeFolder(folder);
 }

@@ -8,7 +8,6 @@ export interface PlannedStack {
   seconds: number;
 }
 export const buildKinds: Record<string, Record<string, string>>;
-export const unknownSeconds: number;
 export function wholeRunUnits(specFiles: string[]): Unit[];
 export function findSpecFiles(root: string): string[];
 export function readTimings(path: string): Record<string, number>;

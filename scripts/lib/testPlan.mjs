@@ -12,7 +12,7 @@ export const buildKinds = {
 };
 
 /** What a unit weighs when the record has no time for it yet (seconds). */
-export const unknownSeconds = 60;
+const unknownSeconds = 60;
 
 /**
  * The units of a whole run: every spec on the app build, except the fault

@@ -184,7 +184,7 @@ const migrations: string[] = [
   `,
 ];
 
-export const allTables = [
+const allTables = [
   'chat_send_keys',
   'resident_requests',
   'device_tokens',

@@ -83,7 +83,7 @@ const buildings: [number, number, string, string][] = [
   [10, 10, 'ベストラ天神', '今泉2-3-8'],
 ];
 
-export const roomNumbers = ['101', '102', '201', '202', '301'];
+const roomNumbers = ['101', '102', '201', '202', '301'];
 /** Room id of a seeded building's room, as the seed numbers them. */
 export const roomId = (buildingId: number, roomNumber: string): number =>
   (buildingId - 1) * roomNumbers.length + roomNumbers.indexOf(roomNumber) + 1;

@@ -21,7 +21,7 @@ const heifBrands = new Set([
 ]);
 
 /** The picture type of the data, or null when it is none of JPEG, PNG, GIF, WebP, HEIC/HEIF. */
-export function pictureType(data: Buffer): string | null {
+function pictureType(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
     return 'image/jpeg';
   }
@@ -41,7 +41,7 @@ export function pictureType(data: Buffer): string | null {
   return null;
 }
 
-export function isPdf(data: Buffer): boolean {
+function isPdf(data: Buffer): boolean {
   return ascii(data, 0, 5) === '%PDF-';
 }
 

@@ -72,7 +72,7 @@ export function tokenUrl(baseUrl: string, file: Pick<StoredFile, 'token' | 'name
   return `${baseUrl}/files/${file.token}/${encodeURIComponent(file.name)}`;
 }
 
-export const presignedLifetimeMs = 10 * 60 * 1000;
+const presignedLifetimeMs = 10 * 60 * 1000;
 
 /** Signs short-lived download addresses for documents (notice, resident, contract). */
 export class UrlSigner {

@@ -50,7 +50,7 @@ export const defaultLimits: Limits = {
 
 const hourMs = 60 * 60 * 1000;
 
-export const throttledMessage = 'しばらく時間をおいてから再度お試しください';
+const throttledMessage = 'しばらく時間をおいてから再度お試しください';
 
 export class Throttled extends HttpError {
   constructor(readonly retryAfterSeconds: number) {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
 
-export const perPage = 20;
+const perPage = 20;
 
 export interface Page<T> {
   data: T[];

@@ -23,7 +23,7 @@ import {
 } from '../http/validate.ts';
 
 /** What an analytics event's params may hold: flat key/values in practice. */
-export const analyticsParamBounds = { maxDepth: 3, maxKeys: 50, maxChars: 8 * 1024 };
+const analyticsParamBounds = { maxDepth: 3, maxKeys: 50, maxChars: 8 * 1024 };
 /** A crash report is one flat object of a few texts and a flag. */
 const crashReportBounds = { maxDepth: 1, maxKeys: 10, maxChars: 64 * 1024 };
 

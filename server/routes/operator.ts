@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { notFound } from '../http/errors.ts';
 
-export const defaultOperatorDir = fileURLToPath(new URL('../../dist-operator', import.meta.url));
+const defaultOperatorDir = fileURLToPath(new URL('../../dist-operator', import.meta.url));
 
 const types: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',

@@ -20,7 +20,7 @@ export type Decoded = any;
 
 export const readJson = (res: Response): Promise<Decoded> => res.json();
 
-export interface Reply {
+interface Reply {
   status: number;
   contentType: string | null;
   body: Decoded;
