@@ -50,11 +50,17 @@ export function pushStreamOpened(page: Page): Promise<unknown> {
 }
 
 export const test = base.extend({
-  page: async ({ page }, use) => {
+  page: async ({ page }, use, testInfo) => {
     await page.addInitScript(() => {
       window.__disableAnimations = true;
     });
     await use(page);
+    // What the app reported as an error tells a failure on a loaded machine apart.
+    if (testInfo.status !== testInfo.expectedStatus) {
+      const reports = await admin<{ data: { message?: string }[] }>('/crashes').catch(() => null);
+      const messages = (reports?.data ?? []).map((r) => r.message ?? '').slice(-10);
+      if (messages.length > 0) console.log(`the app's error reports:\n  ${messages.join('\n  ')}`);
+    }
   },
 });
 

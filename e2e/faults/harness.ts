@@ -335,7 +335,10 @@ export async function runCallFaults(page: Page, call: FlowCall, browser?: Browse
       await call.succeeded(page);
       await expectNoOverlay(page);
       if (call.isSend === true) {
-        expect(route.count - before, 'requests for the retry').toBe(1);
+        // The bubble shows before its request leaves: wait for that request.
+        await expect
+          .poll(() => route.count - before, { message: 'requests for the retry' })
+          .toBe(1);
         // Once per flow: nothing is sent again by itself after any of the taps.
         await page.waitForTimeout(QUIET_MS);
         expect(route.count - flowStart, 'requests for all taps of the flow').toBe(taps);
