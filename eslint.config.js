@@ -26,6 +26,29 @@ const ionicOverlayBan = {
   importNames: ionicOverlayHooks,
   message: 'Overlays go through DialogService / DialogManager (src/ui/manager).',
 };
+// Title bars come from the one AppBar widget, not from Ionic's header or the old bars.
+const appBarFile = 'ui/widget/AppBar.tsx';
+const appBarMessage = 'Title bars go through AppBar (src/ui/widget/AppBar.tsx).';
+const ionicHeaderBan = {
+  name: '@ionic/react',
+  importNames: ['IonHeader', 'IonTitle'],
+  message: appBarMessage,
+};
+const oldAppBarsBan = [
+  { name: '#/ui/widget/ActionAppBar', message: appBarMessage },
+  {
+    name: '#/ui/common/uiHelper',
+    importNames: ['SecondaryAppBar', 'startAppBar', 'startLeadingHiddenAppBar'],
+    message: appBarMessage,
+  },
+];
+// Ionic's custom elements written straight into JSX would pass the import ban.
+const rawHeaderElements = {
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'JSXOpeningElement[name.name=/^ion-(header|title)$/]', message: appBarMessage },
+  ],
+};
 // Any other value from the package brings all of it into the start-up chunk.
 const ionicValues = (extra = []) => ({
   name: '@ionic/react',
@@ -39,6 +62,18 @@ const ionicValues = (extra = []) => ({
 const layer = (folder) => [
   `src/${folder}/**/*.{ts,tsx}`,
   `lint-fixtures/src/${folder}/**/*.{ts,tsx}`,
+];
+
+/** What every UI-facing layer may not take from Ionic or the old title bars. */
+const uiPaths = (ionicAllowed = []) => [
+  ionicHeaderBan,
+  ...oldAppBarsBan,
+  ionicValues(ionicAllowed),
+];
+
+const widgetPatterns = [
+  importsFrom('ui/view', 'Widgets and UI helpers import no screen.'),
+  { regex: '^\\.\\./view(/|$)', message: 'Widgets and UI helpers import no screen.' },
 ];
 
 const restrictImports = (patterns, paths = []) => ({
@@ -80,13 +115,14 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.configs.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
-      ...restrictImports([], [ionicOverlayBan, ionicValues()]),
+      ...restrictImports([], [ionicOverlayBan, ...uiPaths()]),
+      ...rawHeaderElements,
     },
   },
   {
     // The one place that touches Ionic's overlays.
     files: layer('ui/manager'),
-    rules: restrictImports([], [ionicValues(ionicOverlayHooks)]),
+    rules: restrictImports([], uiPaths(ionicOverlayHooks)),
   },
   {
     // Records and helpers sit at the bottom: nothing above them, no UI toolkit.
@@ -109,7 +145,7 @@ export default tseslint.config(
         importsFrom('ui', 'Services import nothing from ui/.'),
         noWiring('Services'),
       ],
-      [ionicOverlayBan, ionicValues()],
+      [ionicOverlayBan, ...uiPaths()],
     ),
   },
   {
@@ -126,13 +162,15 @@ export default tseslint.config(
     // Widgets and UI helpers serve the screens and know none of them.
     files: [...layer('ui/widget'), ...layer('ui/common')],
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: restrictImports(
-      [
-        importsFrom('ui/view', 'Widgets and UI helpers import no screen.'),
-        { regex: '^\\.\\./view(/|$)', message: 'Widgets and UI helpers import no screen.' },
-      ],
-      [ionicOverlayBan, ionicValues()],
-    ),
+    rules: restrictImports(widgetPatterns, [ionicOverlayBan, ...uiPaths()]),
+  },
+  {
+    // The one place that builds a title bar from Ionic's header.
+    files: [`src/${appBarFile}`, `lint-fixtures/src/${appBarFile}`],
+    rules: {
+      ...restrictImports(widgetPatterns, [ionicOverlayBan, ionicValues()]),
+      'no-restricted-syntax': 'off',
+    },
   },
   {
     // Screens reach services only through their screen model, and know no route table.
@@ -145,7 +183,7 @@ export default tseslint.config(
           message: 'Screens import their props type from #/model/routeArguments.',
         },
       ],
-      [ionicOverlayBan, ionicValues()],
+      [ionicOverlayBan, ...uiPaths()],
     ),
   },
   {

@@ -1,9 +1,11 @@
 // Proves that the layer rules of eslint.config.js fire: lints the probe
 // files in lint-fixtures/ and fails unless every line marked "// forbidden"
-// is refused by no-restricted-imports and no line marked "// allowed" is.
+// is refused by no-restricted-imports or no-restricted-syntax and no line
+// marked "// allowed" is.
 import { readFile } from 'node:fs/promises';
 import { ESLint } from 'eslint';
 
+const restrictions = new Set(['no-restricted-imports', 'no-restricted-syntax']);
 const eslint = new ESLint({ ignore: false });
 const results = await eslint.lintFiles(['lint-fixtures/src/**/*.{ts,tsx}']);
 const problems = [];
@@ -13,7 +15,7 @@ for (const result of results) {
   const file = result.filePath.slice(process.cwd().length + 1);
   const refused = new Set(
     result.messages
-      .filter((message) => message.ruleId === 'no-restricted-imports')
+      .filter((message) => restrictions.has(message.ruleId ?? ''))
       .map((message) => message.line),
   );
   const lines = (await readFile(result.filePath, 'utf8')).split('\n');

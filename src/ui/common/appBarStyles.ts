@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-// Title-bar measures and styles shared by the Ionic title bars and the
+// Title-bar measures and styles shared by AppBar (built on Ionic) and the
 // screens that draw their own (home's tabs): no Ionic import here, so that
 // using them brings no Ionic component.
 

@@ -1,6 +1,6 @@
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { AppWebViewModel } from '#/viewmodel/AppWebViewModel';
 
@@ -24,7 +24,7 @@ export default function AppWebView({ argument }: ScreenProps<'/appWeb'>) {
   );
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title={argument.title} />
+      <AppBar title={argument.title} />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <BaseLoadingStack>
           {/* A sandboxed page shows and opens links in a new window, but runs no script,

@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { agentSettings } from '#/agentSettings';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { BoundTextField } from '#/ui/widget/BoundTextField';
@@ -285,7 +285,7 @@ export default function CancellationOfRentView({ argument }: ScreenProps<'/cance
   );
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title="賃貸契約の解除に関する依頼書" maxLines={2} fontSize={18} />
+      <AppBar title="賃貸契約の解除に関する依頼書" titleLines={2} titleSize={18} />
       <IonContent>
         <BaseLoadingStack>
           <CancellationOfRentForm viewModel={viewModel} />

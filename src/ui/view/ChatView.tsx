@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  arrowBack,
   attach,
   camera,
   closeCircle,
@@ -31,8 +22,6 @@ import {
 } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import type { StorageFile } from '#/model/storageFile';
-import { useRoute } from '#/ui/common/Navigator';
-import { goBack } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import {
   ChatMessageRow,
@@ -42,6 +31,7 @@ import {
   type MessageActions,
   type PendingActions,
 } from '#/ui/view/ChatMessageViews';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { FullScreenFileImageOnTap } from '#/ui/widget/FullScreenImage';
@@ -72,34 +62,6 @@ const selectHasAttachment = (vm: ChatViewModel) => vm.image !== null || vm.file 
 
 /** Scrolls the list to its newest end; set by the list, called after a send. */
 type ScrollToNewest = { current: (() => void) | null };
-
-// One line in the bar at any text size; a long title ends with an ellipsis.
-const titleStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 20,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-function ChatAppBar({ title }: { readonly title: string }) {
-  const route = useRoute();
-  return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        <IonButtons slot="start">
-          <IonButton aria-label="戻る" onClick={() => goBack(route)}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>
-          <h1 style={titleStyle}>{title}</h1>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 // Closer than this to the end counts as "at the newest message".
 const stickDistance = 48;
@@ -742,7 +704,7 @@ export default function ChatView({ argument }: ScreenProps<'/chat'>) {
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={onBack}>
-        <ChatAppBar title={title} />
+        <AppBar title={title} look="primary" />
         <IonContent scrollY={false}>
           <BaseLoadingStack>
             <KeyboardCloseWidget>

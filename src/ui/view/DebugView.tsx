@@ -1,9 +1,9 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { exitOutline, notificationsOutline, shieldOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { appBarIconColor, menuEntryStyle } from '#/ui/common/appBarStyles';
 import { useCreateViewModel } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { DebugViewModel } from '#/viewmodel/DebugViewModel';
 
@@ -24,7 +24,7 @@ export default function DebugView() {
   ];
   return (
     <>
-      <SecondaryAppBar title="デバッグ" />
+      <AppBar title="デバッグ" />
       <IonContent>
         <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
           {entries.map((entry) => (

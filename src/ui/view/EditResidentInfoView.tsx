@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { ActionAppBar } from '#/ui/widget/ActionAppBar';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { BoundTextField } from '#/ui/widget/BoundTextField';
@@ -234,7 +234,7 @@ export default function EditResidentInfoView({ argument }: ScreenProps<'/editRes
     <ViewModelContext.Provider value={viewModel}>
       <BaseLoadingStack>
         <div className="app-screen-column">
-          <ActionAppBar
+          <AppBar
             title="個人情報の変更"
             actions={
               <PopupMenuButton

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useState, type CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { IonInput, IonTextarea } from '@ionic/react';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
@@ -91,7 +91,7 @@ export default function InquiryByMailView({ argument }: ScreenProps<'/inquiryByM
   const viewModel = useCreateViewModel(() => new InquiryByMailViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title={argument.category.name} />
+      <AppBar title={argument.category.name} />
       <IonContent>
         <BaseLoadingStack>
           <KeyboardCloseWidget>

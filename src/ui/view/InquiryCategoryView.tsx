@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import { useCallback } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
@@ -46,7 +46,7 @@ export default function InquiryCategoryView(_: ScreenProps<'/inquiryCategory'>) 
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={onBack}>
-        <SecondaryAppBar title="お問い合わせ" />
+        <AppBar title="お問い合わせ" />
         <IonContent>
           <BaseLoadingStack>
             <div style={{ padding: '0 16px 32px' }}>

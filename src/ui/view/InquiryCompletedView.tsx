@@ -1,8 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ScreenProps } from '#/model/routeArguments';
-import { startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 
 // White on the primary blue reaches the contrast of large text only: 14pt bold.
@@ -14,7 +14,7 @@ export default function InquiryCompletedView(_: ScreenProps<'/inquiryCompleted'>
   const viewModel = useCreateViewModel(() => new InquiryCompletedViewModel());
   return (
     <ViewModelContext.Provider value={viewModel}>
-      {startLeadingHiddenAppBar()}
+      <AppBar look="clear" showBack={false} />
       <IonContent>
         <div
           style={{

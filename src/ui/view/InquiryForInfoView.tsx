@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { TextLink } from '#/ui/widget/TextLink';
 import { guidanceOf, InquiryForInfoViewModel } from '#/viewmodel/InquiryForInfoViewModel';
@@ -76,7 +76,7 @@ export default function InquiryForInfoView({ argument }: ScreenProps<'/inquiryFo
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={onBack}>
-        <SecondaryAppBar title={argument.name} />
+        <AppBar title={argument.name} />
         <IonContent>
           <InquiryDescription
             description={description}

@@ -2,8 +2,8 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, type CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
@@ -63,7 +63,7 @@ export default function InquiryTopicView({ argument }: ScreenProps<'/inquiryTopi
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={onBack}>
-        <SecondaryAppBar title={argument.name} />
+        <AppBar title={argument.name} />
         <IonContent>
           <BaseLoadingStack>
             <InquiryTopicList viewModel={viewModel} />

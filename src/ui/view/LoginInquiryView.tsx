@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
@@ -86,7 +86,7 @@ export default function LoginInquiryView({ argument }: ScreenProps<'/loginInquir
   const viewModel = useCreateViewModel(() => new LoginInquiryViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title="ログインのお問い合わせ" />
+      <AppBar title="ログインのお問い合わせ" />
       <IonContent>
         <BaseLoadingStack>
           <KeyboardCloseWidget>

@@ -4,8 +4,8 @@ import { useState, type CSSProperties } from 'react';
 import type { FloorPlan } from '#/model/floorPlan';
 import type { RentRange } from '#/model/rentRange';
 import type { SelectItemForm } from '#/model/selectItemForm';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundTextField } from '#/ui/widget/BoundTextField';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
@@ -257,7 +257,7 @@ export default function MovingInquiryView() {
   );
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title="引越し先を探す" />
+      <AppBar title="引越し先を探す" />
       <IonContent>
         <BaseLoadingStack>
           <MovingInquiryForm viewModel={viewModel} />

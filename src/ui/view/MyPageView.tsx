@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
-import { ActionAppBar } from '#/ui/widget/ActionAppBar';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { ChangeInProgressLabel } from '#/ui/widget/ChangeInProgressLabel';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
@@ -66,7 +66,7 @@ export default function MyPageView() {
   );
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <ActionAppBar title="マイページ" actions={<MyPageMenu viewModel={viewModel} />} />
+      <AppBar title="マイページ" actions={<MyPageMenu viewModel={viewModel} />} />
       <IonContent>
         <BaseLoadingStack>
           <MyPageContent viewModel={viewModel} />

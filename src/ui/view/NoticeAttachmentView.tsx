@@ -2,8 +2,8 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { download } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { NoticeAttachmentViewModel } from '#/viewmodel/NoticeAttachmentViewModel';
@@ -28,7 +28,7 @@ export default function NoticeAttachmentView({ argument }: ScreenProps<'/noticeA
   const viewModel = useCreateViewModel(() => new NoticeAttachmentViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <SecondaryAppBar title="添付ファイル一覧" />
+      <AppBar title="添付ファイル一覧" />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <BaseLoadingStack>
           <IonContent>

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
-import { startAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { assignField } from '#/ui/widget/assignField';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
@@ -63,7 +63,7 @@ export default function NoticeContractRenewalAnswerView({
   const viewModel = useCreateViewModel(() => new NoticeContractRenewalAnswerViewModel(argument));
   return (
     <ViewModelContext.Provider value={viewModel}>
-      {startAppBar()}
+      <AppBar look="clear" />
       <IonContent>
         <BaseLoadingStack>
           <div style={pageStyle}>

@@ -2,8 +2,8 @@ import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Notice } from '#/model/notice';
 import type { ScreenProps } from '#/model/routeArguments';
-import { startAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, useViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { DividerItem } from '#/ui/widget/DividerItem';
@@ -185,7 +185,7 @@ export default function NoticeDetailView({ argument }: ScreenProps<'/noticeDetai
   return (
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={() => viewModel.pop()}>
-        {startAppBar()}
+        <AppBar look="clear" />
         <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           <BaseLoadingStack>
             <NoticeBody viewModel={viewModel} />

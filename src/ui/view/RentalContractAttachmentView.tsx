@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
 import type { Attachment } from '#/model/attachment';
 import type { ScreenProps } from '#/model/routeArguments';
-import { SecondaryAppBar } from '#/ui/common/uiHelper';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
+import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { DividerListItem } from '#/ui/widget/DividerItem';
 import { DownloadListItem } from '#/ui/widget/DownloadListItem';
@@ -45,7 +45,7 @@ export default function RentalContractAttachmentView({
 }: ScreenProps<'/rentalContractAttachment'>) {
   return (
     <>
-      <SecondaryAppBar title="賃貸借契約書" />
+      <AppBar title="賃貸借契約書" />
       <IonContent>
         {argument === undefined || argument.length === 0 ? (
           <p style={emptyStyle}>賃貸借契約書はありません</p>

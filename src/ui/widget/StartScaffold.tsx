@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
-import { startAppBar, startLeadingHiddenAppBar } from '#/ui/common/uiHelper';
+import { AppBar } from '#/ui/widget/AppBar';
 import { StartBackground } from '#/ui/widget/StartBackground';
 
 const contentStyle = { '--background': 'transparent' } as CSSProperties;
@@ -19,7 +19,7 @@ export function StartScaffold({
 }) {
   return (
     <StartBackground>
-      {showBackButton ? startAppBar() : startLeadingHiddenAppBar()}
+      <AppBar look="clear" showBack={showBackButton} />
       <IonContent style={resizeForKeyboard ? contentStyle : fixedContentStyle} scrollY>
         {children}
       </IonContent>
