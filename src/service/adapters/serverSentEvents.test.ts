@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { parseEvents, readEvents, type ServerSentEvent } from '#/service/adapters/serverSentEvents';
 
@@ -54,5 +56,25 @@ describe('readEvents', () => {
     ['split inside each blank line', text.split(/(?<=\r\n\r|\n)(?=\n)/)],
   ])('hands on every complete event, %s', async (_, pieces) => {
     expect(await read(pieces)).toEqual(expected);
+  });
+
+  it('keeps no event it has handed on while it waits for the next piece', async () => {
+    // A chat's first snapshot is megabytes of text: held until the next message, it
+    // would double what an open chat costs.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    let handed: WeakRef<ServerSentEvent> | undefined;
+    let stream!: ReadableStreamDefaultController<Uint8Array<ArrayBuffer>>;
+    const body = new ReadableStream<Uint8Array<ArrayBuffer>>({
+      start: (controller) => void (stream = controller),
+    });
+    const reading = readEvents(body, (event) => (handed = new WeakRef(event)));
+    stream.enqueue(new TextEncoder().encode(`event: snapshot\ndata: ${'x'.repeat(1e5)}\n\n`));
+    await expect.poll(() => handed).toBeDefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect(handed?.deref()).toBeUndefined();
+    stream.close();
+    await reading;
   });
 });

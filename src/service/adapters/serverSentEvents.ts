@@ -38,8 +38,17 @@ export async function readEvents(
     const from = Math.max(0, buffer.length - 3);
     buffer += value;
     if (buffer.indexOf('\n\n', from) === -1 && buffer.indexOf('\n\r\n', from) === -1) continue;
-    const parsed = parseEvents(buffer);
-    buffer = parsed.rest;
-    for (const event of parsed.events) onEvent(event);
+    buffer = dispatch(buffer, onEvent);
   }
+}
+
+/**
+ * Hands on the buffer's complete events and returns the rest. A call of its own:
+ * the reading loop, suspended at its next read, would otherwise keep the last
+ * events, and through their data (slices of it) the whole text of the stream.
+ */
+function dispatch(buffer: string, onEvent: (event: ServerSentEvent) => void): string {
+  const { events, rest } = parseEvents(buffer);
+  for (const event of events) onEvent(event);
+  return rest;
 }
