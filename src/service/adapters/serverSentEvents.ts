@@ -29,17 +29,27 @@ export async function readEvents(
   onEvent: (event: ServerSentEvent) => void,
 ): Promise<void> {
   const reader = body.pipeThrough(new TextDecoderStream()).getReader();
-  let buffer = '';
+  // The pieces of the unfinished event, joined once it is complete: adding each
+  // piece to one text would copy all of it again for every piece, and a chat's
+  // first snapshot is megabytes in many pieces.
+  let pieces: string[] = [];
+  let last = '';
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    // A large event comes in many pieces: the text is split only once a piece
-    // may have completed an event, not scanned again for every piece.
-    const from = Math.max(0, buffer.length - 3);
-    buffer += value;
-    if (buffer.indexOf('\n\n', from) === -1 && buffer.indexOf('\n\r\n', from) === -1) continue;
-    buffer = dispatch(buffer, onEvent);
+    // The blank line that ends an event may lie across two pieces.
+    const seam = last.slice(-3) + value.slice(0, 3);
+    pieces.push(value);
+    last = value;
+    if (!endsEvent(value) && !endsEvent(seam)) continue;
+    const rest = dispatch(pieces.join(''), onEvent);
+    pieces = [rest];
+    last = rest;
   }
+}
+
+function endsEvent(text: string): boolean {
+  return text.includes('\n\n') || text.includes('\n\r\n');
 }
 
 /**
