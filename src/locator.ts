@@ -1,5 +1,7 @@
-// The process-wide service registry. Entries are keyed by their class; a lazy
-// entry runs its factory once, on the first lookup.
+// The process-wide service registry. Entries are keyed by their class, or by a
+// `serviceToken` for a service whose module loads after the first screen; a
+// lazy entry runs its factory once, on the first lookup; a deferred entry
+// loads its module with `load` (or `loadDeferred`), and only then can be got.
 
 /** A class used as a key; its constructor may be private (singletons with getInstance). */
 export interface Token<T> {
@@ -7,9 +9,24 @@ export interface Token<T> {
   readonly prototype: T;
 }
 
+/**
+ * A key that names a service without importing its class, so that the class's
+ * module stays out of the code that only looks the service up.
+ */
+export function serviceToken<T>(name: string): Token<T> {
+  return { name, prototype: undefined as T };
+}
+
 type Entry =
   | { kind: 'instance'; value: unknown }
-  | { kind: 'lazy'; factory: () => unknown; value?: unknown; created: boolean };
+  | { kind: 'lazy'; factory: () => unknown; value?: unknown; created: boolean }
+  | {
+      kind: 'deferred';
+      load: () => Promise<unknown>;
+      loading?: Promise<unknown>;
+      value?: unknown;
+      created: boolean;
+    };
 
 class Locator {
   private readonly entries = new Map<Token<unknown>, Entry>();
@@ -23,6 +40,11 @@ class Locator {
     this.add(token, { kind: 'lazy', factory, created: false });
   }
 
+  /** A service whose module `load` imports: got only once `load(token)` has settled. */
+  registerDeferred<T>(token: Token<T>, load: () => Promise<T>): void {
+    this.add(token, { kind: 'deferred', load, created: false });
+  }
+
   get<T>(token: Token<T>): T {
     const entry = this.entries.get(token);
     if (!entry) throw new ReferenceError(`${token.name} is not registered`);
@@ -30,7 +52,39 @@ class Locator {
       entry.value = entry.factory();
       entry.created = true;
     }
+    if (entry.kind === 'deferred' && !entry.created) {
+      throw new ReferenceError(`${token.name} has not loaded yet (locator.load)`);
+    }
     return entry.value as T;
+  }
+
+  /**
+   * The service, once its module has loaded (at once for the other entries).
+   * A load that failed (a chunk that could not be fetched) is tried again on
+   * the next call.
+   */
+  load<T>(token: Token<T>): Promise<T> {
+    const entry = this.entries.get(token);
+    if (entry?.kind !== 'deferred') return Promise.resolve().then(() => this.get(token));
+    if (entry.created) return Promise.resolve(entry.value as T);
+    entry.loading ??= entry.load().then(
+      (value) => {
+        entry.value = value;
+        entry.created = true;
+        return value;
+      },
+      (thrown: unknown) => {
+        entry.loading = undefined;
+        throw thrown;
+      },
+    );
+    return entry.loading as Promise<T>;
+  }
+
+  /** Loads every deferred service: what a screen that may use any of them waits for. */
+  async loadDeferred(): Promise<void> {
+    const deferred = [...this.entries].filter(([, entry]) => entry.kind === 'deferred');
+    await Promise.all(deferred.map(([token]) => this.load(token)));
   }
 
   isRegistered(token: Token<unknown>): boolean {

@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { InquiryCategory } from '#/model/inquiryCategory';
 import type { RouteArguments, RouteName, ScreenProps } from '#/model/routeArguments';
 import { checkRouteSettings, isRouteName } from '#/model/routeRules';
 import type { RouteSettings } from '#/service/navigator';
@@ -16,20 +15,24 @@ interface RouteEntry<N extends RouteName> {
   readonly prefetch?: readonly RouteName[];
   /** For a page that shows one of several screens: whether the one shown leads to `prefetch`. */
   readonly prefetchWhen?: (shown: HTMLElement) => boolean;
-  /** Drawn without Ionic components: shown without waiting for Ionic's runtime (lazyScreen). */
+  /**
+   * Drawn without Ionic components and using start-up services only: shown without waiting for
+   * Ionic's runtime or the deferred services (lazyScreen).
+   */
   readonly plain?: boolean;
 }
 
 type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
 
-// A route that opens another route's screen with a fixed argument.
+// A route that opens another route's screen with a fixed argument, made with the screen's chunk
+// (its record's module stays out of start-up).
 const withArgument =
   <M extends RouteName, N extends RouteName>(
     load: () => Promise<ScreenModule<M>>,
-    argument: RouteArguments[M],
+    makeArgument: () => Promise<RouteArguments[M]>,
   ) =>
   async (): Promise<ScreenModule<N>> => {
-    const { default: Screen } = await load();
+    const [{ default: Screen }, argument] = await Promise.all([load(), makeArgument()]);
     return { default: () => <Screen argument={argument} /> };
   };
 
@@ -37,7 +40,10 @@ const withArgument =
 // the start screen leads to the login.
 const showsStartScreen = (): boolean => shownLaunchScreen() === 'start';
 
-const otherInquiryCategory = new InquiryCategory({ id: 8, name: 'その他' });
+const otherInquiryCategory = async () => {
+  const { InquiryCategory } = await import('#/model/inquiryCategory');
+  return new InquiryCategory({ id: 8, name: 'その他' });
+};
 
 /** The route table, in the order of the routes' description; names compare exactly. */
 const routes: RouteTable = {

@@ -2,18 +2,26 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
 import { setupLocator } from '#/setupLocator';
-import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import { DialogService } from '#/service/dialogService';
-import { Downloader, type DownloadTask } from '#/service/downloader';
-import { FileSelector } from '#/util/fileSelector';
+import type { DownloadTask } from '#/service/downloader';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
-import { PushNotificationService } from '#/service/pushNotificationService';
+import {
+  ApiToken,
+  DownloaderToken,
+  FileSelectorToken,
+  PushNotificationServiceToken,
+} from '#/service/serviceTokens';
 
 // Which adapter modules have been evaluated: a mocked module's factory runs on its first import.
 const loaded = vi.hoisted(() => ({ modules: [] as string[], initialized: 0 }));
 const pickedFile = { name: 'plan.pdf', mimeType: 'application/pdf', blob: new Blob(['%PDF']) };
+
+vi.mock('#/service/deferredServices', async (importOriginal) => {
+  loaded.modules.push('deferredServices');
+  return importOriginal();
+});
 
 vi.mock('#/service/adapters/browserPicker', () => {
   loaded.modules.push('browserPicker');
@@ -83,13 +91,24 @@ describe('setupLocator', () => {
     ]);
   });
 
-  it('creates nothing but the preferences store up front, and each service once', () => {
+  it('creates nothing but the preferences store up front, and each service once', async () => {
     expect(locator.isCreated(LocalStorageService)).toBe(true);
-    for (const token of [AppConfig, NavigationService, DialogService, AuthenticationService, Api]) {
+    for (const token of [
+      AppConfig,
+      NavigationService,
+      DialogService,
+      AuthenticationService,
+      ApiToken,
+    ]) {
       expect(locator.isCreated(token)).toBe(false);
     }
-    const push = locator.get(PushNotificationService);
-    expect(push).toBe(locator.get(PushNotificationService));
+    // The deferred services' chunk loads when one of them is first asked for.
+    expect(loaded.modules).not.toContain('deferredServices');
+    expect(() => locator.get(PushNotificationServiceToken)).toThrow(/has not loaded yet/);
+    const push = await locator.load(PushNotificationServiceToken);
+    expect(loaded.modules).toContain('deferredServices');
+    expect(push).toBe(locator.get(PushNotificationServiceToken));
+    expect(await locator.load(PushNotificationServiceToken)).toBe(push);
     expect(push.dialogService).toBe(locator.get(DialogService));
     expect(push.navigationService).toBe(locator.get(NavigationService));
     expect(locator.get(AppConfig)).toBe(config);
@@ -98,14 +117,14 @@ describe('setupLocator', () => {
 
 describe('adapters the first screen never uses', () => {
   it('load with the first pick, not with the registry', async () => {
-    const selector = locator.get(FileSelector);
+    const selector = await locator.load(FileSelectorToken);
     expect(loaded.modules).not.toContain('browserPicker');
     await expect(selector.selectPdf()).resolves.toBe(pickedFile);
     expect(loaded.modules).toContain('browserPicker');
   });
 
   it('load and initialise the downloader once, with the first task', async () => {
-    const downloader = locator.get(Downloader);
+    const downloader = await locator.load(DownloaderToken);
     const reports: [number, number][] = [];
     downloader.registerCallback((_, status, progress) => reports.push([status, progress]));
     expect(loaded.modules).not.toContain('downloaders');

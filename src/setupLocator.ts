@@ -1,5 +1,8 @@
 // The registry: every service the screens take from `locator`, with the
-// adapter each flavor gets. Start-up loads only what the first screen needs.
+// adapter each flavor gets. Start-up loads only what the first screen needs:
+// the services no start screen uses are deferred, their classes in one chunk
+// (deferredServices) that loads after the first screen or with the first
+// screen that may use them (the router and the launch model wait for it).
 // A heavy adapter (a plug-in or SDK the first screen never calls) is
 // registered lazily so that its module loads on first use: wrap a dynamic
 // import in `lazyPort(() => import('…').then((m) => m.adapter), { method: true, … })`
@@ -10,25 +13,36 @@ import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '#/appConfig';
 import { lazyPort, locator } from '#/locator';
 import { AnalyticsService, type AnalyticsSink } from '#/service/analyticsService';
-import { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
-import { indexedDbOutboxStore } from '#/service/adapters/indexedDbOutboxStore';
-import { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
 import { CrashlyticsService, type CrashReporter } from '#/service/crashlyticsService';
 import { DialogService } from '#/service/dialogService';
-import { Downloader } from '#/service/downloader';
-import { FirestoreService } from '#/service/firestoreService';
+import type { Downloader } from '#/service/downloader';
+import type { MessageStorePort } from '#/service/firestoreService';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
-import { PushNotificationService } from '#/service/pushNotificationService';
+import {
+  ApiToken,
+  ChatOutboxToken,
+  DownloaderToken,
+  FileSelectorToken,
+  FirestoreServiceToken,
+  PushNotificationServiceToken,
+  StorageServiceToken,
+} from '#/service/serviceTokens';
 import { appBadge } from '#/service/badge';
-import { StorageService } from '#/service/storageService';
+import type { FileStorePort } from '#/service/storageService';
 import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
-import { nativeAnalytics, nativeCrashReporter } from '#/service/adapters/nativeFirebase';
-import { localAnalytics, localCrashReporter } from '#/service/adapters/localBackend';
-import { LazyDownloader } from '#/service/adapters/lazyDownloader';
-import { deferredFileStore, deferredMessageStore } from '#/service/adapters/deferredChatStore';
-import { FileSelector, type PickerPort } from '#/util/fileSelector';
+import type { PickerPort } from '#/util/fileSelector';
+
+// The reporting adapters load with their first event or report.
+const nativeFirebase = () => import('#/service/adapters/nativeFirebase');
+const localBackend = () => import('#/service/adapters/localBackend');
+const analyticsMethods = { logEvent: true } as const;
+const crashMethods = { recordError: true, setUserIdentifier: true } as const;
+const nativeAnalytics = (): AnalyticsSink =>
+  lazyPort(() => nativeFirebase().then((m) => m.nativeAnalytics), analyticsMethods);
+const nativeCrashReporter = (): CrashReporter =>
+  lazyPort(() => nativeFirebase().then((m) => m.nativeCrashReporter), crashMethods);
 
 const silentAnalytics: AnalyticsSink = { logEvent: async () => undefined };
 const silentCrashReporter: CrashReporter = {
@@ -51,6 +65,8 @@ const browserFilePicker = (): PickerPort =>
 const loadDownloader = (): Promise<Downloader> =>
   import('#/service/adapters/downloaders').then((m) => m.createDownloader());
 
+const deferredServices = () => import('#/service/deferredServices');
+
 /** The one place where the flavor picks each platform adapter. */
 function adapters(config: AppConfig) {
   const native = Capacitor.isNativePlatform();
@@ -62,19 +78,23 @@ function adapters(config: AppConfig) {
     return {
       // Loaded with the first chat, so that production builds do not carry it. With a
       // Firestore emulator running, the chat reads through the production adapter.
-      messageStore: deferredMessageStore(async () =>
+      messageStore: async (): Promise<MessageStorePort> =>
         emulator
           ? (await import('#/service/adapters/firebaseChatStore')).emulatorMessageStore(
               getApp(),
               emulator,
             )
           : (await localChat()).localMessageStore(baseUrl, idToken),
-      ),
-      fileStore: deferredFileStore(async () =>
+      fileStore: async (): Promise<FileStorePort> =>
         (await localChat()).localFileStore(baseUrl, idToken),
+      analytics: lazyPort(
+        () => localBackend().then((m) => m.localAnalytics(baseUrl)),
+        analyticsMethods,
       ),
-      analytics: localAnalytics(baseUrl),
-      crashReporter: localCrashReporter(baseUrl),
+      crashReporter: lazyPort(
+        () => localBackend().then((m) => m.localCrashReporter(baseUrl)),
+        crashMethods,
+      ),
       scheme: 'http' as const,
       picker: native ? devicePicker : browserFilePicker,
     };
@@ -82,15 +102,13 @@ function adapters(config: AppConfig) {
   // The Firestore SDK loads with the first chat, never at start-up.
   const firebaseChat = () => import('#/service/adapters/firebaseChatStore');
   return {
-    messageStore: deferredMessageStore(async () =>
+    messageStore: async (): Promise<MessageStorePort> =>
       (await firebaseChat()).firebaseMessageStore(getApp()),
-    ),
     // The file store's SDK loads only when a picture or a file is first sent.
-    fileStore: deferredFileStore(async () =>
+    fileStore: async (): Promise<FileStorePort> =>
       (await import('#/service/adapters/firebaseFileStore')).firebaseFileStore(getApp()),
-    ),
-    analytics: native ? nativeAnalytics : silentAnalytics,
-    crashReporter: native ? nativeCrashReporter : silentCrashReporter,
+    analytics: native ? nativeAnalytics() : silentAnalytics,
+    crashReporter: native ? nativeCrashReporter() : silentCrashReporter,
     scheme: 'https' as const,
     picker: native ? devicePicker : browserFilePicker,
   };
@@ -110,27 +128,41 @@ export async function setupLocator(config: AppConfig): Promise<void> {
       new AuthenticationService(firebaseIdentity(getApp(), config.authEmulatorUrl), {
         crashlytics: () => locator.get(CrashlyticsService),
         localStorage: () => locator.get(LocalStorageService),
-        clearOutbox: () => locator.get(ChatOutbox).clear(),
+        clearOutbox: async () => (await locator.load(ChatOutboxToken)).clear(),
       }),
   );
-  locator.registerLazySingleton(
-    Api,
-    () => new Api(locator.get(AuthenticationService), config.host, chosen.scheme),
+  locator.registerDeferred(
+    ApiToken,
+    async () =>
+      new (await deferredServices()).Api(
+        locator.get(AuthenticationService),
+        config.host,
+        chosen.scheme,
+      ),
   );
-  locator.registerLazySingleton(FirestoreService, () => new FirestoreService(chosen.messageStore));
-  locator.registerLazySingleton(StorageService, () => new StorageService(chosen.fileStore));
+  locator.registerDeferred(FirestoreServiceToken, async () => {
+    const services = await deferredServices();
+    return new services.FirestoreService(services.deferredMessageStore(chosen.messageStore));
+  });
+  locator.registerDeferred(StorageServiceToken, async () => {
+    const services = await deferredServices();
+    return new services.StorageService(services.deferredFileStore(chosen.fileStore));
+  });
   locator.registerLazySingleton(
     CrashlyticsService,
     () => new CrashlyticsService(chosen.crashReporter),
   );
-  locator.registerLazySingleton(FileSelector, () => new FileSelector(chosen.picker()));
-  locator.registerLazySingleton(
-    PushNotificationService,
-    () =>
-      new PushNotificationService(
+  locator.registerDeferred(
+    FileSelectorToken,
+    async () => new (await deferredServices()).FileSelector(chosen.picker()),
+  );
+  locator.registerDeferred(
+    PushNotificationServiceToken,
+    async () =>
+      new (await deferredServices()).PushNotificationService(
         locator.get(DialogService),
         locator.get(NavigationService),
-        // Loaded when home first starts push, not at start-up.
+        // Loaded when home first starts push, not with the service.
         config.flavor === 'local'
           ? async () =>
               (await import('#/service/adapters/localPushMessaging')).localPushMessaging({
@@ -142,12 +174,16 @@ export async function setupLocator(config: AppConfig): Promise<void> {
         appBadge,
       ),
   );
-  locator.registerLazySingleton(Downloader, () => new LazyDownloader(loadDownloader));
-  locator.registerLazySingleton(
-    ChatOutbox,
-    () =>
-      new ChatOutbox(
-        typeof indexedDB === 'undefined' ? memoryOutboxStore() : indexedDbOutboxStore(),
-      ),
+  locator.registerDeferred(
+    DownloaderToken,
+    async () => new (await deferredServices()).LazyDownloader(loadDownloader),
   );
+  locator.registerDeferred(ChatOutboxToken, async () => {
+    const services = await deferredServices();
+    return new services.ChatOutbox(
+      typeof indexedDB === 'undefined'
+        ? services.memoryOutboxStore()
+        : services.indexedDbOutboxStore(),
+    );
+  });
 }

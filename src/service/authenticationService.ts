@@ -1,7 +1,6 @@
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
 import type { CrashlyticsService } from '#/service/crashlyticsService';
 import type { LocalStorageService } from '#/service/localStorageService';
-import { clearStoredData } from '#/service/storedDataCleaner';
 import { errorCode, SocketException } from '#/util/exceptions';
 
 // The identity service's own "no connection" codes (raised, for instance, when
@@ -101,7 +100,11 @@ export class AuthenticationService {
     } finally {
       // The outbox closes its database, so the clearing below can delete it at once.
       await this.services.clearOutbox?.().catch(() => undefined);
-      await (this.services.clearStoredData ?? clearStoredData)();
+      // The cleaner comes with the services that load after the first screen.
+      const clear =
+        this.services.clearStoredData ??
+        (await import('#/service/deferredServices')).clearStoredData;
+      await clear();
     }
   }
 }

@@ -28,11 +28,24 @@ function AppElement({ children }: { children: ReactNode }) {
   return createElement('ion-app', null, children);
 }
 
-/** After the first screen has shown: the Ionic runtime, then the dialogs' code. */
+let firstPageShown = false;
+
+/**
+ * After a page has shown: the Ionic runtime, then the dialogs' code and the services that load
+ * after the first screen, so that the next screen finds them in the cache. The launch's badge
+ * clearing waits for the first page too: the badge plug-in's code is no part of start-up.
+ */
 function afterPageShown(): void {
+  if (!firstPageShown) {
+    firstPageShown = true;
+    void _removeBadge().catch(() => undefined);
+  }
   void loadIonic()
     .catch(() => undefined)
-    .then(preloadDialogs);
+    .then(() => {
+      preloadDialogs();
+      locator.loadDeferred().catch(() => undefined);
+    });
 }
 
 let mainNavigator: NavigatorState | null = null;
@@ -57,7 +70,6 @@ export function MyApp() {
     if (Capacitor.isNativePlatform()) {
       ScreenOrientation.lock({ orientation: 'portrait-primary' }).catch(() => undefined);
     }
-    void _removeBadge().catch(() => undefined);
   });
 
   // The system back action: open dialogs first, then CustomPop, pop, or leave the app.

@@ -4,8 +4,9 @@ import { InquiryMessage } from '#/model/inquiryMessage';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import { MessageList, type MessageEdit } from '#/model/messageList';
 import { StorageFile } from '#/model/storageFile';
-import { ChatOutbox, type OutboxEntry } from '#/service/chatOutbox';
+import type { ChatOutbox, OutboxEntry } from '#/service/chatOutbox';
 import type { MessageSnapshot } from '#/service/firestoreService';
+import { ChatOutboxToken } from '#/service/serviceTokens';
 import type { LocalFile } from '#/util/fileSelector';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
@@ -165,7 +166,7 @@ export class ChatViewModel extends BaseViewModel {
   }
 
   get chatOutbox(): ChatOutbox {
-    return this.service(ChatOutbox);
+    return this.service(ChatOutboxToken);
   }
 
   /** Decodes only what the snapshot changed; the other messages keep their objects. */

@@ -5,7 +5,7 @@ import type { DownloadRequest } from '#/service/dialogService';
 import {
   defaultDownloadTimeout,
   downloadCallback,
-  Downloader,
+  type Downloader,
   downloaderSendPortName,
   downloadTaskStatusFromCode,
   joinPath,
@@ -16,6 +16,7 @@ import {
   type DownloadTaskStatus,
   type PortMessage,
 } from '#/service/downloader';
+import { DownloaderToken } from '#/service/serviceTokens';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 const downloadFolderName = 'Download';
@@ -145,7 +146,7 @@ export class DownloadProgressDialogViewModel extends BaseViewModel {
   }
 
   private get downloader(): Downloader {
-    return this._downloader ?? this.service(Downloader);
+    return this._downloader ?? this.service(DownloaderToken);
   }
 
   /** The dialog went away: the port name is given up; a late task message changes nothing. */

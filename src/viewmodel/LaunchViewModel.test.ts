@@ -1,5 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator, serviceToken } from '#/locator';
 import { CurrentUser } from '#/model/currentUser';
 import { MyRoom } from '#/model/myRoom';
 import { AuthenticationService } from '#/service/authenticationService';
@@ -241,6 +242,29 @@ describe('error dialog and retry', () => {
     expect(fakes.api.getContractStatus).toHaveBeenCalledTimes(2);
     expect(viewModel.screen).toBe('home');
     expect(fakes.screenEvents).toEqual(['home']);
+  });
+
+  it('a chunk of the signed-in services that cannot be fetched gives the dialog, and its retry loads it', async () => {
+    vi.useFakeTimers();
+    fakes.auth.fetchCurrentUser.mockResolvedValue(resident);
+    fakes.api.getContractStatus!.mockResolvedValue(true);
+    const load = vi
+      .fn<() => Promise<object>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({});
+    locator.registerDeferred(serviceToken('Offline'), load);
+    const viewModel = new LaunchViewModel();
+    await viewModel.initializeApp();
+
+    expect(viewModel.screen).toBe('empty');
+    expect(fakes.dialogs).toHaveLength(1);
+    expect(fakes.api.getContractStatus).not.toHaveBeenCalled();
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+    fakes.dialogs[0]!.onTapButton!();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await vi.runAllTimersAsync();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(viewModel.screen).toBe('home');
   });
 
   it('a launch screen that goes during the retry wait neither retries nor notifies', async () => {

@@ -1,7 +1,7 @@
 import type { CurrentUser } from '#/model/currentUser';
-import { ApiException, errorCode } from '#/util/exceptions';
+import { ApiException, errorCode, SocketException } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
-import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
+import { dropEarlyRoom, requestRoomEarly } from '#/viewmodel/home/earlyRoom';
 import { setShownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 
 const retryDelayMs = 500;
@@ -86,7 +86,7 @@ export class LaunchViewModel extends BaseViewModel {
         else void this._logout().catch(() => undefined);
       },
     });
-    if (this.screen !== 'home') MyRoomViewModel.dropEarly();
+    if (this.screen !== 'home') dropEarlyRoom();
   }
 
   // A retry keeps `showTutorial`: the flag it came from is already stored false.
@@ -98,10 +98,12 @@ export class LaunchViewModel extends BaseViewModel {
     }
     const temporary = this.localStorageService.isTemporaryAuthentication === true;
     this.likelyScreen = temporary ? 'temporarySuccess' : 'home';
+    // The view starts loading that screen while the API's chunk comes.
+    this.notifyListeners();
+    await this._loadSignedInServices();
     // Home's room goes out with the contract status: most launches of a signed-in resident
     // end on home, and the room alone waits for nothing else.
-    if (!temporary) MyRoomViewModel.requestEarly(this.api);
-    this.notifyListeners();
+    if (!temporary) requestRoomEarly(this.api);
     if (temporary) {
       this.temporaryLoginStatus = await this.api.getTemporaryLoginStatus();
       if (this.temporaryLoginStatus === false) {
@@ -112,6 +114,15 @@ export class LaunchViewModel extends BaseViewModel {
     if (this.temporaryLoginStatus !== true) {
       const contractActive = await this.api.getContractStatus();
       if (contractActive !== true) await this._logout();
+    }
+  }
+
+  /** A chunk that could not be fetched is a connection failure: the retry dialog. */
+  private async _loadSignedInServices(): Promise<void> {
+    try {
+      await this.loadDeferredServices();
+    } catch (thrown) {
+      throw new SocketException('the services could not be loaded', { cause: thrown });
     }
   }
 

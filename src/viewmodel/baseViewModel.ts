@@ -1,15 +1,22 @@
 import { locator, type Token } from '#/locator';
-import { Api } from '#/service/api';
+import type { Api } from '#/service/api';
 import { AnalyticsService } from '#/service/analyticsService';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { DialogService } from '#/service/dialogService';
-import { FirestoreService } from '#/service/firestoreService';
+import type { FirestoreService } from '#/service/firestoreService';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
-import { PushNotificationService } from '#/service/pushNotificationService';
-import { StorageService } from '#/service/storageService';
-import { FileSelector } from '#/util/fileSelector';
+import type { PushNotificationService } from '#/service/pushNotificationService';
+import {
+  ApiToken,
+  FileSelectorToken,
+  FirestoreServiceToken,
+  PushNotificationServiceToken,
+  StorageServiceToken,
+} from '#/service/serviceTokens';
+import type { StorageService } from '#/service/storageService';
+import type { FileSelector } from '#/util/fileSelector';
 import { ApiException, isException, isProgrammingError, SocketException } from '#/util/exceptions';
 import type { LoadingState } from '#/viewmodel/loadingState';
 
@@ -69,6 +76,15 @@ export abstract class BaseViewModel {
     for (const release of this.releases.splice(0)) release();
   }
 
+  /**
+   * Waits for the services that load after the first screen (the API and the
+   * rest, see setupLocator): the getters of those throw until they have.
+   * Screens other than the start get them with their chunk; the launch asks here.
+   */
+  protected loadDeferredServices(): Promise<void> {
+    return locator.loadDeferred();
+  }
+
   protected service<T>(token: Token<T>): T {
     if (!this.services.has(token)) this.services.set(token, locator.get(token));
     return this.services.get(token) as T;
@@ -81,13 +97,13 @@ export abstract class BaseViewModel {
     return this.service(NavigationService);
   }
   get api(): Api {
-    return this.service(Api);
+    return this.service(ApiToken);
   }
   get authenticationService(): AuthenticationService {
     return this.service(AuthenticationService);
   }
   get pushNotificationService(): PushNotificationService {
-    return this.service(PushNotificationService);
+    return this.service(PushNotificationServiceToken);
   }
   get analyticsService(): AnalyticsService {
     return this.service(AnalyticsService);
@@ -96,13 +112,13 @@ export abstract class BaseViewModel {
     return this.service(LocalStorageService);
   }
   get firestoreService(): FirestoreService {
-    return this.service(FirestoreService);
+    return this.service(FirestoreServiceToken);
   }
   get storageService(): StorageService {
-    return this.service(StorageService);
+    return this.service(StorageServiceToken);
   }
   get fileSelector(): FileSelector {
-    return this.service(FileSelector);
+    return this.service(FileSelectorToken);
   }
   get crashlyticsService(): CrashlyticsService {
     return this.service(CrashlyticsService);

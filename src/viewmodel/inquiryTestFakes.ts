@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { locator } from '#/locator';
 import { CurrentUser } from '#/model/currentUser';
-import { Api } from '#/service/api';
+import type { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import {
   ChatOutbox,
@@ -18,10 +18,18 @@ import {
   type MessageStorePort,
 } from '#/service/firestoreService';
 import { NavigationService } from '#/service/navigationService';
+import {
+  ApiToken,
+  ChatOutboxToken,
+  FileSelectorToken,
+  FirestoreServiceToken,
+  PushNotificationServiceToken,
+  StorageServiceToken,
+} from '#/service/serviceTokens';
 import type { RemoteMessage } from '#/model/notificationMessage';
 import { PushNotificationService, type PushMessagingPort } from '#/service/pushNotificationService';
 import { StorageService, type FileStorePort } from '#/service/storageService';
-import { FileSelector, type LocalFile } from '#/util/fileSelector';
+import type { FileSelector, LocalFile } from '#/util/fileSelector';
 import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
 
 export interface InquiryFakes {
@@ -114,8 +122,8 @@ export function installInquiryFakes(): InquiryFakes {
       return () => onlineListeners.delete(listener);
     },
   };
-  locator.registerSingleton(ChatOutbox, new ChatOutbox(outboxStore, connectivity));
-  locator.registerSingleton(Api, api as unknown as Api);
+  locator.registerSingleton(ChatOutboxToken, new ChatOutbox(outboxStore, connectivity));
+  locator.registerSingleton(ApiToken, api as unknown as Api);
   locator.registerSingleton(AuthenticationService, {
     fetchCurrentUser: vi.fn(async () => user.current),
   } as unknown as AuthenticationService);
@@ -123,9 +131,12 @@ export function installInquiryFakes(): InquiryFakes {
   locator.registerSingleton(CrashlyticsService, {
     recordError: vi.fn((error: unknown) => reported.push(error)),
   } as unknown as CrashlyticsService);
-  locator.registerSingleton(FirestoreService, new FirestoreService(messageStore));
-  locator.registerSingleton(StorageService, new StorageService(fileStore, () => 1700000000123));
-  locator.registerSingleton(FileSelector, {
+  locator.registerSingleton(FirestoreServiceToken, new FirestoreService(messageStore));
+  locator.registerSingleton(
+    StorageServiceToken,
+    new StorageService(fileStore, () => 1700000000123),
+  );
+  locator.registerSingleton(FileSelectorToken, {
     selectImage: vi.fn(async () => picks.image),
     takePicture: vi.fn(async () => picks.image),
     selectPdf: vi.fn(async () => picks.pdf),
@@ -150,7 +161,7 @@ export function installInquiryFakes(): InquiryFakes {
       set: async () => undefined,
     },
   );
-  locator.registerSingleton(PushNotificationService, push);
+  locator.registerSingleton(PushNotificationServiceToken, push);
   return {
     foregroundPush: async (message) => {
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);

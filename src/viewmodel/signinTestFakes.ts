@@ -2,13 +2,14 @@
 import { vi } from 'vitest';
 import { locator } from '#/locator';
 import { AnalyticsService } from '#/service/analyticsService';
-import { Api } from '#/service/api';
+import type { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { DialogService, type DialogRequest } from '#/service/dialogService';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
-import { PushNotificationService } from '#/service/pushNotificationService';
+import type { PushNotificationService } from '#/service/pushNotificationService';
+import { ApiToken, PushNotificationServiceToken } from '#/service/serviceTokens';
 import { fakeApi, fakeDialogs, fakeNavigation, type Navigation } from '#/viewmodel/screenTestFakes';
 
 export interface Fakes {
@@ -58,10 +59,13 @@ export function installFakes(): Fakes {
 
   locator.registerSingleton(DialogService, dialogService);
   locator.registerSingleton(NavigationService, fakeNavigation(navigation));
-  locator.registerSingleton(Api, api as unknown as Api);
+  locator.registerSingleton(ApiToken, api as unknown as Api);
   locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
   locator.registerSingleton(LocalStorageService, storage as unknown as LocalStorageService);
-  locator.registerSingleton(PushNotificationService, push as unknown as PushNotificationService);
+  locator.registerSingleton(
+    PushNotificationServiceToken,
+    push as unknown as PushNotificationService,
+  );
   locator.registerSingleton(
     AnalyticsService,
     new AnalyticsService({

@@ -5,6 +5,7 @@ import {
   type ComponentType,
   type FunctionComponent,
 } from 'react';
+import { locator } from '#/locator';
 import { loadIonic } from '#/ui/common/ionicRuntime';
 
 /** A lazily loaded screen that renders at once, without suspending, once its chunk has arrived. */
@@ -30,10 +31,13 @@ export function lazyScreen<P extends object>(
   // the route table.
   const known = screensByLoad.get(load);
   if (known) return known as LazyScreen<P>;
-  // A screen with Ionic components renders once the runtime is there too; a plain one (drawn
-  // without them, as the start screen) does not wait for it.
+  // A screen with Ionic components renders once the runtime and the services that load after
+  // the first screen (setupLocator) are there too; a plain one (a start-up screen, drawn without
+  // them and using start-up services only) waits for neither.
   const screen = makeLazyScreen<P>(
-    plain ? load : async () => (await Promise.all([load(), loadIonic()]))[0],
+    plain
+      ? load
+      : async () => (await Promise.all([load(), loadIonic(), locator.loadDeferred()]))[0],
   );
   screensByLoad.set(load, screen as LazyScreen<never>);
   return screen;

@@ -4,7 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '#/locator';
 import { DialogService, type DialogOptions } from '#/service/dialogService';
-import { Downloader } from '#/service/downloader';
 import { DialogManager } from '#/ui/manager/DialogManager';
 
 // The alert code cannot be fetched (the device went offline before it was cached).
@@ -22,7 +21,6 @@ beforeEach(async () => {
   locator.reset();
   dialogs = new DialogService();
   locator.registerSingleton(DialogService, dialogs);
-  locator.registerSingleton(Downloader, {} as Downloader);
   const host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);

@@ -2,7 +2,7 @@ import type { AlertButton } from '@ionic/core/components';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { locator } from '#/locator';
 import { DialogService, type DialogRequest, type DownloadRequest } from '#/service/dialogService';
-import { Downloader } from '#/service/downloader';
+import { DownloaderToken } from '#/service/serviceTokens';
 import { loadIonic } from '#/ui/common/ionicRuntime';
 import { InlineDialog } from '#/ui/manager/InlineDialog';
 import '#/ui/manager/dialog.css';
@@ -62,7 +62,6 @@ export function DialogManager({ children }: { children: ReactNode }) {
   useEffect(() => {
     mounted.current = true;
     const dialogService = locator.get(DialogService);
-    const downloader = locator.get(Downloader);
     let downloadCount = 0;
 
     const showDialog = (request: DialogRequest): void => {
@@ -140,6 +139,7 @@ export function DialogManager({ children }: { children: ReactNode }) {
 
     const showDownload = (request: DownloadRequest): void => {
       void (async () => {
+        const downloader = await locator.load(DownloaderToken);
         if (!(await downloader.ensureStoragePermission())) return;
         if (!mounted.current) return;
         setDownload({ ...request, id: ++downloadCount });

@@ -2,7 +2,6 @@ import { Suspense, useEffect, type CSSProperties } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { lazyScreen, useScreenReady, type Loadable } from '#/ui/common/lazyScreen';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
-import { MyRoomView } from '#/ui/view/home/homeTabScreens';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
@@ -12,12 +11,22 @@ const TemporarySmsAuthenticationSuccessView = lazyScreen(
 );
 const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'));
 
-// Home opens on its my-room tab: both chunks, so that neither waits behind a fallback.
+// Home opens on its my-room tab: both chunks, so that neither waits behind a fallback. The tabs'
+// table loads with them, not at start-up.
+let homeTabs: typeof import('#/ui/view/home/homeTabScreens') | undefined;
 const homeWithFirstTab: Loadable = {
   get loaded() {
-    return HomeView.loaded && MyRoomView.loaded;
+    return HomeView.loaded && homeTabs?.MyRoomView.loaded === true;
   },
-  preload: () => Promise.all([HomeView.preload(), MyRoomView.preload()]).then(() => undefined),
+  preload: async () => {
+    await Promise.all([
+      HomeView.preload(),
+      import('#/ui/view/home/homeTabScreens').then((tabs) => {
+        homeTabs = tabs;
+        return tabs.MyRoomView.preload();
+      }),
+    ]);
+  },
 };
 
 const screenChunks: Record<LaunchScreen, Loadable | null> = {

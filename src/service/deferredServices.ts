@@ -1,0 +1,13 @@
+// The services that no start screen uses (the API client and its records, chat,
+// files, push, downloads, the sign-out's cleaner), in one chunk that loads after
+// the first screen; see setupLocator.
+export { Api } from '#/service/api';
+export { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
+export { FirestoreService } from '#/service/firestoreService';
+export { PushNotificationService } from '#/service/pushNotificationService';
+export { StorageService } from '#/service/storageService';
+export { clearStoredData } from '#/service/storedDataCleaner';
+export { FileSelector } from '#/util/fileSelector';
+export { deferredFileStore, deferredMessageStore } from '#/service/adapters/deferredChatStore';
+export { indexedDbOutboxStore } from '#/service/adapters/indexedDbOutboxStore';
+export { LazyDownloader } from '#/service/adapters/lazyDownloader';
