@@ -358,7 +358,9 @@ test('the tutorial and the side menu cover the new-inquiry button; the caption r
   await expect(inquiryCaption).toBeVisible();
   const fab = button(page, '新しいお問い合わせ');
   await expect(fab).toBeVisible();
-  expect(await tapProblems(fab)).toContainEqual(expect.stringMatching(/lands on <button> "ご質問/));
+  expect(await tapProblems(fab)).toContainEqual(
+    expect.stringMatching(/lands on <button[^>]*> "ご質問/),
+  );
   const second = await backingColour(page, inquiryCaption);
   expect(contrast(white, second), `white on rgb(${second.join(', ')})`).toBeGreaterThanOrEqual(3);
 
@@ -371,7 +373,7 @@ test('the tutorial and the side menu cover the new-inquiry button; the caption r
   await tap(page, page.locator('#home-page-2').getByRole('button', { name: 'メニュー' }), soft);
   await expect(page.getByRole('dialog', { name: 'メニュー' })).toBeVisible();
   expect(await tapProblems(fab)).toContainEqual(
-    expect.stringMatching(/lands on <button> "メニューを閉じる"$/),
+    expect.stringMatching(/lands on <button[^>]*> "メニューを閉じる"$/),
   );
 });
 

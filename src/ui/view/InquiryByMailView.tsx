@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
@@ -7,17 +7,12 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { IonInput, IonTextarea } from '@ionic/react';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
-
-// White on the primary blue reaches the contrast of large text only: 14pt bold.
-const buttonLabelStyle = { fontSize: '14pt', fontWeight: 700 };
 import { InquiryByMailViewModel } from '#/viewmodel/InquiryByMailViewModel';
+import '#/ui/view/inquiryByMail.css';
 
 const selectBody = (vm: InquiryByMailViewModel) => vm.body;
 const selectMail = (vm: InquiryByMailViewModel) => vm.mail;
 const selectValid = (vm: InquiryByMailViewModel) => vm.isValid;
-
-const fieldStyle = { width: '100%', '--highlight-color-focused': '#2680FF' } as CSSProperties;
-const textStyle: CSSProperties = { margin: 0, fontSize: 14, color: '#212121' };
 
 /** The message shows once the resident has typed in the field. */
 function useTouched(): [boolean, () => void] {
@@ -26,7 +21,7 @@ function useTouched(): [boolean, () => void] {
 }
 
 function fieldClass(touched: boolean, message: string | null): string {
-  return `${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
+  return `inquiry-by-mail__field ${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
 }
 
 function BodyForm({ viewModel }: { readonly viewModel: InquiryByMailViewModel }) {
@@ -36,7 +31,6 @@ function BodyForm({ viewModel }: { readonly viewModel: InquiryByMailViewModel })
   return (
     <IonTextarea
       className={fieldClass(touched, message)}
-      style={fieldStyle}
       fill="outline"
       label="お問い合わせ内容"
       labelPlacement="floating"
@@ -58,7 +52,6 @@ function EmailForm({ viewModel }: { readonly viewModel: InquiryByMailViewModel }
   return (
     <IonInput
       className={fieldClass(touched, message)}
-      style={fieldStyle}
       fill="outline"
       label="ご連絡先メールアドレス"
       labelPlacement="floating"
@@ -80,7 +73,7 @@ function SendButton({ viewModel }: { readonly viewModel: InquiryByMailViewModel 
   return (
     <PrimaryButton
       label="送信する"
-      labelStyle={buttonLabelStyle}
+      labelSize="14pt"
       onPress={valid ? () => void viewModel.send() : undefined}
     />
   );
@@ -95,15 +88,15 @@ export default function InquiryByMailView({ argument }: ScreenProps<'/inquiryByM
       <IonContent>
         <BaseLoadingStack>
           <KeyboardCloseWidget>
-            <div style={{ padding: '32px 16px', display: 'flex', flexDirection: 'column' }}>
-              <p style={textStyle}>以下フォームよりお問い合わせください</p>
-              <div style={{ height: 16 }} />
-              <p style={textStyle}>トピック: {argument.topic.name}</p>
-              <div style={{ height: 32 }} />
+            <div className="inquiry-by-mail">
+              <p className="inquiry-by-mail__text">以下フォームよりお問い合わせください</p>
+              <div className="inquiry-by-mail__gap-16" />
+              <p className="inquiry-by-mail__text">トピック: {argument.topic.name}</p>
+              <div className="inquiry-by-mail__gap-32" />
               <BodyForm viewModel={viewModel} />
-              <div style={{ height: 16 }} />
+              <div className="inquiry-by-mail__gap-16" />
               <EmailForm viewModel={viewModel} />
-              <div style={{ height: 48 }} />
+              <div className="inquiry-by-mail__gap-48" />
               <SendButton viewModel={viewModel} />
             </div>
           </KeyboardCloseWidget>

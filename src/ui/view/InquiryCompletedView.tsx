@@ -4,10 +4,8 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
-
-// White on the primary blue reaches the contrast of large text only: 14pt bold.
-const buttonLabelStyle = { fontSize: '14pt', fontWeight: 700 };
 import { InquiryCompletedViewModel } from '#/viewmodel/InquiryCompletedViewModel';
+import '#/ui/view/inquiryCompleted.css';
 
 /** The thank-you page after an inquiry; the only page on the stack. */
 export default function InquiryCompletedView(_: ScreenProps<'/inquiryCompleted'>) {
@@ -16,48 +14,24 @@ export default function InquiryCompletedView(_: ScreenProps<'/inquiryCompleted'>
     <ViewModelContext.Provider value={viewModel}>
       <AppBar look="clear" showBack={false} />
       <IonContent>
-        <div
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: 'calc(100dvh - 56px - env(safe-area-inset-top))',
-            padding: '0 16px',
-            boxSizing: 'border-box',
-          }}
-        >
-          <div
-            style={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <h1 style={{ margin: 0, fontSize: 22, fontWeight: 500 }}>お問い合わせ完了</h1>
+        <div className="inquiry-completed">
+          <div className="inquiry-completed__message">
+            <h1 className="inquiry-completed__title">お問い合わせ完了</h1>
             <IonIcon
               icon={checkmarkCircle}
               aria-hidden="true"
-              style={{ fontSize: 60, color: '#2680FF', margin: '32px 0 48px' }}
+              className="inquiry-completed__icon"
             />
-            <p
-              style={{
-                margin: 0,
-                fontSize: 14,
-                lineHeight: 1.8,
-                textAlign: 'center',
-                whiteSpace: 'pre-line',
-              }}
-            >
+            <p className="inquiry-completed__text">
               {
                 'お問い合わせありがとうございました。\n弊社から追ってご連絡を差し上げます。\n※お返事は数日お時間をいただく場合がございます'
               }
             </p>
           </div>
-          <div style={{ paddingBottom: 32 }}>
+          <div className="inquiry-completed__foot">
             <PrimaryButton
               label="ホームに戻る"
-              labelStyle={buttonLabelStyle}
+              labelSize="14pt"
               onPress={() => viewModel.toHome()}
             />
           </div>

@@ -8,7 +8,8 @@ import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { NumberFieldLength } from '#/util/numberInput';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
-import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
+import '#/ui/widget/startText.css';
+import '#/ui/view/login.css';
 import { LoginViewModel } from '#/viewmodel/LoginViewModel';
 
 const selectPrefectureForm = (vm: LoginViewModel) => vm.prefectureForm;
@@ -101,8 +102,6 @@ function LoginDropDowns({ viewModel }: { viewModel: LoginViewModel }) {
   );
 }
 
-const formStyle = { display: 'flex', flexDirection: 'column', gap: 16, marginTop: 24 } as const;
-
 /** The property login: four lists and the contract phone number. */
 export default function LoginView() {
   const viewModel = useCreateViewModel(
@@ -121,9 +120,9 @@ export default function LoginView() {
         />
       }
     >
-      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-      <p style={startBodyStyle}>ご契約情報を入力してください</p>
-      <div style={formStyle}>
+      <h1 className="start-title">ご利用開始手続き</h1>
+      <p className="start-body">ご契約情報を入力してください</p>
+      <div className="login__form">
         <LoginDropDowns viewModel={viewModel} />
         <DividerItem />
         <BoundNumberField

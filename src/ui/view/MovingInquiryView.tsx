@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { FloorPlan } from '#/model/floorPlan';
 import type { RentRange } from '#/model/rentRange';
 import type { SelectItemForm } from '#/model/selectItemForm';
@@ -14,19 +14,12 @@ import { ModalPanel } from '#/ui/widget/ModalPanel';
 import { NamedRecordDropDown } from '#/ui/widget/NamedRecordDropDown';
 import { OutlineDropDownForm } from '#/ui/widget/OutlineDropDownForm';
 import { MovingInquiryViewModel, toggleFloorPlan } from '#/viewmodel/MovingInquiryViewModel';
+import '#/ui/view/movingInquiry.css';
 
 type Vm = MovingInquiryViewModel;
 
 const explanation =
   'こちらの機能は、ご入力いただきました情報を元に、条件の合ったお部屋を担当者がご案内するサービスとなります。\n後日アプリ内チャットにてご連絡がございますのでご確認ください。';
-
-const smallStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 12,
-  lineHeight: 1.6,
-  whiteSpace: 'pre-line',
-};
-const noteStyle: CSSProperties = { margin: '4px 12px 0', fontSize: 12, color: '#5f5f5f' };
 
 const selectPrefectureForm = (vm: Vm) => vm.prefectureForm;
 const selectCityForm = (vm: Vm) => vm.cityForm;
@@ -58,20 +51,6 @@ function RentDropDown({
   );
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 48,
-  padding: '0 16px',
-  border: 0,
-  background: 'transparent',
-  font: 'inherit',
-  fontSize: 16,
-  textAlign: 'start',
-  cursor: 'pointer',
-};
-
 /** Several floor plans at once; cancelling discards the changes. */
 function MultiSelectDialog({
   form,
@@ -90,7 +69,7 @@ function MultiSelectDialog({
         { label: 'OK', onPress: () => onClose(ids) },
       ]}
     >
-      <ul aria-label="間取り" style={{ listStyle: 'none', margin: 0, padding: '8px 4px' }}>
+      <ul aria-label="間取り" className="floor-plan-list">
         {form.items.map((plan) => {
           const checked = ids.includes(plan.id);
           return (
@@ -99,16 +78,12 @@ function MultiSelectDialog({
                 type="button"
                 role="checkbox"
                 aria-checked={checked}
-                style={rowStyle}
+                className="floor-plan-list__row"
                 onClick={() => setIds(toggleFloorPlan(ids, plan.id))}
               >
-                <span style={{ flex: 1 }}>{plan.name}</span>
+                <span className="floor-plan-list__name">{plan.name}</span>
                 {checked && (
-                  <IonIcon
-                    icon={checkmark}
-                    aria-hidden="true"
-                    style={{ fontSize: 22, color: '#2271E0' }}
-                  />
+                  <IonIcon icon={checkmark} aria-hidden="true" className="floor-plan-list__check" />
                 )}
               </button>
             </li>
@@ -119,22 +94,6 @@ function MultiSelectDialog({
   );
 }
 
-const floorFieldStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 56,
-  padding: '8px 12px',
-  border: '1px solid #000000',
-  borderRadius: 4,
-  background: '#ffffff',
-  font: 'inherit',
-  color: '#000000',
-  textAlign: 'start',
-  cursor: 'pointer',
-  boxSizing: 'border-box',
-};
-
 function FloorPlanField({ viewModel }: { readonly viewModel: Vm }) {
   const form = useSelect(viewModel, selectFloorPlanForm);
   const text = useSelect(viewModel, selectFloorPlanText);
@@ -143,19 +102,19 @@ function FloorPlanField({ viewModel }: { readonly viewModel: Vm }) {
     <div>
       <button
         type="button"
-        style={{ ...floorFieldStyle, opacity: form ? 1 : 0.6 }}
+        className="floor-plan-field"
         disabled={!form}
         aria-haspopup="dialog"
         aria-label={text === '' ? '間取り' : `間取り ${text}`}
         onClick={() => form && setEditing(form)}
       >
-        <span style={{ flex: 1, minWidth: 0 }}>
-          <span style={{ display: 'block', fontSize: 12, color: '#5f5f5f' }}>間取り</span>
-          <span style={{ fontSize: 16 }}>{text}</span>
+        <span className="floor-plan-field__text">
+          <span className="floor-plan-field__label">間取り</span>
+          <span className="floor-plan-field__value">{text}</span>
         </span>
-        <IonIcon icon={caretDown} aria-hidden="true" style={{ color: '#757575' }} />
+        <IonIcon icon={caretDown} aria-hidden="true" className="floor-plan-field__caret" />
       </button>
-      <p style={noteStyle}>複数選択できます</p>
+      <p className="moving-inquiry__note">複数選択できます</p>
       {editing && (
         <MultiSelectDialog
           form={editing}
@@ -173,8 +132,8 @@ function RentRow({ viewModel }: { readonly viewModel: Vm }) {
   const valid = useSelect(viewModel, selectRangeValid);
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="rent-row">
+        <div className="rent-row__field">
           <RentDropDown
             viewModel={viewModel}
             label="家賃(下限)"
@@ -182,10 +141,10 @@ function RentRow({ viewModel }: { readonly viewModel: Vm }) {
             onChanged={(range) => viewModel.selectMinRentPlan(range)}
           />
         </div>
-        <span style={{ margin: '0 8px' }} aria-hidden="true">
+        <span className="rent-row__dash" aria-hidden="true">
           〜
         </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="rent-row__field">
           <RentDropDown
             viewModel={viewModel}
             label="家賃(上限)"
@@ -195,10 +154,7 @@ function RentRow({ viewModel }: { readonly viewModel: Vm }) {
         </div>
       </div>
       {!valid && (
-        <p
-          role="alert"
-          style={{ ...smallStyle, marginTop: 4, color: 'var(--ion-color-danger, #c5000f)' }}
-        >
+        <p role="alert" className="moving-inquiry__small moving-inquiry__error">
           上限額は下限額よりも大きな値を選択してください
         </p>
       )}
@@ -209,9 +165,9 @@ function RentRow({ viewModel }: { readonly viewModel: Vm }) {
 function MovingInquiryForm({ viewModel }: { readonly viewModel: Vm }) {
   return (
     <KeyboardCloseWidget>
-      <div style={{ display: 'flex', flexDirection: 'column', padding: '16px 16px 32px' }}>
-        <p style={smallStyle}>{explanation}</p>
-        <div style={{ height: 32 }} />
+      <div className="moving-inquiry">
+        <p className="moving-inquiry__small">{explanation}</p>
+        <div className="moving-inquiry__gap-32" />
         <NamedRecordDropDown
           viewModel={viewModel}
           select={selectPrefectureForm}
@@ -219,7 +175,7 @@ function MovingInquiryForm({ viewModel }: { readonly viewModel: Vm }) {
           note="必須*"
           onChanged={(id) => void viewModel.selectPrefecture(id)}
         />
-        <div style={{ height: 16 }} />
+        <div className="moving-inquiry__gap-16" />
         <NamedRecordDropDown
           viewModel={viewModel}
           select={selectCityForm}
@@ -227,11 +183,11 @@ function MovingInquiryForm({ viewModel }: { readonly viewModel: Vm }) {
           note="必須*"
           onChanged={(id) => viewModel.selectCity(id)}
         />
-        <div style={{ height: 32 }} />
+        <div className="moving-inquiry__gap-32" />
         <FloorPlanField viewModel={viewModel} />
-        <div style={{ height: 16 }} />
+        <div className="moving-inquiry__gap-16" />
         <RentRow viewModel={viewModel} />
-        <div style={{ height: 16 }} />
+        <div className="moving-inquiry__gap-16" />
         <div>
           <BoundTextField
             viewModel={viewModel}
@@ -240,9 +196,9 @@ function MovingInquiryForm({ viewModel }: { readonly viewModel: Vm }) {
             rows={5}
             validate={(text) => viewModel.getBodyValidatorMessage(text)}
           />
-          <p style={noteStyle}>その他ご希望があればご記載ください</p>
+          <p className="moving-inquiry__note">その他ご希望があればご記載ください</p>
         </div>
-        <div style={{ height: 48 }} />
+        <div className="moving-inquiry__gap-48" />
         <FormSubmitButton viewModel={viewModel} label="送信する" onPress={() => viewModel.send()} />
       </div>
     </KeyboardCloseWidget>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Notice } from '#/model/notice';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
@@ -15,28 +15,18 @@ import { TextLinkButton } from '#/ui/widget/TextLink';
 import { WhiteButton } from '#/ui/widget/WhiteButton';
 import { DateFormatter } from '#/util/dateFormatter';
 import { NoticeDetailViewModel } from '#/viewmodel/NoticeDetailViewModel';
+import '#/ui/view/noticeDetail.css';
 
-// White on the primary blue reads well enough only as large text.
-const primaryLabelStyle: CSSProperties = { fontSize: 19, fontWeight: 700 };
-
-const space = (height: number) => <div style={{ height, flex: 'none' }} />;
-
-const captionStyle: CSSProperties = { margin: 0, fontSize: 12, color: 'rgba(0,0,0,0.6)' };
-const valueStyle: CSSProperties = { margin: '2px 0 0', fontSize: 16, fontWeight: 500 };
+const space = (height: 16 | 28 | 32 | 64) => <div className={`notice-detail__gap-${height}`} />;
 
 function NoticeContent({ notice }: { readonly notice: Notice }) {
   return (
     <>
       <NoticeTitle notice={notice} inList={false} />
       {space(32)}
-      <p style={{ margin: 0, textAlign: 'right', fontSize: 12, color: 'rgba(0,0,0,0.6)' }}>
-        {notice.createAtToDateString()}
-      </p>
+      <p className="notice-detail__date">{notice.createAtToDateString()}</p>
       {space(16)}
-      <LinkifiedText
-        text={notice.body}
-        style={{ margin: 0, fontSize: 14, lineHeight: 1.7, color: 'rgba(0,0,0,0.87)' }}
-      />
+      <LinkifiedText text={notice.body} className="notice-detail__body" />
     </>
   );
 }
@@ -54,26 +44,19 @@ function NoticeBottomOther({
 }) {
   const attachments = notice.attachmentUrls ?? [];
   return (
-    <div
-      style={{
-        padding: '16px 16px 0',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div className="notice-detail__actions notice-detail__actions--below">
       {notice.hasAttachment && (
         <>
           {attachments.length < 2 ? (
             <PrimaryButton
               label="添付ファイルをダウンロードする"
-              labelStyle={primaryLabelStyle}
+              labelSize="large"
               onPress={() => void viewModel.downloadFirstAttachment()}
             />
           ) : (
             <PrimaryButton
               label="添付ファイル一覧"
-              labelStyle={primaryLabelStyle}
+              labelSize="large"
               onPress={() => viewModel.toAttachmentList()}
             />
           )}
@@ -93,9 +76,9 @@ const dateOrDash = (date: Date | null | undefined) =>
 
 function ContractValue({ caption, value }: { caption: string; value: string }) {
   return (
-    <div style={{ marginTop: 12 }}>
-      <p style={captionStyle}>{caption}</p>
-      <p style={valueStyle}>{value}</p>
+    <div className="notice-detail__contract-value">
+      <p className="notice-detail__caption">{caption}</p>
+      <p className="notice-detail__value">{value}</p>
     </div>
   );
 }
@@ -113,11 +96,11 @@ function NoticeBottomContractRenewal({
   let buttons: ReactNode = null;
   if (!viewModel.isAnswered) {
     buttons = (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="notice-detail__actions">
         {space(64)}
         <PrimaryButton
           label="回答する"
-          labelStyle={primaryLabelStyle}
+          labelSize="large"
           onPress={() => void viewModel.toNoticeContractRenewalAnswer()}
         />
         {space(28)}
@@ -142,8 +125,8 @@ function NoticeBottomContractRenewal({
       {space(32)}
       <DividerItem />
       {space(32)}
-      <section aria-label="契約内容" style={{ padding: '0 16px' }}>
-        <p style={{ ...valueStyle, margin: 0 }}>{heading}</p>
+      <section aria-label="契約内容" className="notice-detail__contract">
+        <p className="notice-detail__value notice-detail__contract-heading">{heading}</p>
         {space(16)}
         <ContractValue caption="借主" value={orDash(contract?.borrower)} />
         <ContractValue caption="新契約期間" value={orDash(contract?.newContractPeriod)} />
@@ -164,9 +147,9 @@ function NoticeBody({ viewModel }: { readonly viewModel: NoticeDetailViewModel }
   }
   const renewal = viewModel.isContractRenewal;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <IonContent style={{ flex: 1 }}>
-        <article style={{ padding: '8px 16px 24px' }}>
+    <div className="notice-detail__column">
+      <IonContent className="notice-detail__content">
+        <article className="notice-detail__article">
           <NoticeContent notice={notice} />
           {renewal && <NoticeBottomContractRenewal viewModel={viewModel} notice={notice} />}
         </article>
@@ -186,7 +169,7 @@ export default function NoticeDetailView({ argument }: ScreenProps<'/noticeDetai
     <ViewModelContext.Provider value={viewModel}>
       <CustomPop onBack={() => viewModel.pop()}>
         <AppBar look="clear" />
-        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <div className="notice-detail">
           <BaseLoadingStack>
             <NoticeBody viewModel={viewModel} />
           </BaseLoadingStack>

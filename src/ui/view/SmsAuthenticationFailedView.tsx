@@ -4,7 +4,7 @@ import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { StartColumn } from '#/ui/widget/StartColumn';
 import { StartScaffold } from '#/ui/widget/StartScaffold';
-import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
+import '#/ui/widget/startText.css';
 import { TextLinkButton } from '#/ui/widget/TextLink';
 import { WhiteButton } from '#/ui/widget/WhiteButton';
 import { SmsAuthenticationFailedViewModel } from '#/viewmodel/SmsAuthenticationFailedViewModel';
@@ -20,18 +20,18 @@ export default function SmsAuthenticationFailedView({
         <StartColumn
           bottom={
             <>
-              <WhiteButton label="戻る" labelColor="#000000" onPress={() => viewModel.back()} />
+              <WhiteButton label="戻る" plain onPress={() => viewModel.back()} />
               <TextLinkButton text="問い合わせる" onTap={() => viewModel.toInquiry()} />
             </>
           }
         >
-          <h1 style={startTitleStyle}>電話番号を認証できませんでした</h1>
+          <h1 className="start-title">電話番号を認証できませんでした</h1>
           <IonIcon
             icon={closeCircle}
-            style={{ ...resultIconStyle, color: '#D93025' }}
+            className="start-result-icon start-result-icon--failure"
             aria-hidden="true"
           />
-          <p style={{ ...startBodyStyle, textAlign: 'center' }}>
+          <p className="start-body start-body--centre">
             {
               'ご入力の電話番号を再度ご確認ください。\n電話番号を変更された方は\nオペレーターへお問い合わせください。'
             }

@@ -5,7 +5,7 @@ import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { StartColumn } from '#/ui/widget/StartColumn';
 import { StartScaffold } from '#/ui/widget/StartScaffold';
-import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
+import '#/ui/widget/startText.css';
 import { SmsAuthenticationSuccessViewModel } from '#/viewmodel/SmsAuthenticationSuccessViewModel';
 
 /** The SMS check went through; "開始する" opens home. */
@@ -17,15 +17,13 @@ export default function SmsAuthenticationSuccessView({
     <ViewModelContext.Provider value={viewModel}>
       <StartScaffold showBackButton resizeForKeyboard>
         <StartColumn bottom={<PrimaryButton label="開始する" onPress={() => viewModel.toHome()} />}>
-          <h1 style={startTitleStyle}>認証が完了しました</h1>
+          <h1 className="start-title">認証が完了しました</h1>
           <IonIcon
             icon={checkmarkCircle}
-            style={{ ...resultIconStyle, color: '#2E9E4F' }}
+            className="start-result-icon start-result-icon--success"
             aria-hidden="true"
           />
-          <p style={{ ...startBodyStyle, textAlign: 'center' }}>
-            アプリを利用できる状態になりました
-          </p>
+          <p className="start-body start-body--centre">アプリを利用できる状態になりました</p>
         </StartColumn>
       </StartScaffold>
     </ViewModelContext.Provider>

@@ -3,7 +3,7 @@ import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { NumberFieldLength } from '#/util/numberInput';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
-import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
+import '#/ui/widget/startText.css';
 import { TemporaryLoginViewModel } from '#/viewmodel/TemporaryLoginViewModel';
 
 /** Sign-in by phone number alone, before the contract starts. */
@@ -17,8 +17,8 @@ export default function TemporaryLoginView() {
         <FormSubmitButton viewModel={viewModel} label="認証する" onPress={() => viewModel.auth()} />
       }
     >
-      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-      <p style={{ ...startBodyStyle, marginBottom: 24 }}>ご登録された電話番号を入力してください</p>
+      <h1 className="start-title">ご利用開始手続き</h1>
+      <p className="start-body start-body--before-form">ご登録された電話番号を入力してください</p>
       <BoundNumberField
         viewModel={viewModel}
         field="phoneNumber"

@@ -3,7 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { StartColumn } from '#/ui/widget/StartColumn';
 import { StartScaffold } from '#/ui/widget/StartScaffold';
-import { resultIconStyle, startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
+import '#/ui/widget/startText.css';
 import { TemporarySmsAuthenticationSuccessViewModel } from '#/viewmodel/TemporarySmsAuthenticationSuccessViewModel';
 
 const waitingText =
@@ -20,13 +20,13 @@ export default function TemporarySmsAuthenticationSuccessView() {
     <ViewModelContext.Provider value={viewModel}>
       <StartScaffold showBackButton resizeForKeyboard>
         <StartColumn>
-          <h1 style={startTitleStyle}>認証が完了しました</h1>
+          <h1 className="start-title">認証が完了しました</h1>
           <IonIcon
             icon={checkmarkCircle}
-            style={{ ...resultIconStyle, color: '#2E9E4F' }}
+            className="start-result-icon start-result-icon--success"
             aria-hidden="true"
           />
-          <p style={{ ...startBodyStyle, fontSize: 13, textAlign: 'center' }}>{waitingText}</p>
+          <p className="start-body start-body--13 start-body--centre">{waitingText}</p>
         </StartColumn>
       </StartScaffold>
     </ViewModelContext.Provider>

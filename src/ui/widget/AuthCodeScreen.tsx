@@ -2,9 +2,10 @@ import { useSelect } from '#/ui/common/viewModelHooks';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { StartFormPage } from '#/ui/widget/StartFormPage';
-import { startBodyStyle, startTitleStyle } from '#/ui/widget/startTextStyles';
 import { TextLink } from '#/ui/widget/TextLink';
 import type { AuthCodeViewModel } from '#/viewmodel/AuthCodeViewModel';
+import '#/ui/widget/startText.css';
+import '#/ui/widget/authCodeScreen.css';
 
 const codeSentText =
   'ご契約の電話番号に認証コードを送信しました\nご確認の上、コードを入力してください';
@@ -17,14 +18,14 @@ function ResendCodeButton({ viewModel }: { viewModel: AuthCodeViewModel }) {
   const seconds = useSelect(viewModel, selectResendSeconds);
   const resent = useSelect(viewModel, selectResent);
   return (
-    <div style={{ marginTop: 16, textAlign: 'center' }}>
+    <div className="auth-code__resend">
       <TextLink
         text={seconds > 0 ? `認証コードを再送する（あと${seconds}秒）` : '認証コードを再送する'}
         fontSize={14}
         disabled={seconds > 0}
         onTap={() => void viewModel.resendAuthCode()}
       />
-      <p role="status" style={{ ...startBodyStyle, fontSize: 12, textAlign: 'center' }}>
+      <p role="status" className="start-body start-body--small start-body--centre">
         {resent ? '新しい認証コードを送信しました' : ''}
       </p>
     </div>
@@ -45,9 +46,9 @@ export function AuthCodeScreen({ viewModel }: { viewModel: AuthCodeViewModel }) 
         />
       }
     >
-      <h1 style={startTitleStyle}>ご利用開始手続き</h1>
-      <p style={{ ...startBodyStyle, textAlign: 'center', margin: '16px 0 8px' }}>{codeSentText}</p>
-      <p style={{ ...startBodyStyle, textAlign: 'center', margin: '0 0 24px' }}>
+      <h1 className="start-title">ご利用開始手続き</h1>
+      <p className="start-body start-body--centre auth-code__sent">{codeSentText}</p>
+      <p className="start-body start-body--centre auth-code__number">
         {`${viewModel.maskedPhoneNumber} に送信しました`}
       </p>
       <BoundNumberField
@@ -58,7 +59,7 @@ export function AuthCodeScreen({ viewModel }: { viewModel: AuthCodeViewModel }) 
         validate={(text) => viewModel.getAuthCodeValidatorMessage(text)}
       />
       <ResendCodeButton viewModel={viewModel} />
-      <div style={{ marginTop: 8, textAlign: 'center' }}>
+      <div className="auth-code__help">
         <TextLink
           text="認証コードが届かない場合はお問い合わせください"
           fontSize={12}

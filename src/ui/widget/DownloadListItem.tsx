@@ -1,5 +1,6 @@
 import { download } from 'ionicons/icons';
 import { Icon } from '#/ui/widget/Icon';
+import '#/ui/widget/listItem.css';
 
 /** A full-width row with the download icon and a file name; a tap starts the download. */
 export function DownloadListItem({
@@ -14,22 +15,10 @@ export function DownloadListItem({
       type="button"
       onClick={onTap}
       aria-label={`${fileName}をダウンロード`}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        padding: 16,
-        border: 0,
-        background: 'none',
-        font: 'inherit',
-        color: 'inherit',
-        textAlign: 'start',
-        cursor: 'pointer',
-      }}
+      className="list-item-button"
     >
-      <Icon icon={download} style={{ color: '#D2AB00', fontSize: 24 }} />
-      <span style={{ width: 8, flex: 'none' }} />
-      <span style={{ fontSize: 14 }}>{fileName}</span>
+      <Icon icon={download} className="list-item-button__icon list-item-button__icon--download" />
+      <span className="list-item-button__file">{fileName}</span>
     </button>
   );
 }

@@ -1,15 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { business } from 'ionicons/icons';
+import '#/ui/widget/emptyListMessage.css';
 
 /** City buildings, a grey line of text: nothing to list. */
 export function EmptyColumn({ text }: { readonly text: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ height: 80 }} />
-      <IonIcon icon={business} aria-hidden="true" style={{ fontSize: 80, color: '#DEDEDE' }} />
-      <div style={{ height: 16 }} />
-      {/* The design's grey (#A1A1A1) is too faint to read on white. */}
-      <p style={{ margin: 0, textAlign: 'center', fontSize: 14, color: '#767676' }}>{text}</p>
+    <div className="empty-column">
+      <IonIcon icon={business} aria-hidden="true" className="empty-column__icon" />
+      <p className="empty-column__text">{text}</p>
     </div>
   );
 }
@@ -20,7 +18,7 @@ export function EmptyColumn({ text }: { readonly text: string }) {
  */
 export function EmptyListMessage({ text }: { readonly text: string }) {
   return (
-    <div role="list" aria-label={text} style={{ minHeight: 'calc(100% + 1px)' }}>
+    <div role="list" aria-label={text} className="empty-list-message">
       <div role="listitem">
         <EmptyColumn text={text} />
       </div>

@@ -4,15 +4,14 @@ import {
   useEffect,
   useRef,
   useState,
-  type CSSProperties,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
 import type { NavigatorRoute } from '#/service/navigator';
 import { useRoute } from '#/ui/common/Navigator';
-import { appBarIconColor } from '#/ui/common/appBarStyles';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+import '#/ui/widget/fullScreenImage.css';
 
 interface Transform {
   readonly scale: number;
@@ -63,7 +62,7 @@ function ZoomableImage({ src, alt }: { readonly src: string; readonly alt: strin
 
   return (
     <div
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none' }}
+      className="zoomable-image"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
@@ -76,7 +75,7 @@ function ZoomableImage({ src, alt }: { readonly src: string; readonly alt: strin
       }
     >
       {!loaded && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="zoomable-image__progress">
           <CustomCircularProgressIndicator />
         </div>
       )}
@@ -85,36 +84,19 @@ function ZoomableImage({ src, alt }: { readonly src: string; readonly alt: strin
         alt={alt}
         draggable={false}
         onLoad={() => setLoaded(true)}
+        className={
+          loaded
+            ? 'zoomable-image__picture'
+            : 'zoomable-image__picture zoomable-image__picture--loading'
+        }
+        // Follows the fingers.
         style={{
-          width: '100%',
-          height: '100%',
-          objectFit: 'contain',
           transform: `translate(${transform.x}px, ${transform.y}px) scale(${transform.scale})`,
-          opacity: loaded ? 1 : 0,
         }}
       />
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 1000,
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#ffffff',
-};
-
-const barStyle: CSSProperties = {
-  height: 56,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  padding: 'env(safe-area-inset-top) 4px 0',
-  flex: 'none',
-  borderBottom: '1px solid rgba(0,0,0,0.08)',
-};
 
 /** The back action runs `handler` until undone; then the page's own handler is back. */
 function overrideBackHandler(route: NavigatorRoute, handler: () => void): () => void {
@@ -155,37 +137,23 @@ function FullScreenImageView({
       role="dialog"
       aria-modal="true"
       aria-labelledby="full-screen-image-title"
-      style={pageStyle}
+      className="full-screen-image"
     >
-      <div style={barStyle}>
+      <div className="full-screen-image__bar">
         <button
           ref={closeButton}
           type="button"
           aria-label="閉じる"
           onClick={onClose}
-          style={{ width: 48, height: 48, border: 0, background: 'transparent', cursor: 'pointer' }}
+          className="full-screen-image__close"
         >
-          <IonIcon
-            icon={close}
-            aria-hidden="true"
-            style={{ fontSize: 24, color: appBarIconColor }}
-          />
+          <IonIcon icon={close} aria-hidden="true" className="full-screen-image__close-icon" />
         </button>
-        <h2
-          id="full-screen-image-title"
-          style={{
-            margin: 0,
-            fontSize: 20,
-            fontWeight: 400,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
+        <h2 id="full-screen-image-title" className="full-screen-image__title">
           {title}
         </h2>
       </div>
-      <div style={{ position: 'relative', flex: 1, background: '#000000' }}>
+      <div className="full-screen-image__stage">
         <ZoomableImage src={src} alt={title} />
       </div>
     </div>
@@ -218,13 +186,7 @@ export function FullScreenNetworkImageOnTap({
         type="button"
         aria-label={label ?? title}
         onClick={() => setOpen(true)}
-        style={{
-          border: 0,
-          padding: 0,
-          background: 'transparent',
-          cursor: 'zoom-in',
-          display: 'block',
-        }}
+        className="full-screen-image-opener"
       >
         {children}
       </button>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import '#/ui/widget/icon.css';
 
 // ionicons' web component styles its outline glyphs through classes; drawn as
 // a mask, the picture must carry those rules itself. (No "#" in here: the
@@ -26,31 +27,23 @@ export function maskOf(icon: string): string {
  */
 export function Icon({
   icon,
-  style,
+  className,
   testId,
 }: {
   readonly icon: string;
-  readonly style?: CSSProperties;
+  /** Its size and colour. */
+  readonly className?: string;
   readonly testId?: string;
 }) {
   const mask = maskOf(icon);
+  // The glyph is the one value that stays inline: it differs per icon.
+  const style: CSSProperties = { maskImage: mask, WebkitMaskImage: mask };
   return (
     <span
       aria-hidden="true"
       data-testid={testId}
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        width: '1em',
-        height: '1em',
-        backgroundColor: 'currentColor',
-        maskImage: mask,
-        WebkitMaskImage: mask,
-        maskRepeat: 'no-repeat',
-        maskPosition: 'center',
-        maskSize: 'contain',
-        ...style,
-      }}
+      className={className ? `app-icon ${className}` : 'app-icon'}
+      style={style}
     />
   );
 }

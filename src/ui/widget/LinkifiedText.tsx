@@ -1,29 +1,21 @@
-import type { CSSProperties } from 'react';
 import { linkify } from '#/util/linkify';
-
-const linkStyle: CSSProperties = { color: '#3268AC', textDecoration: 'underline' };
+import '#/ui/widget/textLink.css';
 
 /** Text whose web and e-mail addresses are links, opened by the platform's browser or mailer. */
 export function LinkifiedText({
   text,
-  style,
+  className,
 }: {
   readonly text: string;
-  readonly style?: CSSProperties;
+  readonly className?: string;
 }) {
   return (
-    <p style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...style }}>
+    <p className={className ? `linkified-text ${className}` : 'linkified-text'}>
       {linkify(text).map((segment, index) =>
         segment.kind === 'text' ? (
           segment.text
         ) : (
-          <a
-            key={index}
-            href={segment.href}
-            target="_blank"
-            rel="noopener noreferrer"
-            style={linkStyle}
-          >
+          <a key={index} href={segment.href} target="_blank" rel="noopener noreferrer">
             {segment.text}
           </a>
         ),

@@ -1,36 +1,25 @@
 import { IonButton } from '@ionic/react';
-import type { CSSProperties } from 'react';
-
-const buttonStyle = {
-  width: '100%',
-  // At least 48; taller when a large system text size needs it.
-  height: 'auto',
-  minHeight: 48,
-  margin: 0,
-  '--border-radius': '4px',
-  '--background': '#2680FF',
-  '--color': '#ffffff',
-} as CSSProperties;
+import '#/ui/widget/primaryButton.css';
 
 /** Full-width raised button in the primary colour; disabled without a press handler. */
 export function PrimaryButton({
   label,
   onPress,
-  labelStyle,
+  labelSize,
 }: {
   readonly label: string;
   readonly onPress?: () => void;
-  readonly labelStyle?: CSSProperties;
+  /** Large text, for white on the blue to reach the contrast it needs. */
+  readonly labelSize?: 'large' | '14pt';
 }) {
   return (
     <IonButton
-      className="app-primary-button"
+      className="app-primary-button primary-button"
       expand="block"
-      style={buttonStyle}
       disabled={onPress === undefined}
       onClick={() => onPress?.()}
     >
-      <span style={labelStyle}>{label}</span>
+      <span className={labelSize ? `primary-button__label--${labelSize}` : undefined}>{label}</span>
     </IonButton>
   );
 }

@@ -1,18 +1,4 @@
-import type { CSSProperties } from 'react';
-
-const linkColor = '#3268AC';
-
-const resetStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  font: 'inherit',
-  color: linkColor,
-  cursor: 'pointer',
-  textAlign: 'inherit',
-};
-
-const disabledStyle: CSSProperties = { color: '#6B6B6B', cursor: 'default' };
+import '#/ui/widget/textLink.css';
 
 /** Text that runs its handler when tapped. */
 export function TextLink({
@@ -24,7 +10,7 @@ export function TextLink({
 }: {
   readonly text: string;
   readonly onTap: () => void;
-  readonly fontSize?: number;
+  readonly fontSize?: 12 | 14;
   readonly disabled?: boolean;
   /**
    * Where the link sits, for its 48 × 48 target (theme.css): inside a sentence,
@@ -33,11 +19,11 @@ export function TextLink({
   readonly target?: 'sentence' | 'cell';
 }) {
   const targetClass = target === undefined ? '' : ` app-${target}-link`;
+  const sizeClass = fontSize === 12 ? ' text-link--small' : '';
   return (
     <button
       type="button"
-      className={`app-text-link${targetClass}`}
-      style={{ ...resetStyle, fontSize, ...(disabled ? disabledStyle : null) }}
+      className={`app-text-link text-link${sizeClass}${targetClass}`}
       disabled={disabled}
       onClick={onTap}
     >
@@ -75,8 +61,7 @@ export function TextLinkButton({
   return (
     <button
       type="button"
-      className="app-text-link app-link-button"
-      style={{ ...resetStyle, fontSize: 14, margin: 4 }}
+      className="app-text-link app-link-button text-link text-link--spaced"
       onClick={onTap}
     >
       {text}

@@ -15,7 +15,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type RefObject,
 } from 'react';
 import { Icon } from '#/ui/widget/Icon';
@@ -32,11 +31,9 @@ import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel, noticeTabIndex } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import { onIdle } from '#/util/onIdle';
+import '#/ui/view/home/home.css';
 
-export const bottomBarHeight = 56;
 const backgroundLatestMs = 5000;
-const primaryColor = '#2680FF';
-const unselectedColor = '#757575';
 
 /** One tab: its bar item and its page. */
 interface HomeBottomNavigationItem {
@@ -52,55 +49,6 @@ const items: readonly HomeBottomNavigationItem[] = [
   { name: 'お知らせ', icon: notificationsOutline, activeIcon: notifications, page: NoticeListView },
   { name: 'メッセージ', icon: chatboxOutline, activeIcon: chatbox, page: InquiryListView },
 ];
-
-const rootStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  background: '#ffffff',
-  overflow: 'hidden',
-};
-
-const pageStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
-  display: 'flex',
-  flexDirection: 'column',
-};
-
-const barStyle: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: bottomBarHeight,
-  paddingBottom: 'env(safe-area-inset-bottom)',
-  display: 'flex',
-  background: '#ffffff',
-  boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
-  zIndex: 10,
-};
-
-const tabStyle: CSSProperties = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: 0,
-  background: 'transparent',
-  padding: 0,
-  cursor: 'pointer',
-};
-
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  top: -4,
-  right: -6,
-  fontSize: 12,
-  color: '#FF0000',
-};
 
 const selectSelectedIndex = (vm: HomeViewModel) => vm.selectedIndex;
 const selectHasNoticeBadge = (vm: HomeViewModel) => vm.hasNoticeBadge;
@@ -118,12 +66,12 @@ function TabIcon({
   iconRef: RefObject<HTMLSpanElement | null>;
 }) {
   return (
-    <span ref={iconRef} style={{ position: 'relative', display: 'inline-flex', padding: 4 }}>
+    <span ref={iconRef} className="home__tab-icon">
       <Icon
         icon={selected ? item.activeIcon : item.icon}
-        style={{ fontSize: 24, color: selected ? primaryColor : unselectedColor }}
+        className={selected ? 'home__tab-glyph home__tab-glyph--selected' : 'home__tab-glyph'}
       />
-      {badge && <Icon icon={ellipse} style={badgeStyle} testId="notice-badge" />}
+      {badge && <Icon icon={ellipse} className="home__badge" testId="notice-badge" />}
     </span>
   );
 }
@@ -140,8 +88,8 @@ function BottomBar({
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
   const hasNoticeBadge = useSelect(viewModel, selectHasNoticeBadge);
   return (
-    <nav style={barStyle} aria-label="ホーム">
-      <div role="tablist" aria-label="ホームのタブ" style={{ display: 'flex', flex: 1 }}>
+    <nav className="home__bar" aria-label="ホーム">
+      <div role="tablist" aria-label="ホームのタブ" className="home__tabs">
         {items.map((item, index) => {
           const badge = index === 1 && hasNoticeBadge;
           return (
@@ -153,7 +101,7 @@ function BottomBar({
               aria-selected={selectedIndex === index}
               aria-controls={`home-page-${index}`}
               aria-label={badge ? `${item.name}（未読あり）` : item.name}
-              style={tabStyle}
+              className="home__tab"
               onClick={() => {
                 viewModel.selectBottomNavigationItem(index);
                 if (index === noticeTabIndex) noticeList.reloadIfFailed();
@@ -242,7 +190,7 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
             role="tabpanel"
             aria-labelledby={`home-tab-${index}`}
             inert={!shown}
-            style={{ ...pageStyle, display: 'flex', visibility: shown ? 'visible' : 'hidden' }}
+            className={shown ? 'home__page' : 'home__page home__page--hidden'}
           >
             {mounted[index] && (
               <Suspense fallback={null}>
@@ -290,7 +238,7 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
   return (
     <HomeModelsContext.Provider value={models}>
       <SideMenuContext.Provider value={menuControl}>
-        <div style={rootStyle} data-testid="home">
+        <div className="home" data-testid="home">
           <TabPages viewModel={home} />
           <BottomBar viewModel={home} noticeList={noticeList} iconRefs={iconRefs} />
           <MainDrawerView viewModel={drawer} isOpen={menuOpen} onClose={closeMenu} />

@@ -100,10 +100,7 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
           aria-label="新しいお問い合わせ"
           onClick={() => void viewModel.toInquiryCategorySelection()}
         >
-          <Icon
-            icon={headset}
-            style={{ fontSize: 24, color: 'var(--ion-color-primary-contrast)' }}
-          />
+          <Icon icon={headset} className="inquiry-list__fab-icon" />
         </IonFabButton>
       </IonFab>
     </PagedListTab>

@@ -1,43 +1,19 @@
 import { arrowForward, checkmark } from 'ionicons/icons';
-import type { CSSProperties, RefObject } from 'react';
+import type { RefObject } from 'react';
 import { Icon } from '#/ui/widget/Icon';
 import { TutorialCoachMark } from '#/ui/widget/tutorial/TutorialCoachMark';
 import { ContentTarget, TargetFocus } from '#/ui/widget/tutorial/targetFocus';
+import '#/ui/view/home/homeTutorial.css';
 
 // Home's first-run tutorial: the my-room, inquiries and notices icons in turn.
-
-const captionStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 8,
-  boxSizing: 'border-box',
-  width: '100%',
-  padding: 20,
-  marginBottom: 20,
-  // Nearly opaque: the white caption (large text) keeps 3:1 on its backing
-  // whatever the page shows through the shade.
-  background: 'rgba(38, 128, 255, 0.9)',
-};
-
-const captionTextStyle: CSSProperties = {
-  flex: 1,
-  margin: 0,
-  color: '#ffffff',
-  fontSize: 20,
-  fontWeight: 700,
-  lineHeight: 1.4,
-};
 
 function makeContentTarget(text: string, isFinished = false): ContentTarget {
   return new ContentTarget({
     align: 'top',
     child: (
-      <div style={captionStyle}>
-        <p style={captionTextStyle}>{text}</p>
-        <Icon
-          icon={isFinished ? checkmark : arrowForward}
-          style={{ fontSize: 40, color: '#ffffff', flex: 'none' }}
-        />
+      <div className="home-tutorial__caption">
+        <p className="home-tutorial__text">{text}</p>
+        <Icon icon={isFinished ? checkmark : arrowForward} className="home-tutorial__icon" />
       </div>
     ),
   });
@@ -88,12 +64,11 @@ export function startHomeTutorial(
   };
   const coachMark = new TutorialCoachMark({
     targets,
-    shadowColor: '#2680FF',
+    className: 'home-tutorial',
     shadowOpacity: 0.4,
     focusMargin: 30,
     skipText: '',
     skipAlignment: 'bottomRight',
-    skipTextStyle: { color: '#ffffff' },
     instant: window.__disableAnimations === true,
     onTargetTap: (tapped) => later(100, () => selectTab(tabAfterTap(targets, tapped))),
   });

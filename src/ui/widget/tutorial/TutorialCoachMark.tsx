@@ -13,6 +13,7 @@ import {
   type FrameScheduler,
 } from '#/ui/widget/tutorial/animatedFocusLight';
 import { getTargetCurrent, placeCaption, type TargetFocus } from '#/ui/widget/tutorial/targetFocus';
+import '#/ui/widget/tutorial/tutorialCoachMark.css';
 
 type SkipAlignment = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
 
@@ -22,9 +23,11 @@ export interface TutorialCoachMarkOptions {
   readonly focusMargin?: number;
   readonly skipAlignment?: SkipAlignment;
   readonly skipText?: string;
-  readonly skipTextStyle?: CSSProperties;
-  /** CSS colour of the shadow, drawn at `shadowOpacity`. */
-  readonly shadowColor?: string;
+  /**
+   * The overlay's class: it may set `--coach-mark-shade` (the shadow's colour,
+   * drawn at `shadowOpacity`; black by default) and style `.coach-mark__skip`.
+   */
+  readonly className?: string;
   readonly shadowOpacity?: number;
   readonly scheduler?: FrameScheduler;
   readonly instant?: boolean;
@@ -34,14 +37,7 @@ interface WidgetProps extends TutorialCoachMarkOptions {
   readonly onFinished: () => void;
 }
 
-const fullScreen: CSSProperties = { position: 'fixed', inset: 0 };
-
-function paint(
-  canvas: HTMLCanvasElement,
-  light: AnimatedFocusLight,
-  color: string,
-  opacity: number,
-): void {
+function paint(canvas: HTMLCanvasElement, light: AnimatedFocusLight, opacity: number): void {
   const ratio = window.devicePixelRatio || 1;
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
@@ -54,7 +50,8 @@ function paint(
   if (light.currentIndex < 0) return;
   context.globalCompositeOperation = 'source-over';
   context.globalAlpha = opacity;
-  context.fillStyle = color;
+  // The canvas's CSS colour, resolved from the theme's variables.
+  context.fillStyle = getComputedStyle(canvas).color;
   context.fillRect(0, 0, width, height);
   // The light: a circle erased from the shadow.
   context.globalAlpha = 1;
@@ -66,24 +63,6 @@ function paint(
   context.globalCompositeOperation = 'source-over';
 }
 
-const skipPlacement: Record<SkipAlignment, CSSProperties> = {
-  topLeft: { top: 'env(safe-area-inset-top)', left: 0 },
-  topRight: { top: 'env(safe-area-inset-top)', right: 0 },
-  bottomLeft: { bottom: 'env(safe-area-inset-bottom)', left: 0 },
-  bottomRight: { bottom: 'env(safe-area-inset-bottom)', right: 0 },
-};
-
-const plainButton: CSSProperties = {
-  border: 0,
-  padding: 0,
-  margin: 0,
-  background: 'transparent',
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'inherit',
-  cursor: 'pointer',
-};
-
 /** The overlay's content: the painted shadow, the captions of the lit target, the skip corner. */
 function TutorialCoachMarkWidget(props: WidgetProps) {
   const {
@@ -93,8 +72,7 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
     focusMargin = 30,
     skipAlignment = 'bottomRight',
     skipText = 'SKIP',
-    skipTextStyle,
-    shadowColor = '#000000',
+    className,
     shadowOpacity = 0.8,
   } = props;
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -110,8 +88,7 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
   const paintNow = useRef(() => {});
   useLayoutEffect(() => {
     paintNow.current = () => {
-      if (canvas.current && light.current)
-        paint(canvas.current, light.current, shadowColor, shadowOpacity);
+      if (canvas.current && light.current) paint(canvas.current, light.current, shadowOpacity);
     };
   });
   const { scheduler, instant } = props;
@@ -167,6 +144,7 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
 
   const position = currentTarget ? getTargetCurrent(currentTarget) : null;
   const screen = { width: window.innerWidth, height: window.innerHeight };
+  // The captions' place and their fade are worked out as the light moves.
   const fade: CSSProperties = {
     opacity: contentOpacity,
     transition: props.instant ? undefined : 'opacity 300ms',
@@ -174,22 +152,18 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
 
   return (
     <div
-      style={{ ...fullScreen, zIndex: 30000 }}
+      className={className ? `coach-mark ${className}` : 'coach-mark'}
       role="dialog"
       aria-modal="true"
       aria-label="チュートリアル"
       data-testid="tutorial"
     >
-      <canvas
-        ref={canvas}
-        style={{ ...fullScreen, width: '100%', height: '100%' }}
-        aria-hidden="true"
-      />
+      <canvas ref={canvas} className="coach-mark__shadow" aria-hidden="true" />
       <button
         ref={nextButton}
         type="button"
         aria-label="次へ"
-        style={{ ...plainButton, ...fullScreen }}
+        className="coach-mark__plain coach-mark__next"
         onClick={tap}
       />
       {currentTarget &&
@@ -200,9 +174,8 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
             <button
               key={index}
               type="button"
+              className="coach-mark__plain coach-mark__caption"
               style={{
-                ...plainButton,
-                position: 'fixed',
                 left: place.left,
                 top: place.top,
                 bottom: place.bottom,
@@ -218,16 +191,8 @@ function TutorialCoachMarkWidget(props: WidgetProps) {
       <button
         type="button"
         aria-label={skipText === '' ? 'スキップ' : undefined}
-        style={{
-          ...plainButton,
-          position: 'fixed',
-          ...skipPlacement[skipAlignment],
-          padding: 20,
-          minWidth: 48,
-          minHeight: 48,
-          ...skipTextStyle,
-          ...fade,
-        }}
+        className={`coach-mark__plain coach-mark__skip coach-mark__skip--${skipAlignment}`}
+        style={fade}
         onClick={() => callbacks.current.onFinished()}
       >
         {skipText}
