@@ -3,6 +3,7 @@ import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks
 import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { AppWebViewModel } from '#/viewmodel/AppWebViewModel';
+import '#/ui/view/appWeb.css';
 
 /** Only web pages load in the frame; any other scheme would run in the app's context. */
 export function safeWebUrl(url: string): string {
@@ -25,7 +26,7 @@ export default function AppWebView({ argument }: ScreenProps<'/appWeb'>) {
   return (
     <ViewModelContext.Provider value={viewModel}>
       <AppBar title={argument.title} />
-      <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <div className="app-web">
         <BaseLoadingStack>
           {/* A sandboxed page shows and opens links in a new window, but runs no script,
               sends no form and cannot navigate the app away. */}
@@ -34,13 +35,7 @@ export default function AppWebView({ argument }: ScreenProps<'/appWeb'>) {
             src={safeWebUrl(argument.url)}
             sandbox="allow-popups allow-popups-to-escape-sandbox"
             onLoad={() => viewModel.onPageFinished()}
-            style={{
-              width: '100%',
-              height: '100%',
-              border: 0,
-              background: 'transparent',
-              display: 'block',
-            }}
+            className="app-web__frame"
           />
         </BaseLoadingStack>
       </div>

@@ -8,10 +8,11 @@ import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { TwoLineSelectionItem } from '#/ui/widget/TwoLineSelectionItem';
 import { InquiryCategoryViewModel } from '#/viewmodel/InquiryCategoryViewModel';
+import '#/ui/view/inquiryCategory.css';
 
 const selectCategories = (vm: InquiryCategoryViewModel) => vm.categories;
 const selectFailed = (vm: InquiryCategoryViewModel) => vm.loadingState === 'LoadingFailure';
-const divider = <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />;
+const divider = <div className="inquiry-category__divider" />;
 
 function InquiryCategoryList({ viewModel }: { readonly viewModel: InquiryCategoryViewModel }) {
   const categories = useSelect(viewModel, selectCategories);
@@ -21,7 +22,7 @@ function InquiryCategoryList({ viewModel }: { readonly viewModel: InquiryCategor
     return <LoadFailureMessage onRetry={() => void viewModel.fetchCategories()} />;
   }
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="カテゴリー">
+    <ul className="inquiry-category__list" aria-label="カテゴリー">
       {categories.map((category) => (
         <li key={category.id}>
           <TwoLineSelectionItem
@@ -49,10 +50,8 @@ export default function InquiryCategoryView(_: ScreenProps<'/inquiryCategory'>) 
         <AppBar title="お問い合わせ" />
         <IonContent>
           <BaseLoadingStack>
-            <div style={{ padding: '0 16px 32px' }}>
-              <p style={{ margin: '32px 8px', fontSize: 12, color: '#212121' }}>
-                お問い合わせ内容を選択してください
-              </p>
+            <div className="inquiry-category">
+              <p className="inquiry-category__lead">お問い合わせ内容を選択してください</p>
               {divider}
               <InquiryCategoryList viewModel={viewModel} />
             </div>

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, ViewModelContext } from '#/ui/common/viewModelHooks';
@@ -7,16 +7,7 @@ import { AppBar } from '#/ui/widget/AppBar';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { TextLink } from '#/ui/widget/TextLink';
 import { guidanceOf, InquiryForInfoViewModel } from '#/viewmodel/InquiryForInfoViewModel';
-
-const bodyStyle: CSSProperties = { fontSize: 14, lineHeight: 1.7, color: '#212121', margin: 0 };
-const linkStyle: CSSProperties = {
-  background: 'none',
-  border: 0,
-  padding: 0,
-  font: 'inherit',
-  color: '#3268AC',
-  cursor: 'pointer',
-};
+import '#/ui/view/inquiryForInfo.css';
 
 /** The guidance text of the topic: its link part, where there is one, opens the place meant. */
 function _makeDescriptionTextSpans(
@@ -26,11 +17,11 @@ function _makeDescriptionTextSpans(
   const guidance = guidanceOf(topic);
   if (!guidance) return null;
   return (
-    <p style={bodyStyle}>
+    <p className="inquiry-for-info__text">
       {guidance.link && (
         <button
           type="button"
-          style={linkStyle}
+          className="inquiry-for-info__link"
           onClick={() => guidance.link && viewModel.run(guidance.link.action)}
         >
           {guidance.link.text}
@@ -49,18 +40,16 @@ function InquiryDescription({
   readonly onChat: () => void;
 }) {
   return (
-    <div style={{ padding: '16px 16px 32px' }}>
+    <div className="inquiry-for-info">
       {description}
-      <div style={{ height: 108 }} />
-      <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />
-      <div style={{ height: 16 }} />
-      <p style={bodyStyle}>問題は解決しましたか？</p>
-      <p style={bodyStyle}>
+      <div className="inquiry-for-info__rule" />
+      <p className="inquiry-for-info__text">問題は解決しましたか？</p>
+      <p className="inquiry-for-info__text">
         解決しない場合は
         <TextLink text=" チャット " onTap={onChat} fontSize={14} />
         から
       </p>
-      <p style={bodyStyle}>オペレーターへお問い合わせください</p>
+      <p className="inquiry-for-info__text">オペレーターへお問い合わせください</p>
     </div>
   );
 }

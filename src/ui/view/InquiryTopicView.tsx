@@ -1,6 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, type CSSProperties } from 'react';
+import { useCallback } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
@@ -8,25 +8,10 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { CustomPop } from '#/ui/widget/CustomPop';
 import { InquiryTopicViewModel } from '#/viewmodel/InquiryTopicViewModel';
+import '#/ui/view/inquiryTopic.css';
 
 const selectTopics = (vm: InquiryTopicViewModel) => vm.topics;
 const selectFailed = (vm: InquiryTopicViewModel) => vm.loadingState === 'LoadingFailure';
-
-const itemStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 56,
-  padding: '8px 32px',
-  border: 0,
-  borderBottom: '1px solid rgba(0,0,0,0.08)',
-  background: 'none',
-  font: 'inherit',
-  fontSize: 16,
-  color: '#000000',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
 
 function InquiryTopicList({ viewModel }: { readonly viewModel: InquiryTopicViewModel }) {
   const topics = useSelect(viewModel, selectTopics);
@@ -36,16 +21,16 @@ function InquiryTopicList({ viewModel }: { readonly viewModel: InquiryTopicViewM
     return <LoadFailureMessage onRetry={() => void viewModel.fetchTopics()} />;
   }
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} aria-label="トピック">
+    <ul className="inquiry-topic__list" aria-label="トピック">
       {topics.map((topic) => (
         <li key={topic.id}>
-          <button type="button" style={itemStyle} onClick={() => void viewModel.open(topic)}>
-            <span style={{ flex: 1 }}>{topic.name}</span>
-            <IonIcon
-              icon={chevronForward}
-              aria-hidden="true"
-              style={{ fontSize: 24, color: '#757575' }}
-            />
+          <button
+            type="button"
+            className="inquiry-topic__item"
+            onClick={() => void viewModel.open(topic)}
+          >
+            <span className="inquiry-topic__name">{topic.name}</span>
+            <IonIcon icon={chevronForward} aria-hidden="true" className="inquiry-topic__chevron" />
           </button>
         </li>
       ))}

@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
@@ -8,6 +7,7 @@ import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { PopupMenuButton } from '#/ui/widget/PopupMenuButton';
 import { ResidentInfoTable } from '#/ui/widget/ResidentInfoTable';
 import { MyPageViewModel, myPageContent } from '#/viewmodel/MyPageViewModel';
+import '#/ui/view/myPage.css';
 
 const selectResident = (vm: MyPageViewModel) => vm.resident;
 const selectFailed = (vm: MyPageViewModel) => vm.loadingState === 'LoadingFailure';
@@ -24,19 +24,6 @@ function MyPageMenu({ viewModel }: { readonly viewModel: MyPageViewModel }) {
   );
 }
 
-const contentStyle: CSSProperties = {
-  padding: '48px 32px',
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 48,
-};
-const nameStyle: CSSProperties = {
-  margin: '6px 0',
-  fontSize: 24,
-  fontWeight: 400,
-  textAlign: 'center',
-};
-
 function MyPageContent({ viewModel }: { readonly viewModel: MyPageViewModel }) {
   const resident = useSelect(viewModel, selectResident);
   const failed = useSelect(viewModel, selectFailed);
@@ -46,9 +33,9 @@ function MyPageContent({ viewModel }: { readonly viewModel: MyPageViewModel }) {
   }
   const content = myPageContent(resident);
   return (
-    <div style={contentStyle}>
-      <div style={{ textAlign: 'center' }}>
-        <h1 style={nameStyle}>{content.name}</h1>
+    <div className="my-page">
+      <div className="my-page__head">
+        <h1 className="my-page__name">{content.name}</h1>
         {content.nameIsChanging && <ChangeInProgressLabel />}
       </div>
       {content.sections.map((section) => (

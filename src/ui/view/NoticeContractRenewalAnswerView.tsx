@@ -1,5 +1,4 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
@@ -8,20 +7,7 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { NoticeContractRenewalAnswerViewModel } from '#/viewmodel/NoticeContractRenewalAnswerViewModel';
-
-const tileStyle = (selected: boolean): CSSProperties => ({
-  width: 120,
-  height: 120,
-  borderRadius: 4,
-  border: selected ? '1px solid transparent' : '1px solid #E0E0E0',
-  background: selected ? '#D2AB00' : 'transparent',
-  // Dark on the gold, as on the notice labels: white would be too faint.
-  color: 'rgba(0, 0, 0, 0.87)',
-  font: 'inherit',
-  fontSize: 16,
-  fontWeight: selected ? 700 : 400,
-  cursor: 'pointer',
-});
+import '#/ui/view/noticeContractRenewalAnswer.css';
 
 const selectScheduled = (vm: NoticeContractRenewalAnswerViewModel) => vm.scheduledForRenewal;
 
@@ -32,29 +18,19 @@ function ChoiceRow({ viewModel }: { readonly viewModel: NoticeContractRenewalAns
       type="button"
       role="radio"
       aria-checked={scheduled === value}
-      style={tileStyle(scheduled === value)}
+      className="renewal-answer__tile"
       onClick={() => assignField(viewModel, 'scheduledForRenewal', value)}
     >
       {label}
     </button>
   );
   return (
-    <div
-      role="radiogroup"
-      aria-label="更新のご予定"
-      style={{ display: 'flex', justifyContent: 'space-evenly' }}
-    >
+    <div role="radiogroup" aria-label="更新のご予定" className="renewal-answer__choices">
       {tile('更新する', true)}
       {tile('更新しない', false)}
     </div>
   );
 }
-
-const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  minHeight: '100%',
-};
 
 /** The answer to a contract-renewal notice: renew or not, confirmed, then sent. */
 export default function NoticeContractRenewalAnswerView({
@@ -66,15 +42,13 @@ export default function NoticeContractRenewalAnswerView({
       <AppBar look="clear" />
       <IonContent>
         <BaseLoadingStack>
-          <div style={pageStyle}>
-            <div style={{ flex: 1, padding: '0 16px' }}>
+          <div className="renewal-answer">
+            <div className="renewal-answer__body">
               <NoticeTitle notice={viewModel.notice} inList={false} />
-              <p style={{ margin: '32px 0', fontSize: 14 }}>
-                更新のご予定を選択して送信してください
-              </p>
+              <p className="renewal-answer__lead">更新のご予定を選択して送信してください</p>
               <ChoiceRow viewModel={viewModel} />
             </div>
-            <div style={{ padding: '16px 16px 32px' }}>
+            <div className="renewal-answer__foot">
               <PrimaryButton label="送信する" onPress={() => void viewModel.send()} />
             </div>
           </div>

@@ -7,13 +7,14 @@ import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { DividerListItem } from '#/ui/widget/DividerItem';
 import { DownloadListItem } from '#/ui/widget/DownloadListItem';
 import { RentalContractAttachmentViewModel } from '#/viewmodel/RentalContractAttachmentViewModel';
+import '#/ui/view/rentalContractAttachment.css';
 
 function AttachmentList({ attachments }: { readonly attachments: readonly Attachment[] }) {
   const viewModel = useCreateViewModel(() => new RentalContractAttachmentViewModel(attachments));
   return (
     <ViewModelContext.Provider value={viewModel}>
       <BaseLoadingStack>
-        <ul aria-label="賃貸借契約書" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+        <ul aria-label="賃貸借契約書" className="rental-contract__list">
           {viewModel.attachments.map((attachment) => (
             <li key={attachment.id}>
               <DownloadListItem
@@ -29,16 +30,6 @@ function AttachmentList({ attachments }: { readonly attachments: readonly Attach
   );
 }
 
-const emptyStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  height: '100%',
-  margin: 0,
-  fontSize: 14,
-  color: '#5f5f5f',
-} as const;
-
 /** The rental contract files, each downloaded on a tap. */
 export default function RentalContractAttachmentView({
   argument,
@@ -48,7 +39,7 @@ export default function RentalContractAttachmentView({
       <AppBar title="賃貸借契約書" />
       <IonContent>
         {argument === undefined || argument.length === 0 ? (
-          <p style={emptyStyle}>賃貸借契約書はありません</p>
+          <p className="rental-contract__empty">賃貸借契約書はありません</p>
         ) : (
           <AttachmentList attachments={argument} />
         )}
