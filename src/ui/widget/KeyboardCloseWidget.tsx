@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { observeKeyboardHidden } from '#/service/keyboard';
 
 /** Elements that handle a tap themselves: a tap on them keeps the focus where it goes. */
@@ -29,6 +29,13 @@ export function closeKeyboard(doc: Document = document): void {
   const active = doc.activeElement;
   if (active instanceof HTMLElement && active !== doc.body) active.blur();
 }
+
+/**
+ * For a button beside a field: a press on it must not take the focus from the field, or
+ * what the focus opened (the on-screen keyboard, a form that grew) would close under the
+ * finger before the press lands.
+ */
+export const keepFocus = (event: MouseEvent): void => event.preventDefault();
 
 /**
  * A tap on the wrapped area that no control handles closes the keyboard; so

@@ -7,7 +7,7 @@ import { lazyScreen } from '#/ui/common/lazyScreen';
 import { loadChatView } from '#/ui/common/screenLoads';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { useHomeModels } from '#/ui/view/home/homeContext';
-import { operatorIconSrc } from '#/ui/view/ChatMessageViews';
+import { operatorIconSrc } from '#/ui/widget/operatorIcon';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { onIdle } from '#/util/onIdle';
 import { EmptyColumn, EmptyListMessage } from '#/ui/widget/EmptyListMessage';
