@@ -5,6 +5,7 @@ import type { RouteSettings } from '#/service/navigator';
 import { lazyScreen, type LazyScreen } from '#/ui/common/lazyScreen';
 import type { PageRoute } from '#/ui/common/pageRoute';
 import { loadChatView } from '#/ui/common/screenLoads';
+import { whenNetworkQuiet } from '#/util/whenNetworkQuiet';
 import { shownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 
 type ScreenModule<N extends RouteName> = { default: ComponentType<ScreenProps<N>> };
@@ -164,7 +165,12 @@ export const checkRoute: (settings: RouteSettings) => void = checkRouteSettings;
 export function generateRoute(settings: RouteSettings): PageRoute {
   const { name } = settings;
   if (!isRouteName(name)) {
-    return { settings, known: false, build: () => <NotFoundScreen />, prefetch: () => undefined };
+    return {
+      settings,
+      known: false,
+      build: () => <NotFoundScreen />,
+      prefetch: () => () => undefined,
+    };
   }
   const Screen = screenOf(name);
   return {
@@ -172,9 +178,15 @@ export function generateRoute(settings: RouteSettings): PageRoute {
     known: true,
     build: () => <Screen argument={settings.arguments} />,
     screen: Screen,
+    // The page has settled (Navigator); the next routes' chunks also wait for the page's own
+    // fetches (its pictures, the code loaded after the first screen), and go only if the screen
+    // shown then still leads to them.
     prefetch: (shown) => {
       const { prefetch = [], prefetchWhen } = entryOf(name);
-      if (prefetchWhen === undefined || prefetchWhen(shown)) prefetchRoutes(prefetch);
+      if (prefetch.length === 0) return () => undefined;
+      return whenNetworkQuiet(() => {
+        if (prefetchWhen === undefined || prefetchWhen(shown)) prefetchRoutes(prefetch);
+      });
     },
   };
 }

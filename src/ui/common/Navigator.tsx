@@ -91,10 +91,15 @@ function Page({
   useEffect(() => {
     const shown = element.current;
     if (covered || !shown) return;
-    return whenShownAndIdle(shown, () => {
-      page.prefetch(shown);
+    let cancelPrefetch: (() => void) | undefined;
+    const cancelShown = whenShownAndIdle(shown, () => {
+      cancelPrefetch = page.prefetch(shown);
       onPageShown?.();
     });
+    return () => {
+      cancelShown();
+      cancelPrefetch?.();
+    };
   }, [page, covered, onPageShown]);
   return (
     // A covered page is inert: out of the accessibility tree and unfocusable, so focus never

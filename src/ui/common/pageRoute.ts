@@ -10,6 +10,9 @@ export interface PageRoute {
   build(): ReactNode;
   /** The screen's chunk: the page waits for it with its loading page, not a Suspense fallback. */
   readonly screen?: Loadable;
-  /** Loads the chunks of the routes that usually come next from the page as shown; renders nothing. */
-  prefetch(shown: HTMLElement): void;
+  /**
+   * Loads the chunks of the routes that usually come next from the page as shown, once the
+   * network is quiet; renders nothing. Returns the cancel.
+   */
+  prefetch(shown: HTMLElement): () => void;
 }
