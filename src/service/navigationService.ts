@@ -36,6 +36,7 @@ export class NavigationService {
     return navigator.pushAndRemoveAll(parseExternalRoute(name, data));
   }
 
+  /** A promise as the result (a change still on its way) completes the push once it settles. */
   pop(result?: unknown): void {
     this.navigatorKey.current?.pop(result);
   }

@@ -42,6 +42,8 @@ export class ChatViewModel extends BaseViewModel {
   /** The last send was accepted; the route's result. */
   hasSent = false;
   private _flushing: Promise<void> | null = null;
+  /** Sends begun and not ended (from before their flush starts): leaving waits for them. */
+  private readonly _sending = new Set<Promise<void>>();
   private _flushAgain = false;
   private _textMessage = '';
   private _hasFocused = false;
@@ -319,11 +321,17 @@ export class ChatViewModel extends BaseViewModel {
     };
     this.pending = [...this.pending, { entry, state: 'sending' }];
     this._validAndNotify();
-    return (async () => {
+    return this._begin(async () => {
       // A chat not yet created is kept on the device from its first send on.
       if (this.inquiry) await this._keep(entry);
       await this.flushOutbox();
-    })();
+    });
+  }
+
+  private _begin(attempt: () => Promise<void>): Promise<void> {
+    const running = attempt().finally(() => this._sending.delete(running));
+    this._sending.add(running);
+    return running;
   }
 
   /** Sends a refused message again, after the others waiting. */
@@ -333,10 +341,10 @@ export class ChatViewModel extends BaseViewModel {
     const entry = { ...failed.entry, seq: this.chatOutbox.nextSeq() };
     this.pending = [...this.pending.filter((p) => p !== failed), { entry, state: 'sending' }];
     this.notifyListeners();
-    return (async () => {
+    return this._begin(async () => {
       if (entry.inquiryId !== 0) await this._keep(entry);
       await this.flushOutbox();
-    })();
+    });
   }
 
   /** Drops a refused message from the chat and from the device. */
@@ -472,9 +480,18 @@ export class ChatViewModel extends BaseViewModel {
     this.dialogService.downloadAndShowProgressDialog(file.name, file.url);
   }
 
-  /** Closes the chat with whether a message was sent. */
+  /**
+   * Closes the chat with whether it changed the list: a message accepted, or the chat
+   * created here (even if its first message was then refused). A send still on its
+   * way makes the result a promise that settles when it ends, so a fast way back
+   * does not lose it.
+   */
   pop(): void {
-    this.navigationService.pop(this.hasSent);
+    const changed = () => this.hasSent || (this.topic !== null && this.inquiry !== null);
+    const inFlight = [...this._sending, ...(this._flushing ? [this._flushing] : [])];
+    this.navigationService.pop(
+      inFlight.length === 0 ? changed() : Promise.allSettled(inFlight).then(changed),
+    );
   }
 
   override dispose(): void {

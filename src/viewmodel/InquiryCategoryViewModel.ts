@@ -1,11 +1,11 @@
 import type { InquiryCategory } from '#/model/inquiryCategory';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { ScreenChanges } from '#/viewmodel/screenChanges';
 
 /** The categories of a new inquiry; passes back whether a chat below sent a message. */
 export class InquiryCategoryViewModel extends BaseViewModel {
   categories: readonly InquiryCategory[] | null = null;
-  /** Only ever goes from false to true. */
-  inquiryChanged = false;
+  private readonly changes = new ScreenChanges();
 
   async fetchCategories(): Promise<void> {
     await this.callAsyncApi(async () => {
@@ -14,11 +14,11 @@ export class InquiryCategoryViewModel extends BaseViewModel {
   }
 
   async toTopic(category: InquiryCategory): Promise<void> {
-    const result = await this.navigationService.pushNamed('/inquiryTopic', category);
-    if (result === true) this.inquiryChanged = true;
+    await this.changes.follow(this.navigationService.pushNamed('/inquiryTopic', category));
   }
 
+  /** A result still on its way from the screens above goes along with this one. */
   pop(): void {
-    this.navigationService.pop(this.inquiryChanged);
+    this.navigationService.pop(this.changes.result());
   }
 }

@@ -2,6 +2,7 @@ import { HomeViewArguments } from '#/model/homeViewArguments';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 import { openNewChat } from '#/viewmodel/InquiryTopicViewModel';
+import { ScreenChanges } from '#/viewmodel/screenChanges';
 
 export type GuidanceAction = 'toMyPage' | 'toCancellation' | 'toMyRoom';
 
@@ -48,10 +49,10 @@ export function guidanceOf(topic: InquiryTopic): Guidance | null {
 
 /** The guidance page of a topic, with a way on to a chat. */
 export class InquiryForInfoViewModel extends BaseViewModel {
-  inquiryChanged = false;
+  private readonly changes = new ScreenChanges();
 
   async toChat(topic: InquiryTopic): Promise<void> {
-    if (await openNewChat(this, topic)) this.inquiryChanged = true;
+    await openNewChat(this, this.changes, topic);
   }
 
   /** Home on the my-room tab, with a fresh route stack. */
@@ -74,7 +75,8 @@ export class InquiryForInfoViewModel extends BaseViewModel {
     this[action]();
   }
 
+  /** A result still on its way from the chat goes along with this one. */
   pop(): void {
-    this.navigationService.pop(this.inquiryChanged);
+    this.navigationService.pop(this.changes.result());
   }
 }

@@ -3,18 +3,24 @@ import type { InquiryCategory } from '#/model/inquiryCategory';
 import { InquiryCategoryTopic } from '#/model/inquiryCategoryTopic';
 import type { InquiryTopic } from '#/model/inquiryTopic';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { ScreenChanges } from '#/viewmodel/screenChanges';
 
-/** Opens a new chat for the topic; a true result means a message was sent in it. */
-export async function openNewChat(model: BaseViewModel, topic: InquiryTopic): Promise<boolean> {
-  const result = await model.navigationService.pushNamed('/chat', new ChatViewArguments({ topic }));
-  return result === true;
+/** Opens a new chat for the topic; its result (a chat created or a message sent) counts in `changes`. */
+export function openNewChat(
+  model: BaseViewModel,
+  changes: ScreenChanges,
+  topic: InquiryTopic,
+): Promise<boolean> {
+  return changes.follow(
+    model.navigationService.pushNamed('/chat', new ChatViewArguments({ topic })),
+  );
 }
 
 /** The topics of one category, each answered by its send type. */
 export class InquiryTopicViewModel extends BaseViewModel {
   readonly category: InquiryCategory;
   topics: readonly InquiryTopic[] | null = null;
-  inquiryChanged = false;
+  private readonly changes = new ScreenChanges();
 
   constructor(category: InquiryCategory) {
     super();
@@ -42,12 +48,11 @@ export class InquiryTopicViewModel extends BaseViewModel {
   }
 
   async toChat(topic: InquiryTopic): Promise<void> {
-    if (await openNewChat(this, topic)) this.inquiryChanged = true;
+    await openNewChat(this, this.changes, topic);
   }
 
   async toDetail(topic: InquiryTopic): Promise<void> {
-    const result = await this.navigationService.pushNamed('/inquiryForInfo', topic);
-    if (result === true) this.inquiryChanged = true;
+    await this.changes.follow(this.navigationService.pushNamed('/inquiryForInfo', topic));
   }
 
   /** The mail form ends on its own completion screen: nothing comes back. */
@@ -58,7 +63,8 @@ export class InquiryTopicViewModel extends BaseViewModel {
     );
   }
 
+  /** A result still on its way from the screens above goes along with this one. */
   pop(): void {
-    this.navigationService.pop(this.inquiryChanged);
+    this.navigationService.pop(this.changes.result());
   }
 }

@@ -26,6 +26,7 @@ import {
   PushNotificationServiceToken,
   StorageServiceToken,
 } from '#/service/serviceTokens';
+import type { NavigatorState } from '#/service/navigator';
 import type { RemoteMessage } from '#/model/notificationMessage';
 import { PushNotificationService, type PushMessagingPort } from '#/service/pushNotificationService';
 import { StorageService, type FileStorePort } from '#/service/storageService';
@@ -65,8 +66,11 @@ export function localFile(name: string, mimeType = 'image/jpeg', path?: string):
   return { name, mimeType, blob: new Blob(['x'], { type: mimeType }), path };
 }
 
-/** Registers fresh fakes in an empty registry. Unset API calls fail loudly. */
-export function installInquiryFakes(): InquiryFakes {
+/**
+ * Registers fresh fakes in an empty registry. Unset API calls fail loudly.
+ * Given a navigator, screens move on it for real and `navigation` stays empty.
+ */
+export function installInquiryFakes(navigator?: NavigatorState): InquiryFakes {
   locator.reset();
   const calls: string[] = [];
   const { dialogs, dialogService } = fakeDialogs();
@@ -141,7 +145,10 @@ export function installInquiryFakes(): InquiryFakes {
     takePicture: vi.fn(async () => picks.image),
     selectPdf: vi.fn(async () => picks.pdf),
   } as unknown as FileSelector);
-  const navigationService = fakeNavigation(navigation, () => pushResult.value);
+  const navigationService = navigator
+    ? new NavigationService()
+    : fakeNavigation(navigation, () => pushResult.value);
+  if (navigator) navigationService.navigatorKey.current = navigator;
   locator.registerSingleton(NavigationService, navigationService);
   let onForeground: ((message: RemoteMessage) => void) | undefined;
   const messaging: PushMessagingPort = {
