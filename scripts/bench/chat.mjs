@@ -1,7 +1,8 @@
 // Chat benchmark: a chat of 5,000 messages at 4x CPU slowdown, against the
 // strongest references, measured in turns in the same browser (medians of
 // `rounds`): opening (tap → the newest message drawn in view) and the heap it
-// adds, against a minimal virtualized list of the same 5,000 bubbles
+// adds once the page is quiet again (a long chat's earlier messages come after
+// its newest), against a minimal virtualized list of the same 5,000 bubbles
 // (references.mjs, chat.html); a new message (the server's write → drawn),
 // against the same app's chat of 2 messages; and the rows in the document and
 // the rows a new message changes. The times end in the page, with the frame
@@ -248,6 +249,7 @@ export async function benchChat({
       await chatRow(chatTitle).click();
       const opening = await shownMessage(page);
       runs.open.push(Math.round(opening.shownAt - opening.tapAt));
+      await page.evaluate(untilQuiet);
       runs.heap.push((await heapUsed(cdp)) - before);
       if (round === 0) {
         rowsInDom = await page.locator('[role="log"] [data-index]').count();
@@ -279,6 +281,7 @@ export async function benchChat({
       await open.click();
       const refOpening = await shownMessage(refPage);
       runs.refOpen.push(Math.round(refOpening.shownAt - refOpening.tapAt));
+      await refPage.evaluate(untilQuiet);
       runs.refHeap.push((await heapUsed(refCdp)) - refBefore);
 
       // The same app's chat of 2 messages: a reply arriving there.

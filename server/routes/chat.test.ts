@@ -160,6 +160,33 @@ describe('chat message store', () => {
     expect(res.status).toBe(404);
   });
 
+  it('sends a long chat newest first: its last messages, then the earlier ones, then what changed', async () => {
+    for (let i = 0; i < 60; i++) {
+      await server.admin('POST', `/admin/chats/${chatId}/replies`, { text: `返信 ${i}` });
+    }
+    const whole = (await server.admin('GET', `/admin/chats/${chatId}/messages`)).body.data;
+    const stream = await openEventStream(
+      `${server.url}/api/local/chats/${chatId}/messages/stream`,
+      main,
+    );
+    await server.admin('POST', `/admin/chats/${chatId}/replies`, { text: '最新の返信' });
+    await expect.poll(() => stream.pending().length).toBe(3);
+    expect(stream.pending()).toEqual(['snapshot', 'earlier', 'changes']);
+    const newest = await stream.next('snapshot');
+    const earlier = await stream.next('earlier');
+    const changed = await stream.next('changes');
+    stream.close();
+    expect(newest.earlier).toBe(true);
+    expect(newest.messages.length).toBeGreaterThan(0);
+    expect(newest.messages.length).toBeLessThanOrEqual(50);
+    const ids = (list: { id: string }[]) => list.map((m) => m.id);
+    expect([...ids(earlier.messages), ...ids(newest.messages)]).toEqual(ids(whole));
+    expect(Date.parse(earlier.messages.at(-1).createdAt)).toBeLessThan(
+      Date.parse(newest.messages[0].createdAt),
+    );
+    expect(changed.messages.map((m: { text: string }) => m.text)).toEqual(['最新の返信']);
+  });
+
   it("refuses a send to a completed chat and an attachment that is not the resident's upload", async () => {
     const dir = await folder();
     const uploaded = await upload(`${dir}/file/a.pdf`, pdfBytes, main, 'application/pdf');

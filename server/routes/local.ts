@@ -32,6 +32,20 @@ export const uploadLimitBytes = 20 * 1024 * 1024;
 const frame = (event: string, data: unknown) =>
   `event: ${event}\ndata: ${JSON.stringify(data)}\n\n`;
 
+/** How many of a long chat's newest messages its first snapshot carries on their own. */
+const newestFirst = 50;
+
+/**
+ * Where a long chat's messages (oldest first) split into the earlier ones and the
+ * newest, or 0 to send them whole. The newest start at a time of their own, so that
+ * the earlier ones are all older and the app puts them before without a tie.
+ */
+function earlierCut(messages: readonly Record<string, unknown>[]): number {
+  let cut = messages.length - newestFirst;
+  while (cut > 0 && messages[cut - 1]!['createdAt'] === messages[cut]!['createdAt']) cut--;
+  return Math.max(0, cut);
+}
+
 /**
  * Takes the response over for server-sent events, keeping the headers set so far (CORS).
  * The stream is registered under the resident, so it ends when the resident's access ends.
@@ -144,13 +158,34 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
     const stream = openEventStream(ctx, req, reply, me.id, () => unsubscribe());
     // The whole chat once, then only the messages each change wrote: every stream of
     // the chat writes the same frame, built once per change.
+    let held: Memo[] | null = null;
     const changes = (memo: Memo) => {
       if (memo.docIds.length === 0) return;
+      if (held) {
+        held.push(memo);
+        return;
+      }
       memo.frame ??= frame('changes', { messages: chatMessagesById(db, chat.id, memo.docIds) });
       stream.write(memo.frame);
     };
     unsubscribe = ctx.chats.subscribe(chat.id, changes);
-    stream.send('snapshot', { messages: chatMessages(db, chat.id) });
+    const messages = chatMessages(db, chat.id);
+    const cut = earlierCut(messages);
+    if (cut === 0) {
+      stream.send('snapshot', { messages });
+      return;
+    }
+    // A long chat's newest messages go out on their own, so that it opens on them
+    // without waiting for its whole history, which follows as "earlier" once they
+    // have left; changes meanwhile wait for it.
+    held = [];
+    stream.send('snapshot', { messages: messages.slice(cut), earlier: true });
+    setImmediate(() => {
+      stream.send('earlier', { messages: messages.slice(0, cut) });
+      const waiting = held ?? [];
+      held = null;
+      for (const memo of waiting) changes(memo);
+    });
   });
 
   app.post<{ Params: { id: string } }>('/chats/:id/message_ids', async (req) => {

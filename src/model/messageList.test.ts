@@ -28,10 +28,21 @@ describe('MessageList', () => {
       [add('c', 3), add('y', 1.5)],
       ['c', 'b', 'y', 'a'],
     ],
+    [
+      'earlier messages go before, in their order',
+      [add('x', 0.2), add('y', 0.5)],
+      ['b', 'a', 'y', 'x'],
+    ],
+    [
+      'new messages in time order go each into its place, after those of their time',
+      [add('x', 0.5), add('s', 1), add('y', 1.5), add('z', 3)],
+      ['z', 'b', 'y', 's', 'a', 'x'],
+    ],
   ])('%s', (_, edits, expected) => {
     const base = MessageList.empty().apply([add('a', 1), add('b', 2)]);
     const next = base.apply(edits);
     expect(texts(next)).toEqual(expected);
+    expect(expected.every((id) => id.length > 1 || next.has(id))).toBe(true);
     expect(texts(base)).toEqual(['b', 'a']);
   });
 

@@ -61,8 +61,8 @@ export class MessageList {
    */
   apply(edits: readonly MessageEdit[]): MessageList {
     if (edits.length === 0) return this;
-    const appended = this.appended(edits);
-    if (appended) return appended;
+    const added = this.appended(edits) ?? this.merged(edits);
+    if (added) return added;
     const messages = this.store.messages.slice(0, this.length);
     const ids = this.store.ids.slice(0, this.length);
     for (const { id, message } of edits) {
@@ -101,6 +101,38 @@ export class MessageList {
       ids.push(id);
     }
     return new MessageList(this.store, messages.length);
+  }
+
+  /**
+   * Only new messages, in their time order (a long chat's earlier messages, which
+   * come after its newest): merged into a copy of the store in one pass, each after
+   * the messages of the same time or older as a single one would be; otherwise null.
+   */
+  private merged(edits: readonly MessageEdit[]): MessageList | null {
+    let last = -Infinity;
+    for (const { message, isNew } of edits) {
+      const time = message?.createdAt.getTime() ?? -Infinity;
+      if (!message || !isNew || time < last) return null;
+      last = time;
+    }
+    const messages: InquiryMessage[] = [];
+    const ids: string[] = [];
+    let known = 0;
+    for (const { id, message } of edits) {
+      const time = message!.createdAt.getTime();
+      while (known < this.length && this.store.messages[known]!.createdAt.getTime() <= time) {
+        messages.push(this.store.messages[known]!);
+        ids.push(this.store.ids[known]!);
+        known++;
+      }
+      messages.push(message!);
+      ids.push(id);
+    }
+    for (; known < this.length; known++) {
+      messages.push(this.store.messages[known]!);
+      ids.push(this.store.ids[known]!);
+    }
+    return new MessageList({ messages, ids }, ids.length);
   }
 }
 

@@ -66,6 +66,44 @@ describe('local chat stream', () => {
     ]);
   });
 
+  it('opens a long chat on its newest messages; after a reconnect it replaces the chat once it is whole', async () => {
+    const doc = (id: string, minute: number) => ({
+      id,
+      text: id,
+      image: null,
+      file: null,
+      operatorId: 1,
+      createdAt: `2024-05-01T03:${String(minute).padStart(2, '0')}:00.000Z`,
+      updatedAt: '2024-05-01T03:00:00.000Z',
+    });
+    const events = [
+      `event: snapshot\ndata: ${JSON.stringify({ messages: [doc('c', 3)], earlier: true })}\n\n`,
+      `event: earlier\ndata: ${JSON.stringify({ messages: [doc('a', 1), doc('b', 2)] })}\n\n`,
+    ];
+    // Each connection sends the two parts and ends; the store connects again.
+    const fetchMock = vi.fn(async () => new Response(events.join('')));
+    vi.stubGlobal('fetch', fetchMock);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const received: MessageSnapshot[] = [];
+      const stop = localMessageStore('http://x', async () => null)
+        .orderedByCreatedAt('/p', { inquiryId: 1, residentId: 1 })
+        .listen((snapshot) => received.push(snapshot));
+      await vi.waitFor(() => expect(received).toHaveLength(2));
+      await vi.advanceTimersByTimeAsync(2000);
+      await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(2));
+      await vi.waitFor(() => expect(received).toHaveLength(3));
+      stop();
+      expect(received.map(({ reset, changes }) => [reset, changes.map((c) => c.id)])).toEqual([
+        [true, ['c']],
+        [false, ['a', 'b']],
+        [true, ['a', 'b', 'c']],
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a refused stream instead of retrying it', async () => {
     vi.stubGlobal(
       'fetch',

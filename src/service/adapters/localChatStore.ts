@@ -71,18 +71,32 @@ class LocalMessageQuery implements MessageQuery {
   ): () => void {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let connections = 0;
     const connect = async (): Promise<void> => {
       const response = await fetch(this.url, {
         headers: { accept: 'text/event-stream', ...(await authorization(this.token)) },
         signal: controller.signal,
       });
       if (!response.ok || !response.body) throw await failure(response);
+      const first = connections++ === 0;
+      // The newest messages of a long chat, held back after a reconnect.
+      let newest: MessageChange[] | null = null;
       // The whole chat when the stream opens (again, after a reconnect), then only the
-      // messages each change wrote.
+      // messages each change wrote. A long chat's snapshot has its newest messages
+      // alone, its earlier ones follow at once: the chat opens on the first part,
+      // while a chat already shown is replaced only once it is whole.
       await readEvents(response.body, ({ event, data }) => {
-        if (event !== 'snapshot' && event !== 'changes') return;
-        const { messages } = JSON.parse(data) as { messages: unknown[] };
-        onSnapshot({ reset: event === 'snapshot', changes: messages.map(toChange) });
+        if (event !== 'snapshot' && event !== 'changes' && event !== 'earlier') return;
+        const parsed = JSON.parse(data) as { messages: unknown[]; earlier?: unknown };
+        const changes = parsed.messages.map(toChange);
+        if (event === 'snapshot' && parsed.earlier === true && !first) {
+          newest = changes;
+        } else if (event === 'earlier' && newest) {
+          onSnapshot({ reset: true, changes: [...changes, ...newest] });
+          newest = null;
+        } else {
+          onSnapshot({ reset: event === 'snapshot', changes });
+        }
       });
     };
     // Like the cloud store's listener, a dropped connection comes back by itself.
