@@ -263,6 +263,42 @@ export function chatMessages(db: Db, chatId: number): Record<string, unknown>[] 
   return rows.map(messageJson);
 }
 
+/**
+ * A long chat's newest messages, oldest first: at most `limit`, all of a time later
+ * than every other message of the chat, with that time; null when the chat has no
+ * more than `limit` messages or no such time (send it whole).
+ */
+export function newestChatMessages(
+  db: Db,
+  chatId: number,
+  limit: number,
+): { messages: Record<string, unknown>[]; from: number } | null {
+  const rows = db
+    .prepare(
+      'SELECT * FROM chat_messages WHERE chat_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?',
+    )
+    .all(chatId, limit + 1) as MessageRow[];
+  let cut = limit;
+  while (cut > 0 && rows[cut] && rows[cut - 1]!.created_at === rows[cut]!.created_at) cut--;
+  if (rows.length <= limit || cut === 0) return null;
+  const newest = rows.slice(0, cut).reverse();
+  return { messages: newest.map(messageJson), from: newest[0]!.created_at };
+}
+
+/** The chat's messages written before `time`, oldest first. */
+export function chatMessagesBefore(
+  db: Db,
+  chatId: number,
+  time: number,
+): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      'SELECT * FROM chat_messages WHERE chat_id = ? AND created_at < ? ORDER BY created_at, rowid',
+    )
+    .all(chatId, time) as MessageRow[];
+  return rows.map(messageJson);
+}
+
 /** The chat's messages with these document ids, oldest first. */
 export function chatMessagesById(
   db: Db,

@@ -5,7 +5,12 @@ import { accessRule, accountKind, signedIn } from '../http/access.ts';
 import type { Context } from '../context.ts';
 import { HttpError, invalid, notFound } from '../http/errors.ts';
 import { formatDateTime } from '../http/time.ts';
-import { chatMessages, chatMessagesById } from '../records.ts';
+import {
+  chatMessages,
+  chatMessagesBefore,
+  chatMessagesById,
+  newestChatMessages,
+} from '../records.ts';
 import { putFile } from '../files/store.ts';
 import { newDocumentId, storageFileJson } from '../chat.ts';
 import { ownChat } from './inquiries.ts';
@@ -34,17 +39,6 @@ const frame = (event: string, data: unknown) =>
 
 /** How many of a long chat's newest messages its first snapshot carries on their own. */
 const newestFirst = 50;
-
-/**
- * Where a long chat's messages (oldest first) split into the earlier ones and the
- * newest, or 0 to send them whole. The newest start at a time of their own, so that
- * the earlier ones are all older and the app puts them before without a tie.
- */
-function earlierCut(messages: readonly Record<string, unknown>[]): number {
-  let cut = messages.length - newestFirst;
-  while (cut > 0 && messages[cut - 1]!['createdAt'] === messages[cut]!['createdAt']) cut--;
-  return Math.max(0, cut);
-}
 
 /**
  * Takes the response over for server-sent events, keeping the headers set so far (CORS).
@@ -169,19 +163,18 @@ export function localRoutes(app: FastifyInstance, ctx: Context): void {
       stream.write(memo.frame);
     };
     unsubscribe = ctx.chats.subscribe(chat.id, changes);
-    const messages = chatMessages(db, chat.id);
-    const cut = earlierCut(messages);
-    if (cut === 0) {
-      stream.send('snapshot', { messages });
+    const newest = newestChatMessages(db, chat.id, newestFirst);
+    if (!newest) {
+      stream.send('snapshot', { messages: chatMessages(db, chat.id) });
       return;
     }
     // A long chat's newest messages go out on their own, so that it opens on them
     // without waiting for its whole history, which follows as "earlier" once they
     // have left; changes meanwhile wait for it.
     held = [];
-    stream.send('snapshot', { messages: messages.slice(cut), earlier: true });
+    stream.send('snapshot', { messages: newest.messages, earlier: true });
     setImmediate(() => {
-      stream.send('earlier', { messages: messages.slice(0, cut) });
+      stream.send('earlier', { messages: chatMessagesBefore(db, chat.id, newest.from) });
       const waiting = held ?? [];
       held = null;
       for (const memo of waiting) changes(memo);
