@@ -46,7 +46,52 @@ export interface ChatIds {
   readonly residentId: number;
 }
 
+/** How long a query opened ahead of its chat waits for the chat to take it over. */
+const aheadForMs = 10_000;
+
+/**
+ * A live query opened before its chat's screen exists: what it receives waits
+ * for the chat's `listen`, which takes the query over.
+ */
+class QueryAhead {
+  private readonly waiting: ((onSnapshot: Listener, onError?: ErrorListener) => void)[] = [];
+  private onSnapshot: Listener | null = null;
+  private onError: ErrorListener | undefined;
+  readonly stop: () => void;
+
+  constructor(
+    readonly path: string,
+    query: MessageQuery,
+  ) {
+    this.stop = query.listen(
+      (snapshot) => {
+        if (this.onSnapshot) this.onSnapshot(snapshot);
+        else this.waiting.push((onSnapshot) => onSnapshot(snapshot));
+      },
+      (error) => {
+        if (this.onSnapshot) this.onError?.(error);
+        else this.waiting.push((_, onError) => onError?.(error));
+      },
+    );
+  }
+
+  /** Hands on what came so far, after the caller has its stop function, then the rest. */
+  takeOver(onSnapshot: Listener, onError?: ErrorListener): () => void {
+    queueMicrotask(() => {
+      for (const event of this.waiting.splice(0)) event(onSnapshot, onError);
+      this.onSnapshot = onSnapshot;
+      this.onError = onError;
+    });
+    return this.stop;
+  }
+}
+
+type Listener = (snapshot: MessageSnapshot) => void;
+type ErrorListener = (error: unknown) => void;
+
 export class FirestoreService {
+  private ahead: { query: QueryAhead; timer: ReturnType<typeof setTimeout> } | null = null;
+
   constructor(private readonly store: MessageStorePort) {}
 
   getInquiryCollectionPath(residentId: number): string {
@@ -57,12 +102,45 @@ export class FirestoreService {
     return `${this.getInquiryCollectionPath(residentId)}/${inquiryId}/messages`;
   }
 
-  /** The chat's messages, oldest first, without a limit; subscribe with `listen`. */
+  /**
+   * The chat's messages, oldest first, without a limit; subscribe with `listen`. The
+   * first `listen` takes over the query opened ahead for this chat, if there is one.
+   */
   getInquiryMessageCollectionQuery(inquiryId: number, residentId: number): MessageQuery {
-    return this.store.orderedByCreatedAt(
-      this.getInquiryMessageCollectionPath(inquiryId, residentId),
-      { inquiryId, residentId },
+    const path = this.getInquiryMessageCollectionPath(inquiryId, residentId);
+    const query = this.store.orderedByCreatedAt(path, { inquiryId, residentId });
+    return {
+      path,
+      listen: (onSnapshot, onError) => {
+        const ahead = this.ahead;
+        if (ahead?.query.path !== path) return query.listen(onSnapshot, onError);
+        clearTimeout(ahead.timer);
+        this.ahead = null;
+        return ahead.query.takeOver(onSnapshot, onError);
+      },
+    };
+  }
+
+  /**
+   * Opens the chat's live query now, as the resident opens the chat, so that its
+   * messages are on their way while the chat's screen is built. Unless the chat
+   * listens within a few seconds, the query ends; one opened before ends now.
+   */
+  openAhead(inquiryId: number, residentId: number): void {
+    this.dropAhead();
+    const path = this.getInquiryMessageCollectionPath(inquiryId, residentId);
+    const query = new QueryAhead(
+      path,
+      this.store.orderedByCreatedAt(path, { inquiryId, residentId }),
     );
+    this.ahead = { query, timer: setTimeout(() => this.dropAhead(), aheadForMs) };
+  }
+
+  private dropAhead(): void {
+    if (!this.ahead) return;
+    clearTimeout(this.ahead.timer);
+    this.ahead.query.stop();
+    this.ahead = null;
   }
 
   /** Readies the store before a chat opens, so that opening waits only for its messages. */

@@ -167,6 +167,16 @@ describe('inquiry list', () => {
     expect(before?.[0]?.isUnread).toBe(true);
   });
 
+  it("opening a chat asks for its messages before the chat's screen is pushed", async () => {
+    const vm = await loaded();
+    const opening = vm.toChat(read);
+    expect(fakes.calls).toContain('query /residents/12/inquiries/2/messages');
+    expect(fakes.openQueries()).toBe(1);
+    expect(fakes.navigation).toEqual([]);
+    await opening;
+    expect(fakes.navigation.map((n) => [n.kind, n.name])).toEqual([['push', '/chat']]);
+  });
+
   it('a true result from the chat or the new inquiry reloads; another result does not', async () => {
     const vm = await loaded();
     fakes.pushResult.value = undefined;

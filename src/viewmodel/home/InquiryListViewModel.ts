@@ -39,6 +39,12 @@ export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatIn
   }
 
   async toChat(inquiry: ChatInquiry): Promise<void> {
+    const user = this.currentUser;
+    if (user) {
+      // Its messages are asked for first; building the chat's screen takes a while.
+      this.firestoreService.openAhead(inquiry.id, user.getResidentId());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
     const result = await this.navigationService.pushNamed(
       '/chat',
       new ChatViewArguments({ inquiry }),
