@@ -55,7 +55,7 @@ const routes: RouteTable = {
     plain: true,
   },
   start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'], plain: true },
-  home: { load: () => import('#/ui/view/home/HomeView') },
+  home: { load: () => import('#/ui/view/home/HomeView'), plain: true },
   '/login': { load: () => import('#/ui/view/LoginView'), prefetch: ['/smsAuthentication'] },
   '/loginInquiry': { load: () => import('#/ui/view/LoginInquiryView') },
   '/smsAuthentication': { load: () => import('#/ui/view/SmsAuthenticationView') },

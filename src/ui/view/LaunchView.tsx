@@ -9,7 +9,7 @@ const StartView = lazyScreen(() => import('#/ui/view/StartView'), { plain: true 
 const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
-const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'));
+const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'), { plain: true });
 
 // Home opens on its my-room tab: both chunks, so that neither waits behind a fallback. The tabs'
 // table loads with them, not at start-up.

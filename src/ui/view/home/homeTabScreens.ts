@@ -1,7 +1,8 @@
 import { lazyScreen } from '#/ui/common/lazyScreen';
 
 // Home's tab pages, each its own chunk. Kept apart from HomeView so that the launch can load
-// the first tab together with home, not after home's chunk has arrived.
-export const MyRoomView = lazyScreen(() => import('#/ui/view/home/MyRoomView'));
+// the first tab together with home, not after home's chunk has arrived. Home and its my-room
+// tab draw no Ionic component: they show without waiting for Ionic's runtime (plain).
+export const MyRoomView = lazyScreen(() => import('#/ui/view/home/MyRoomView'), { plain: true });
 export const NoticeListView = lazyScreen(() => import('#/ui/view/home/NoticeListView'));
 export const InquiryListView = lazyScreen(() => import('#/ui/view/home/InquiryListView'));
