@@ -48,6 +48,7 @@ function afterPageShown(): void {
     });
 }
 
+const firstRoute = 'launch';
 let mainNavigator: NavigatorState | null = null;
 
 function ensureMainNavigator(): NavigatorState {
@@ -58,6 +59,9 @@ function ensureMainNavigator(): NavigatorState {
       onRouteError: (error) => locator.get(CrashlyticsService).recordError(error),
     });
     locator.get(NavigationService).navigatorKey.current = mainNavigator;
+    // The first route is in place for the first render: the launch page renders with the root
+    // frame, not one render later from the navigator's effect.
+    void mainNavigator.push({ name: firstRoute });
   }
   return mainNavigator;
 }
@@ -81,7 +85,7 @@ export function MyApp() {
         <DialogManager>
           <Navigator
             navigator={navigator}
-            initialRoute="launch"
+            initialRoute={firstRoute}
             generateRoute={generateRoute}
             onPageShown={afterPageShown}
             onScreenError={(error, stack) =>
