@@ -16,11 +16,10 @@ interface RouteEntry<N extends RouteName> {
   readonly prefetch?: readonly RouteName[];
   /** For a page that shows one of several screens: whether the one shown leads to `prefetch`. */
   readonly prefetchWhen?: (shown: HTMLElement) => boolean;
-  /**
-   * Drawn without Ionic components and using start-up services only: shown without waiting for
-   * Ionic's runtime or the deferred services (lazyScreen).
-   */
+  /** Drawn without Ionic components: shown without waiting for Ionic's runtime (lazyScreen). */
   readonly plain?: boolean;
+  /** A start screen, using start-up services only: shown without waiting for the deferred ones. */
+  readonly startUp?: boolean;
 }
 
 type RouteTable = { readonly [N in RouteName]: RouteEntry<N> };
@@ -53,8 +52,14 @@ const routes: RouteTable = {
     prefetch: ['/login'],
     prefetchWhen: showsStartScreen,
     plain: true,
+    startUp: true,
   },
-  start: { load: () => import('#/ui/view/StartView'), prefetch: ['/login'], plain: true },
+  start: {
+    load: () => import('#/ui/view/StartView'),
+    prefetch: ['/login'],
+    plain: true,
+    startUp: true,
+  },
   home: { load: () => import('#/ui/view/home/HomeView'), plain: true },
   '/login': { load: () => import('#/ui/view/LoginView'), prefetch: ['/smsAuthentication'] },
   '/loginInquiry': { load: () => import('#/ui/view/LoginInquiryView') },
@@ -125,6 +130,7 @@ interface ErasedEntry {
   readonly prefetch?: readonly RouteName[];
   readonly prefetchWhen?: (shown: HTMLElement) => boolean;
   readonly plain?: boolean;
+  readonly startUp?: boolean;
 }
 const entryOf = (name: RouteName): ErasedEntry => routes[name] as unknown as ErasedEntry;
 
@@ -135,8 +141,8 @@ const screens = new Map<RouteName, LazyScreen<{ argument: unknown }>>();
 function screenOf(name: RouteName): LazyScreen<{ argument: unknown }> {
   let screen = screens.get(name);
   if (!screen) {
-    const { load, plain } = entryOf(name);
-    screen = lazyScreen(load, { plain });
+    const { load, plain, startUp } = entryOf(name);
+    screen = lazyScreen(load, { plain, startUp });
     screens.set(name, screen);
   }
   return screen;

@@ -2,6 +2,7 @@
 import { act, Component, Suspense, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locator, serviceToken } from '#/locator';
 import { lazyScreen, useScreenReady, type LazyScreen } from '#/ui/common/lazyScreen';
 
 // Ionic's runtime, as the screens wait for it: ready unless a test holds it back.
@@ -82,6 +83,28 @@ it('a screen waits for Ionic’s runtime as well as its chunk, unless it is plai
   await ionicScreen;
   expect(Screen.loaded).toBe(true);
   ionic.ready = Promise.resolve();
+});
+
+it.each([
+  ['a screen', {}, false],
+  ['a plain screen', { plain: true }, false],
+  ['a start-up screen', { plain: true, startUp: true }, true],
+])('%s waits for the deferred services: %s', async (_, options, ready) => {
+  locator.reset();
+  let servicesLoaded = (): void => undefined;
+  locator.registerDeferred(
+    serviceToken('Deferred'),
+    () => new Promise<object>((resolve) => (servicesLoaded = () => resolve({}))),
+  );
+  const Screen = lazyScreen(async () => ({ default: Counter }), options);
+  const loading = Screen.preload();
+  // The chunk (and the runtime) are there at once; only the services are held back.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(Screen.loaded).toBe(ready);
+  servicesLoaded();
+  await loading;
+  expect(Screen.loaded).toBe(true);
+  locator.reset();
 });
 
 it('a preloaded screen renders in the first commit, without the fallback', async () => {

@@ -25,19 +25,34 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  { plain = false }: { readonly plain?: boolean } = {},
+  {
+    plain = false,
+    startUp = false,
+  }: {
+    /** Drawn without Ionic components: does not wait for Ionic's runtime. */
+    readonly plain?: boolean;
+    /** A start screen, using start-up services only: does not wait for the deferred ones. */
+    readonly startUp?: boolean;
+  } = {},
 ): LazyScreen<P> {
   // One screen per load function: a screen that preloads the next one's chunk shares it with
   // the route table.
   const known = screensByLoad.get(load);
   if (known) return known as LazyScreen<P>;
-  // A screen with Ionic components renders once the runtime and the services that load after
-  // the first screen (setupLocator) are there too; a plain one (a start-up screen, drawn without
-  // them and using start-up services only) waits for neither.
+  // A screen with Ionic components renders once the runtime is there too; a plain one (drawn
+  // without them, as the start screen) does not wait for it. Every screen but the start-up
+  // ones also waits for the services that load after the first screen (setupLocator).
   const screen = makeLazyScreen<P>(
-    plain
+    plain && startUp
       ? load
-      : async () => (await Promise.all([load(), loadIonic(), locator.loadDeferred()]))[0],
+      : async () => {
+          const [module] = await Promise.all([
+            load(),
+            plain ? undefined : loadIonic(),
+            startUp ? undefined : locator.loadDeferred(),
+          ]);
+          return module;
+        },
   );
   screensByLoad.set(load, screen as LazyScreen<never>);
   return screen;

@@ -5,7 +5,7 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
-const StartView = lazyScreen(() => import('#/ui/view/StartView'), { plain: true });
+const StartView = lazyScreen(() => import('#/ui/view/StartView'), { plain: true, startUp: true });
 const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
