@@ -15,6 +15,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '#/ui/theme.css';
+import '#/ui/startScreen.css';
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { PlainPrimaryButton } from '#/ui/widget/PlainPrimaryButton';
 
@@ -12,35 +12,8 @@ interface RouteErrorBoundaryProps {
   readonly onError: (error: unknown, componentStack: string | undefined) => void;
 }
 
-// Drawn with plain elements: the page must show even when no screen's chunk (and none of
-// Ionic's bars) could be loaded, and the start-up download stays small.
-const barStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  height: 56,
-  padding: 'env(safe-area-inset-top) 4px 0',
-  background: '#ffffff',
-};
-
-const backButtonStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  width: 48,
-  height: 48,
-  padding: 0,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: '#757575',
-};
-
-const contentStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  overflowY: 'auto',
-  background: '#ffffff',
-};
+// Drawn with plain elements (startScreen.css): the page must show even when no screen's
+// chunk (and none of Ionic's bars) could be loaded, and the start-up download stays small.
 
 /** An arrow pointing left, 24 × 24, in the text colour. */
 function BackArrow() {
@@ -50,13 +23,6 @@ function BackArrow() {
     </svg>
   );
 }
-
-const messageStyle: CSSProperties = {
-  margin: '40% 24px 32px',
-  textAlign: 'center',
-  fontSize: 16,
-  color: '#333333',
-};
 
 /**
  * One route's screen failed while rendering: its page says so and offers a
@@ -77,19 +43,19 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
     if (!this.state.failed) return this.props.children;
     const { canPop, onBack, onRestart } = this.props;
     return (
-      <div style={contentStyle}>
-        <div style={barStyle}>
+      <div className="route-error">
+        <div className="route-error__bar">
           {canPop && (
-            <button type="button" aria-label="戻る" onClick={onBack} style={backButtonStyle}>
+            <button type="button" aria-label="戻る" onClick={onBack} className="route-error__back">
               <BackArrow />
             </button>
           )}
         </div>
-        <p role="alert" style={messageStyle}>
+        <p role="alert" className="route-error__message">
           エラーが発生しました
         </p>
         {!canPop && (
-          <div style={{ padding: '0 24px' }}>
+          <div className="route-error__restart">
             <PlainPrimaryButton label="最初の画面に戻る" onPress={onRestart} />
           </div>
         )}
@@ -98,19 +64,10 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { fai
   }
 }
 
-const loadingPageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#ffffff',
-};
-
 /** While a screen's chunk loads: the white page with the small progress indicator. */
 export function RouteLoadingPage() {
   return (
-    <div style={loadingPageStyle}>
+    <div className="bare-page">
       <CustomCircularProgressIndicator size={24} />
     </div>
   );

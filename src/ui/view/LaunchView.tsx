@@ -1,4 +1,4 @@
-import { Suspense, useEffect, type CSSProperties } from 'react';
+import { Suspense, useEffect } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { lazyScreen, useScreenReady, type Loadable } from '#/ui/common/lazyScreen';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
@@ -42,18 +42,9 @@ function preloadLikelyScreen(screen: LaunchViewModel['likelyScreen']): void {
   if (screen !== null) screenChunks[screen]?.preload().catch(() => undefined);
 }
 
-const barePageStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: '#ffffff',
-};
-
 function ProgressPage() {
   return (
-    <div style={barePageStyle}>
+    <div className="bare-page">
       <CustomCircularProgressIndicator />
     </div>
   );
@@ -85,7 +76,7 @@ export default function LaunchView() {
     case 'progress':
       return <ProgressPage />;
     case 'empty':
-      return <div style={barePageStyle} data-testid="launch-empty" />;
+      return <div className="bare-page" data-testid="launch-empty" />;
     case 'start':
       content = <StartView />;
       break;

@@ -1,3 +1,5 @@
+import '#/ui/widget/attachmentFileIcon.css';
+
 /** A paper clip turned by 45 degrees: the notice has attachments. */
 export function AttachmentFileIcon({
   size,
@@ -13,12 +15,11 @@ export function AttachmentFileIcon({
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      style={{ transform: 'rotate(45deg)', flex: 'none' }}
+      className="attachment-file-icon"
     >
       <path
         d="M16.5 6v11.5a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6"
         fill="none"
-        stroke="#3268AC"
         strokeWidth="1.8"
         strokeLinecap="round"
       />

@@ -1,19 +1,13 @@
+import type { NoticeLabelTone } from '#/ui/widget/noticeLabels';
 import '#/ui/widget/colorTextLabel.css';
 
-/** White small text on a coloured chip (the notice labels). */
+/** Small text on a coloured chip (the notice labels). */
 export function ColorTextLabel({
   text,
-  backgroundColor,
-  textColor = '#ffffff',
+  tone,
 }: {
   readonly text: string;
-  readonly backgroundColor: string;
-  /** White unless white would be unreadable on the background. */
-  readonly textColor?: string;
+  readonly tone: NoticeLabelTone;
 }) {
-  return (
-    <span className="color-text-label" style={{ background: backgroundColor, color: textColor }}>
-      {text}
-    </span>
-  );
+  return <span className={`color-text-label color-text-label--${tone}`}>{text}</span>;
 }

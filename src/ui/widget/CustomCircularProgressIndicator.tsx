@@ -16,13 +16,13 @@ export function CustomCircularProgressIndicator({
       width={size}
       height={size}
       viewBox="0 0 36 36"
+      className="circular-progress"
     >
       <circle
         cx="18"
         cy="18"
         r={radius}
         fill="none"
-        stroke="#D2AB00"
         strokeWidth="4"
         strokeLinecap="round"
         strokeDasharray={`${circumference * 0.7} ${circumference}`}

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonDatetime } from '@ionic/react';
 import { keepCalendarLabelsJapanese } from '#/ui/widget/calendarLabels';
 import { ModalPanel } from '#/ui/widget/ModalPanel';
 import { DateFormatter } from '#/util/dateFormatter';
+import '#/ui/widget/datePickerField.css';
 
 /** "yyyy-MM-dd" of a local date, the form the picker speaks. */
 function toIsoDate(date: Date): string {
@@ -19,31 +20,6 @@ function fromIsoDate(value: unknown): Date | null {
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
 }
-
-const fieldStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  width: '100%',
-  minHeight: 56,
-  padding: '8px 12px',
-  border: '1px solid #8a8a8a',
-  borderRadius: 4,
-  background: '#ffffff',
-  font: 'inherit',
-  color: '#000000',
-  textAlign: 'start',
-  cursor: 'pointer',
-  boxSizing: 'border-box',
-};
-const labelStyle: CSSProperties = { display: 'block', fontSize: 12, color: '#5f5f5f' };
-const noteStyle: CSSProperties = {
-  margin: '4px 12px 0',
-  fontSize: 12,
-  lineHeight: 1.5,
-  color: '#5f5f5f',
-  whiteSpace: 'pre-wrap',
-};
 
 export interface PickableRange {
   readonly first: Date;
@@ -87,22 +63,18 @@ export function DatePickerField({
     <div>
       <button
         type="button"
-        style={fieldStyle}
+        className="date-field"
         aria-label={text === '' ? label : `${label} ${text}`}
         aria-haspopup="dialog"
         onClick={open}
       >
-        <IonIcon
-          icon={calendarOutline}
-          aria-hidden="true"
-          style={{ fontSize: 22, color: '#757575' }}
-        />
+        <IonIcon icon={calendarOutline} aria-hidden="true" className="date-field__icon" />
         <span>
-          <span style={labelStyle}>{label}</span>
-          <span style={{ fontSize: 16 }}>{text}</span>
+          <span className="date-field__label">{label}</span>
+          <span className="date-field__value">{text}</span>
         </span>
       </button>
-      {note !== undefined && <p style={noteStyle}>{note}</p>}
+      {note !== undefined && <p className="date-field__note">{note}</p>}
       {bounds !== null && picking !== null && (
         <ModalPanel
           title={label}
@@ -120,13 +92,7 @@ export function DatePickerField({
         >
           <IonDatetime
             ref={pickerRef}
-            // A deeper blue than the theme's, so that today and the chosen day read clearly.
-            style={
-              {
-                '--ion-color-primary': '#1A5FD0',
-                '--ion-color-primary-rgb': '26, 95, 208',
-              } as CSSProperties
-            }
+            className="date-field__picker"
             presentation="date"
             locale="ja-JP"
             preferWheel={false}

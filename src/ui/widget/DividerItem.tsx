@@ -1,11 +1,11 @@
-const lineStyle = { height: 0.5, background: 'var(--app-divider)', border: 0, margin: 0 };
+import '#/ui/widget/dividerItem.css';
 
 /** A hairline in the theme's divider colour. */
 export function DividerItem() {
-  return <hr style={lineStyle} />;
+  return <hr className="divider-item" />;
 }
 
 /** A divider inset by 16 on both sides, between list rows. */
 export function DividerListItem() {
-  return <hr style={{ ...lineStyle, marginLeft: 16, marginRight: 16 }} />;
+  return <hr className="divider-item divider-item--inset" />;
 }

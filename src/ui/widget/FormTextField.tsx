@@ -1,12 +1,6 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { IonInput, IonTextarea } from '@ionic/react';
-
-const fieldStyle = {
-  width: '100%',
-  '--background': 'rgba(255, 255, 255, 0.85)',
-  '--border-radius': '4px',
-  '--highlight-color-focused': '#2680FF',
-} as CSSProperties;
+import '#/ui/widget/formTextField.css';
 
 /**
  * A text field of the sign-in forms. The message shows once the person has
@@ -40,7 +34,7 @@ export function FormTextField({
 }) {
   const [touched, setTouched] = useState(false);
   const message = touched ? (validate?.(value) ?? null) : null;
-  const className = `${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
+  const className = `form-text-field ${touched ? 'ion-touched' : ''} ${message ? 'ion-invalid' : 'ion-valid'}`;
   const handle = (
     target: { value?: string | number | null },
     typed: string | null | undefined,
@@ -56,7 +50,6 @@ export function FormTextField({
     return (
       <IonTextarea
         className={className}
-        style={fieldStyle}
         fill="outline"
         label={label}
         labelPlacement="stacked"
@@ -71,7 +64,6 @@ export function FormTextField({
   return (
     <IonInput
       className={className}
-      style={fieldStyle}
       fill="outline"
       label={label}
       labelPlacement="floating"

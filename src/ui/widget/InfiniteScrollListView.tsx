@@ -35,7 +35,7 @@ function CreatedListItem({
 
 function LoadingItem() {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '16px 0' }}>
+    <div className="infinite-list__loading">
       <CustomCircularProgressIndicator label="次のページを読み込み中" />
     </div>
   );
@@ -134,7 +134,9 @@ export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
       <div
         role="list"
         aria-label={props.label}
-        style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
+        className="infinite-list"
+        // As tall as the rows measured so far.
+        style={{ height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];

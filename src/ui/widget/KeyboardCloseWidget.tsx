@@ -1,5 +1,6 @@
 import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { observeKeyboardHidden } from '#/service/keyboard';
+import '#/ui/widget/keyboardCloseWidget.css';
 
 /** Elements that handle a tap themselves: a tap on them keeps the focus where it goes. */
 const controlSelector = [
@@ -60,7 +61,7 @@ export function KeyboardCloseWidget({ children }: { readonly children?: ReactNod
     };
   }, []);
   return (
-    <div ref={area} style={{ minHeight: '100%' }}>
+    <div ref={area} className="keyboard-close-area">
       {children}
     </div>
   );

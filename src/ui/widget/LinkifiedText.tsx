@@ -1,5 +1,5 @@
 import { linkify } from '#/util/linkify';
-import '#/ui/widget/textLink.css';
+import '#/ui/widget/linkifiedText.css';
 
 /** Text whose web and e-mail addresses are links, opened by the platform's browser or mailer. */
 export function LinkifiedText({

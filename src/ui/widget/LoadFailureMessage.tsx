@@ -1,15 +1,4 @@
-import type { CSSProperties } from 'react';
 import '#/ui/widget/loadFailure.css';
-
-const columnStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 16,
-  padding: '48px 16px',
-  boxSizing: 'border-box',
-};
 
 /**
  * What a screen shows in place of data that failed to load: the failure, and
@@ -28,10 +17,9 @@ export function LoadFailureMessage({
   /** A part of a screen that shows the rest: no more room than its text and button. */
   readonly inline?: boolean;
 }) {
-  const minHeight = inline ? undefined : pullable ? 'calc(100% + 1px)' : '100%';
-  const padding = inline ? '8px 0' : columnStyle.padding;
+  const variant = inline ? 'inline' : pullable ? 'pullable' : 'page';
   return (
-    <div role="alert" style={{ ...columnStyle, minHeight, padding }}>
+    <div role="alert" className={`load-failure load-failure--${variant}`}>
       <p className="load-failure__text">{text}</p>
       <button type="button" className="load-failure__retry" onClick={onRetry}>
         再読み込み

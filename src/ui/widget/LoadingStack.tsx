@@ -1,17 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
-
-const stackStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
-
-const overlayStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 100,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(255, 255, 255, 0.5)',
-};
+import '#/ui/widget/loadingStack.css';
 
 /** The content, covered while loading by a half-white layer that also takes the taps. */
 export function LoadingStack({
@@ -22,10 +11,10 @@ export function LoadingStack({
   readonly isLoading: boolean;
 }) {
   return (
-    <div style={stackStyle}>
+    <div className="loading-stack">
       {children}
       {isLoading && (
-        <div style={overlayStyle} data-testid="loading-overlay">
+        <div className="loading-stack__overlay" data-testid="loading-overlay">
           <CustomCircularProgressIndicator />
         </div>
       )}

@@ -1,52 +1,6 @@
-import { useEffect, useId, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-
-const backdropStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 20000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.45)',
-  padding: 24,
-};
-const panelStyle: CSSProperties = {
-  width: '100%',
-  maxWidth: 360,
-  maxHeight: '100%',
-  display: 'flex',
-  flexDirection: 'column',
-  background: '#ffffff',
-  borderRadius: 8,
-  boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
-  overflow: 'hidden',
-};
-const titleStyle: CSSProperties = {
-  margin: 0,
-  padding: '20px 24px 8px',
-  fontSize: 18,
-  fontWeight: 500,
-};
-const actionsStyle: CSSProperties = {
-  display: 'flex',
-  justifyContent: 'flex-end',
-  gap: 8,
-  padding: '8px 12px 12px',
-};
-const actionStyle: CSSProperties = {
-  minWidth: 64,
-  minHeight: 48,
-  padding: '0 12px',
-  border: 0,
-  borderRadius: 4,
-  background: 'transparent',
-  color: '#2271E0',
-  font: 'inherit',
-  fontSize: 14,
-  fontWeight: 700,
-  cursor: 'pointer',
-};
+import '#/ui/widget/modalPanel.css';
 
 export interface ModalAction {
   readonly label: string;
@@ -116,22 +70,27 @@ export function ModalPanel({
     };
   }, []);
   return createPortal(
-    <div style={backdropStyle}>
+    <div className="modal-panel">
       <div
         ref={panel}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        style={panelStyle}
+        className="modal-panel__panel"
       >
-        <h2 id={titleId} style={titleStyle}>
+        <h2 id={titleId} className="modal-panel__title">
           {title}
         </h2>
-        <div style={{ overflowY: 'auto', flex: '0 1 auto' }}>{children}</div>
-        <div style={actionsStyle}>
+        <div className="modal-panel__body">{children}</div>
+        <div className="modal-panel__actions">
           {actions.map((action) => (
-            <button key={action.label} type="button" style={actionStyle} onClick={action.onPress}>
+            <button
+              key={action.label}
+              type="button"
+              className="modal-panel__action"
+              onClick={action.onPress}
+            >
               {action.label}
             </button>
           ))}

@@ -32,11 +32,7 @@ export function NoticeTitle({
       {notice.hasAttachment && <AttachmentFileIcon size={inList ? 16 : 24} />}
       {noticeLabels(notice).map((label) => (
         <span key={label.text} className="notice-title__label">
-          <ColorTextLabel
-            text={label.text}
-            backgroundColor={label.color}
-            textColor={label.textColor}
-          />
+          <ColorTextLabel text={label.text} tone={label.tone} />
         </span>
       ))}
     </div>

@@ -1,5 +1,5 @@
 import { IonSelect, IonSelectOption } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import '#/ui/widget/outlineDropDown.css';
 
 export interface DropDownItem<T> {
   readonly value: T;
@@ -25,8 +25,6 @@ export function itemForKey<T>(
   return items[Number(key)];
 }
 
-const emptyFill = 'rgba(145, 145, 145, 0.3)';
-
 /**
  * A drop-down field as wide as its parent. A value that none of the items
  * holds shows no selection; with no items the field is filled grey and cannot
@@ -51,14 +49,6 @@ export function OutlineDropDownForm<T>({
 }) {
   const index = selectedItemIndex(items, value, equals);
   const empty = items.length === 0;
-  const style = {
-    width: '100%',
-    '--border-color': '#000000',
-    '--border-width': '1px',
-    '--border-radius': '4px',
-    '--highlight-color-focused': '#2680FF',
-    ...(empty ? { '--background': emptyFill, opacity: 1 } : {}),
-  } as CSSProperties;
   return (
     <IonSelect
       fill="outline"
@@ -69,7 +59,7 @@ export function OutlineDropDownForm<T>({
       interface={menuInterface}
       value={index >= 0 ? String(index) : undefined}
       disabled={empty}
-      style={style}
+      className={empty ? 'outline-drop-down outline-drop-down--empty' : 'outline-drop-down'}
       cancelText="キャンセル"
       // The menu is a dialog named after its field (Ionic's popover has no role).
       interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}

@@ -1,40 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { appBarIconButtonStyle } from '#/ui/common/appBarStyles';
+import '#/ui/widget/popupMenu.css';
 
 export interface PopupMenuItem {
   readonly value: number;
   readonly title: string;
   readonly action: () => void;
 }
-
-const menuStyle: CSSProperties = {
-  position: 'absolute',
-  top: 50,
-  right: 4,
-  zIndex: 1000,
-  minWidth: 160,
-  margin: 0,
-  padding: '8px 0',
-  listStyle: 'none',
-  background: '#ffffff',
-  borderRadius: 4,
-  boxShadow: '0 4px 12px rgba(0, 0, 0, 0.25)',
-};
-const itemStyle: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: 48,
-  padding: '0 36px 0 16px',
-  border: 0,
-  background: 'transparent',
-  font: 'inherit',
-  fontSize: 16,
-  color: '#000000',
-  textAlign: 'start',
-  cursor: 'pointer',
-};
 
 /**
  * The title bar's overflow menu: opens 50 below the button; choosing a row
@@ -71,7 +45,7 @@ export function PopupMenuButton({
     items.find((item) => item.value === value)?.action();
   };
   return (
-    <div ref={area} style={{ position: 'relative' }}>
+    <div ref={area} className="popup-menu">
       <button
         type="button"
         aria-label={label}
@@ -81,16 +55,16 @@ export function PopupMenuButton({
         style={appBarIconButtonStyle}
         onClick={() => setOpen(!open)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" style={{ fontSize: 24 }} />
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" className="popup-menu__icon" />
       </button>
       {open && (
-        <ul id={menuId} role="menu" aria-label={label} style={menuStyle}>
+        <ul id={menuId} role="menu" aria-label={label} className="popup-menu__list">
           {items.map((item) => (
             <li key={item.value} role="none">
               <button
                 type="button"
                 role="menuitem"
-                style={itemStyle}
+                className="popup-menu__item"
                 onClick={() => choose(item.value)}
               >
                 {item.title}

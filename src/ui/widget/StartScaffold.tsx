@@ -1,11 +1,8 @@
 import { IonContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppBar } from '#/ui/widget/AppBar';
 import { StartBackground } from '#/ui/widget/StartBackground';
-
-const contentStyle = { '--background': 'transparent' } as CSSProperties;
-// Ionic pads the content by the keyboard's height; a page that must not shrink opts out.
-const fixedContentStyle = { ...contentStyle, '--keyboard-offset': '0px' } as CSSProperties;
+import '#/ui/widget/startScaffold.css';
 
 /** The frame of the sign-in screens: backdrop, transparent bar, content. */
 export function StartScaffold({
@@ -20,7 +17,10 @@ export function StartScaffold({
   return (
     <StartBackground>
       <AppBar look="clear" showBack={showBackButton} />
-      <IonContent style={resizeForKeyboard ? contentStyle : fixedContentStyle} scrollY>
+      <IonContent
+        className={resizeForKeyboard ? 'start-scaffold' : 'start-scaffold start-scaffold--fixed'}
+        scrollY
+      >
         {children}
       </IonContent>
     </StartBackground>

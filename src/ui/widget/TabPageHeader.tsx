@@ -1,36 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { secondaryAppBarHeight } from '#/ui/common/appBarStyles';
+import type { ReactNode } from 'react';
 import { SideMenuButton } from '#/ui/widget/SideMenu';
+import '#/ui/widget/tabPageHeader.css';
 
 // The title bar of a home tab page: the menu button on the left, the title,
 // and optional actions on the right. Plain elements drawn like the Ionic title
 // bar: the tab pages are built in the background while home starts, and
 // Ionic's header, toolbar and title would each add their own start-up work.
-
-const headerStyle: CSSProperties = {
-  position: 'relative',
-  zIndex: 10,
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: secondaryAppBarHeight,
-  background: '#ffffff',
-  color: '#000000',
-  boxShadow: '0 1px 0 rgba(0,0,0,0.08)',
-};
-
-const titleStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  margin: 0,
-  padding: '0 20px',
-  fontSize: 22,
-  fontWeight: 400,
-  color: '#000000',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-};
 
 export function TabPageHeader({
   title,
@@ -40,12 +15,12 @@ export function TabPageHeader({
   readonly actions?: ReactNode;
 }) {
   return (
-    <header style={headerStyle}>
-      <div style={{ display: 'flex', paddingLeft: 4 }}>
+    <header className="tab-page-header">
+      <div className="tab-page-header__start">
         <SideMenuButton />
       </div>
-      <h1 style={titleStyle}>{title}</h1>
-      {actions !== undefined && <div style={{ display: 'flex' }}>{actions}</div>}
+      <h1 className="tab-page-header__title">{title}</h1>
+      {actions !== undefined && <div className="tab-page-header__actions">{actions}</div>}
     </header>
   );
 }

@@ -1,5 +1,3 @@
-import '#/ui/widget/textLink.css';
-
 /** Text that runs its handler when tapped. */
 export function TextLink({
   text,

@@ -33,11 +33,15 @@ describe('noticeLabels', () => {
     expect(noticeLabels(notice(fields)).map((label) => label.text)).toEqual(texts);
   });
 
-  it('uses the label colours', () => {
+  it('gives each label the tone that colours it', () => {
     const labels = noticeLabels(
       notice({ alreadyRead: false, isImportant: true, needAnswer: true }),
     );
-    expect(labels.map((label) => label.color)).toEqual(['#D2AB00', '#B00020', '#CC405E']);
+    expect(labels.map((label) => label.tone)).toEqual(['new', 'important', 'unanswered']);
+    const answered = noticeLabels(
+      notice({ needAnswer: true, answer: new NoticeAnswer({ answered: true }) }),
+    );
+    expect(answered.map((label) => label.tone)).toEqual(['answered']);
   });
 
   it('dates the notice as 2024年4月1日', () => {

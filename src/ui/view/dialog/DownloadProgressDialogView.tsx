@@ -1,41 +1,18 @@
 import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '@ionic/react';
-import { useEffect, useId, useRef, type CSSProperties } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { useCreateViewModel, useViewModel } from '#/ui/common/viewModelHooks';
 import {
   downloadDialogContent,
   DownloadProgressDialogViewModel,
 } from '#/viewmodel/DownloadProgressDialogViewModel';
+import '#/ui/view/dialog/downloadProgressDialog.css';
 
 interface DownloadProgressDialogViewProps {
   readonly url: string;
   readonly fileName: string;
   readonly onClose: (result?: boolean) => void;
 }
-
-const backdropStyle: CSSProperties = {
-  position: 'fixed',
-  inset: 0,
-  zIndex: 19000,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'rgba(0, 0, 0, 0.32)',
-};
-
-const dialogStyle: CSSProperties = {
-  width: 'min(280px, calc(100% - 48px))',
-  boxSizing: 'border-box',
-  padding: '24px 24px 8px',
-  background: '#ffffff',
-  borderRadius: 4,
-  boxShadow: '0 11px 15px -7px rgba(0,0,0,.2), 0 24px 38px 3px rgba(0,0,0,.14)',
-  outline: 'none',
-};
-
-const titleStyle: CSSProperties = { margin: '0 0 20px', fontSize: 20, fontWeight: 500 };
-const messageStyle: CSSProperties = { margin: 0, fontSize: 16, color: 'rgba(0, 0, 0, 0.6)' };
-const actionsStyle: CSSProperties = { display: 'flex', justifyContent: 'flex-end', marginTop: 16 };
 
 /**
  * The back action presses the visible button. Above the side menu (99) and
@@ -88,28 +65,28 @@ export default function DownloadProgressDialogView({
   }, []);
 
   return (
-    <div style={backdropStyle} className="download-progress-dialog">
+    <div className="download-progress-dialog">
       <div
         ref={dialogRef}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        style={dialogStyle}
+        className="download-progress-dialog__panel"
       >
         {content.kind === 'progress' ? (
           <>
-            <h2 id={titleId} style={titleStyle}>
+            <h2 id={titleId} className="download-progress-dialog__title">
               {content.title}
             </h2>
             <IonProgressBar color="secondary" value={content.value} aria-label={content.title} />
           </>
         ) : (
-          <p id={titleId} style={messageStyle}>
+          <p id={titleId} className="download-progress-dialog__message">
             {content.message}
           </p>
         )}
-        <div style={actionsStyle}>
+        <div className="download-progress-dialog__actions">
           <IonButton fill="clear" onClick={press} aria-label={content.buttonLabel}>
             {content.buttonLabel}
           </IonButton>
