@@ -222,6 +222,40 @@ describe('send', () => {
   });
 });
 
+describe('leaving while the send is on its way', () => {
+  it.each([
+    ['accepted', true],
+    ['refused', false],
+  ])('%s: one pop, whose result settles to %s; only a failure tells', async (_, accepted) => {
+    let answer!: () => void;
+    fakes.api.putResidentInfo!.mockImplementation(
+      () =>
+        new Promise<true>((resolve, reject) => {
+          answer = () =>
+            accepted ? resolve(true) : reject(new ApiException('受け付けできません'));
+        }),
+    );
+    const viewModel = await opened();
+    const sending = viewModel.send();
+    await settle();
+    viewModel.pop();
+    const result = navigationMock().pop.mock.calls[0]?.[0];
+    answer();
+    await sending;
+    await expect(result).resolves.toBe(accepted);
+    expect(navigationMock().pop).toHaveBeenCalledTimes(1);
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(
+      accepted ? [] : ['受け付けできません'],
+    );
+  });
+
+  it('with nothing sent, the result is false at once', async () => {
+    const viewModel = await opened();
+    viewModel.pop();
+    expect(navigationMock().pop).toHaveBeenCalledWith(false);
+  });
+});
+
 describe('withdrawal', () => {
   it('cancelling the confirmation calls nothing', async () => {
     const viewModel = await opened();

@@ -8,6 +8,7 @@ import { ApiException } from '#/util/exceptions';
 import { FormValidator } from '#/util/formValidator';
 import { FieldMapViewModel } from '#/viewmodel/fieldMapViewModel';
 import { messageOf } from '#/viewmodel/formFieldRules';
+import { ScreenChanges } from '#/viewmodel/screenChanges';
 
 /** Null for the empty text (every field may be left empty), else the rule's message, if any. */
 const orNull = (text: string): string | null => (text === '' ? null : text);
@@ -52,6 +53,9 @@ export class EditResidentInfoViewModel extends FieldMapViewModel<ResidentInfoFie
   emergencyContactRelationshipForm: SelectItemForm<RelationShip, number>;
   documentDestinationPrefectureForm: SelectItemForm<Prefecture, number>;
   documentDestinationCityForm: SelectItemForm<City, number>;
+  private readonly changes = new ScreenChanges();
+  /** Set by pop. */
+  private left = false;
 
   constructor(resident: Resident) {
     super(recordTexts(resident));
@@ -188,10 +192,18 @@ export class EditResidentInfoViewModel extends FieldMapViewModel<ResidentInfoFie
     };
   }
 
+  /**
+   * A send accepted after the resident left neither tells nor navigates (its pop would
+   * close my page, which hears of it through the result this screen popped with); a
+   * failure still tells.
+   */
   async send(): Promise<void> {
     await this.callAsyncApi(
       async () => {
-        const result = await this.api.putResidentInfo(this.request());
+        const sending = this.api.putResidentInfo(this.request());
+        void this.changes.follow(sending);
+        const result = await sending;
+        if (this.left) return;
         if (result) {
           await this.dialogService.showDialog(sentMessage);
           this.navigationService.pop(true);
@@ -209,6 +221,12 @@ export class EditResidentInfoViewModel extends FieldMapViewModel<ResidentInfoFie
         },
       },
     );
+  }
+
+  /** The back action: with whether a change was sent, or the promise of a send on its way. */
+  pop(): void {
+    this.left = true;
+    this.navigationService.pop(this.changes.result());
   }
 
   async withdrawal(): Promise<void> {

@@ -79,4 +79,24 @@ describe('NoticeContractRenewalAnswerViewModel', () => {
     expect(navigationMock().pop).not.toHaveBeenCalled();
     expect(navigationMock().pushNamed).not.toHaveBeenCalled();
   });
+
+  it('left while the answer is on its way: one pop that settles to true, and nothing opens', async () => {
+    let accept!: () => void;
+    fakes.api.postNoticeRenewalAnswer!.mockImplementation(
+      () => new Promise<true>((resolve) => (accept = () => resolve(true))),
+    );
+    const viewModel = new NoticeContractRenewalAnswerViewModel(notice);
+    viewModel.scheduledForRenewal = false;
+    const sending = viewModel.send();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    viewModel.pop();
+    const result = navigationMock().pop.mock.calls[0]?.[0];
+    accept();
+    await sending;
+    await expect(result).resolves.toBe(true);
+    expect(navigationMock().pop).toHaveBeenCalledTimes(1);
+    expect(navigationMock().pushNamed).not.toHaveBeenCalled();
+    expect(fakes.dialogs).toHaveLength(1);
+  });
 });

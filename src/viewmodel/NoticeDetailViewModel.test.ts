@@ -97,4 +97,19 @@ describe('NoticeDetailViewModel', () => {
     expect(detail.noticeChanged).toBe(true);
     expect(fakes.api.getNotice).toHaveBeenCalledTimes(2);
   });
+
+  it('left before an answer on its way has come back, it still pops with the answer', async () => {
+    fakes.api.getNotice!.mockResolvedValue(notice({ type: 'contractRenewal', needAnswer: true }));
+    const detail = new NoticeDetailViewModel(42);
+    await detail.fetchNotice();
+    let answered!: (result: boolean) => void;
+    vi.mocked(locator.get(NavigationService).pushNamed).mockImplementationOnce(
+      () => new Promise((resolve) => (answered = resolve)),
+    );
+    void detail.toNoticeContractRenewalAnswer();
+    detail.pop();
+    const result = fakes.navigation.at(-1)?.argument;
+    answered(true);
+    await expect(result).resolves.toBe(true);
+  });
 });

@@ -2,6 +2,7 @@ import type { Attachment } from '#/model/attachment';
 import type { Notice } from '#/model/notice';
 import { NoticeAttachmentViewArguments } from '#/model/noticeAttachmentViewArguments';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
+import { ScreenChanges } from '#/viewmodel/screenChanges';
 
 /** One notice attachment: ask for its short-lived address, then download it with progress. */
 export async function downloadNoticeAttachment(
@@ -22,11 +23,15 @@ export async function downloadNoticeAttachment(
 /** One notice in full; marks it read the first time and tells the list whether it changed. */
 export class NoticeDetailViewModel extends BaseViewModel {
   notice: Notice | null = null;
-  /** Only ever goes from false to true. */
-  noticeChanged = false;
+  private readonly changes = new ScreenChanges();
 
   constructor(readonly noticeId: number) {
     super();
+  }
+
+  /** Only ever goes from false to true. */
+  get noticeChanged(): boolean {
+    return this.changes.hasChanged;
   }
 
   get isContractRenewal(): boolean {
@@ -44,24 +49,24 @@ export class NoticeDetailViewModel extends BaseViewModel {
       this.notifyListeners();
       if (!notice.alreadyRead) {
         await this.api.postNoticeRead(this.noticeId);
-        this.noticeChanged = true;
+        this.changes.mark();
       }
     });
   }
 
-  /** The result is decided now: a read mark still on its way does not count. */
+  /**
+   * A read mark still on its way does not count; an answer still on its way from the
+   * answer screen does.
+   */
   pop(): void {
-    this.navigationService.pop(this.noticeChanged);
+    this.navigationService.pop(this.changes.result());
   }
 
   async toNoticeContractRenewalAnswer(): Promise<void> {
     const notice = this.notice;
     if (!notice) return;
-    const result = await this.navigationService.pushNamed('/noticeContractRenewalAnswer', notice);
-    if (result === true) {
-      this.noticeChanged = true;
-      await this.fetchNotice();
-    }
+    const answering = this.navigationService.pushNamed('/noticeContractRenewalAnswer', notice);
+    if (await this.changes.follow(answering)) await this.fetchNotice();
   }
 
   /** Not awaited: the list screen returns nothing. */

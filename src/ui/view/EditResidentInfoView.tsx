@@ -1,10 +1,12 @@
 import { IonContent } from '@ionic/react';
+import { useCallback } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
 import { BoundNumberField } from '#/ui/widget/BoundNumberField';
 import { BoundTextField } from '#/ui/widget/BoundTextField';
+import { CustomPop } from '#/ui/widget/CustomPop';
 import { DividerItem } from '#/ui/widget/DividerItem';
 import { FormSubmitButton } from '#/ui/widget/FormSubmitButton';
 import { KeyboardCloseWidget } from '#/ui/widget/KeyboardCloseWidget';
@@ -230,23 +232,29 @@ export default function EditResidentInfoView({ argument }: ScreenProps<'/editRes
     () => new EditResidentInfoViewModel(argument),
     (model) => void model.fetchInitData(),
   );
+  const onBack = useCallback(() => viewModel.pop(), [viewModel]);
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <BaseLoadingStack>
-        <div className="app-screen-column">
-          <AppBar
-            title="個人情報の変更"
-            actions={
-              <PopupMenuButton
-                items={[{ value: 1, title: '退会する', action: () => void viewModel.withdrawal() }]}
-              />
-            }
-          />
-          <IonContent>
-            <EditOwnerInfoContent viewModel={viewModel} />
-          </IonContent>
-        </div>
-      </BaseLoadingStack>
+      {/* A send on its way goes with the result. */}
+      <CustomPop onBack={onBack}>
+        <BaseLoadingStack>
+          <div className="app-screen-column">
+            <AppBar
+              title="個人情報の変更"
+              actions={
+                <PopupMenuButton
+                  items={[
+                    { value: 1, title: '退会する', action: () => void viewModel.withdrawal() },
+                  ]}
+                />
+              }
+            />
+            <IonContent>
+              <EditOwnerInfoContent viewModel={viewModel} />
+            </IonContent>
+          </div>
+        </BaseLoadingStack>
+      </CustomPop>
     </ViewModelContext.Provider>
   );
 }

@@ -1,9 +1,11 @@
 import { IonContent } from '@ionic/react';
+import { useCallback } from 'react';
 import type { ScreenProps } from '#/model/routeArguments';
 import { useCreateViewModel, useSelect, ViewModelContext } from '#/ui/common/viewModelHooks';
 import { AppBar } from '#/ui/widget/AppBar';
 import { assignField } from '#/ui/widget/assignField';
 import { BaseLoadingStack } from '#/ui/widget/BaseLoadingStack';
+import { CustomPop } from '#/ui/widget/CustomPop';
 import { NoticeTitle } from '#/ui/widget/NoticeTitle';
 import { PrimaryButton } from '#/ui/widget/PrimaryButton';
 import { NoticeContractRenewalAnswerViewModel } from '#/viewmodel/NoticeContractRenewalAnswerViewModel';
@@ -37,23 +39,27 @@ export default function NoticeContractRenewalAnswerView({
   argument,
 }: ScreenProps<'/noticeContractRenewalAnswer'>) {
   const viewModel = useCreateViewModel(() => new NoticeContractRenewalAnswerViewModel(argument));
+  const onBack = useCallback(() => viewModel.pop(), [viewModel]);
   return (
     <ViewModelContext.Provider value={viewModel}>
-      <AppBar look="clear" />
-      <IonContent>
-        <BaseLoadingStack>
-          <div className="renewal-answer">
-            <div className="renewal-answer__body">
-              <NoticeTitle notice={viewModel.notice} inList={false} />
-              <p className="renewal-answer__lead">更新のご予定を選択して送信してください</p>
-              <ChoiceRow viewModel={viewModel} />
+      {/* An answer on its way goes with the result. */}
+      <CustomPop onBack={onBack}>
+        <AppBar look="clear" />
+        <IonContent>
+          <BaseLoadingStack>
+            <div className="renewal-answer">
+              <div className="renewal-answer__body">
+                <NoticeTitle notice={viewModel.notice} inList={false} />
+                <p className="renewal-answer__lead">更新のご予定を選択して送信してください</p>
+                <ChoiceRow viewModel={viewModel} />
+              </div>
+              <div className="renewal-answer__foot">
+                <PrimaryButton label="送信する" onPress={() => void viewModel.send()} />
+              </div>
             </div>
-            <div className="renewal-answer__foot">
-              <PrimaryButton label="送信する" onPress={() => void viewModel.send()} />
-            </div>
-          </div>
-        </BaseLoadingStack>
-      </IonContent>
+          </BaseLoadingStack>
+        </IonContent>
+      </CustomPop>
     </ViewModelContext.Provider>
   );
 }
