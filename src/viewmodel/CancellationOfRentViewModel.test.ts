@@ -143,6 +143,24 @@ describe('send', () => {
     expect(navigationMock().pop).toHaveBeenCalledWith();
   });
 
+  it('left while it is sent, it still says so but closes nothing', async () => {
+    let accept!: () => void;
+    fakes.api.postRoomCancel!.mockImplementation(
+      () => new Promise<true>((resolve) => (accept = () => resolve(true))),
+    );
+    const viewModel = filled();
+    const sending = viewModel.send();
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await settle();
+    viewModel.dispose();
+    accept();
+    await settle();
+    expect(fakes.dialogs.at(-1)?.errorMessage).toBe('送信完了しました');
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await sending;
+    expect(navigationMock().pop).not.toHaveBeenCalled();
+  });
+
   it('writes the body the server expects', async () => {
     const { api, bodies } = recordingApi();
     const viewModel = filled();

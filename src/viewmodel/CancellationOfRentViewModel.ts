@@ -148,7 +148,8 @@ export class CancellationOfRentViewModel extends FieldMapViewModel<CancellationF
     await this.callAsyncApi(async () => {
       await this.api.postRoomCancel(request);
       await this.dialogService.showDialog(cancellationSentMessage);
-      this.navigationService.pop();
+      // A screen the resident left while it was sent does not close the one below.
+      if (!this.disposed) this.navigationService.pop();
     });
   }
 

@@ -113,6 +113,22 @@ describe('send', () => {
     expect(fakes.navigation).toEqual([{ kind: 'pop', argument: true }]);
   });
 
+  it('left while it is sent, it still says so but closes nothing', async () => {
+    let accept!: () => void;
+    fakes.api.postLoginInquiry!.mockImplementation(
+      () => new Promise<true>((resolve) => (accept = () => resolve(true))),
+    );
+    const viewModel = completed();
+    const running = viewModel.send();
+    viewModel.dispose();
+    accept();
+    await settle();
+    expect(fakes.dialogs.map((d) => d.errorMessage)).toEqual(['送信完了しました']);
+    fakes.dialogService.dialogComplete({ confirmed: true });
+    await running;
+    expect(fakes.navigation).toEqual([]);
+  });
+
   it('a failure shows the server message and keeps the texts', async () => {
     fakes.api.postLoginInquiry!.mockRejectedValue(new ApiException('入力内容をご確認ください'));
     const viewModel = completed();

@@ -79,7 +79,8 @@ export class LoginInquiryViewModel extends FieldMapViewModel<LoginInquiryFields>
         body: v.body,
       });
       await this.dialogService.showDialog('送信完了しました');
-      this.navigationService.pop(true);
+      // A screen the resident left while it was sent does not close the one below.
+      if (!this.disposed) this.navigationService.pop(true);
     });
   }
 
