@@ -5,14 +5,14 @@ import { SlideImage } from '#/ui/widget/PicturePager';
 
 describe('room pictures', () => {
   it('an empty picture list counts 1/0', () => {
-    expect(renderToStaticMarkup(<SlideImage images={[]} height={280} />)).toContain('1/0');
+    expect(renderToStaticMarkup(<SlideImage images={[]} />)).toContain('1/0');
   });
 
   it('only the first picture is fetched with high priority, and none waits for a scroll', () => {
     const images = [1, 2, 3].map(
       (n) => new NetImage({ name: `${n}.png`, url: `https://example.invalid/${n}.png` }),
     );
-    const html = renderToStaticMarkup(<SlideImage images={images} height={280} />);
+    const html = renderToStaticMarkup(<SlideImage images={images} />);
     const pictures = html.match(/<img[^>]*>/g) ?? [];
     expect(pictures).toHaveLength(3);
     expect(pictures.map((tag) => /fetchpriority="high"/i.test(tag))).toEqual([true, false, false]);

@@ -31,7 +31,7 @@ function SlidePicture({ image, index, count }: { image: NetImage; index: number;
 }
 
 /** A horizontal pager over the room's pictures with a "2/5" counter. */
-export function SlideImage({ images, height }: { images: readonly NetImage[]; height: number }) {
+export function SlideImage({ images }: { images: readonly NetImage[] }) {
   const [pageIndex, setPageIndex] = useState(0);
   const track = useRef<HTMLDivElement>(null);
   const onScroll = (): void => {
@@ -41,12 +41,7 @@ export function SlideImage({ images, height }: { images: readonly NetImage[]; he
     if (index !== pageIndex) setPageIndex(index);
   };
   return (
-    <section
-      aria-roledescription="カルーセル"
-      aria-label="お部屋の写真"
-      className="picture-pager"
-      style={{ height }}
-    >
+    <section aria-roledescription="カルーセル" aria-label="お部屋の写真" className="picture-pager">
       <div
         ref={track}
         onScroll={onScroll}

@@ -31,7 +31,6 @@ import '#/ui/view/home/myRoom.css';
 const toolbarHeight = 56;
 const tabBarHeight = 48;
 const expandedHeight = 460;
-const pagerHeight = 280;
 
 // ---------------------------------------------------------------------------
 // Tab pages
@@ -180,7 +179,7 @@ function RoomBody({ viewModel }: { viewModel: MyRoomViewModel }) {
       <main ref={scroller} data-testid="my-room-scroller" className="my-room-scroller">
         <CollapsingToolbar header={header} />
         <div ref={background} className="my-room-background">
-          <SlideImage images={room.roomImages} height={pagerHeight} />
+          <SlideImage images={room.roomImages} />
           <RoomHeaderInfo room={room} />
         </div>
         <TabBar
