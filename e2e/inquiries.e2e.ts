@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
-import { admin, expect, routeStack, test } from './fixtures';
+import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { field, mainResident, signIn, type Resident } from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
@@ -82,6 +82,36 @@ test('a new inquiry through category and topic starts a chat that its first mess
   expect(await routeStack(page)).toEqual(['home']);
   await expect(chatRow(page, '鍵を紛失した')).toContainText('玄関の鍵を落としました');
 });
+
+for (const back of ['the back arrow', 'the system back action'] as const) {
+  test(`a new chat whose send is still on its way when ${back} reaches the list shows there once it is in`, async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/me\/chats\/\d+\/send$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, mainResident);
+    await openInquiries(page);
+    await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
+    await page.getByRole('button', { name: /鍵・防犯について/ }).click();
+    await page.getByRole('button', { name: '鍵を紛失した' }).click();
+    await page.getByRole('textbox', { name: 'メッセージを入力' }).fill('玄関の鍵を落としました');
+    await page.getByRole('button', { name: '送信' }).click();
+    await expect(page.getByRole('log', { name: 'メッセージ' })).toContainText(
+      '玄関の鍵を落としました',
+    );
+    for (let i = 0; i < 3; i++) {
+      if (back === 'the back arrow') await page.getByRole('button', { name: '戻る' }).click();
+      else await pressBack(page);
+    }
+    expect(await routeStack(page)).toEqual(['home']);
+    release();
+    await expect(chatRow(page, '鍵を紛失した')).toContainText('玄関の鍵を落としました');
+  });
+}
 
 test('a guidance topic points to the property overview, which opens home on my room', async ({
   page,
