@@ -90,14 +90,17 @@ export async function run(config: AppConfig): Promise<void> {
   });
   // The downloader initialises its platform side with its first task, so that
   // its adapters stay out of the start-up download.
+  initializeApp(config.firebase);
+  const registered = setupLocator(config);
+  // The identity check (its store in IndexedDB) starts while the preferences and the launch
+  // chunk load: the launch decision waits for it first.
+  locator.get(AuthenticationService).prepare();
   await Promise.all([
-    Promise.resolve().then(() => initializeApp(config.firebase)),
-    setupLocator(config),
+    registered,
     // Its chunk comes with the entry (modulepreload); loaded here, the first page shows it at
     // once instead of a loading page. If it fails, the page loads it again and shows the error.
     preloadRoute('launch').catch(() => undefined),
   ]);
-  locator.get(AuthenticationService).prepare();
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');
   if (!container) throw new ReferenceError('#root is missing');

@@ -75,7 +75,6 @@ describe('setupLocator', () => {
   it('registers the services in their order', () => {
     expect(locator.registeredNames).toEqual([
       'AppConfig',
-      'LocalStorageService',
       'NavigationService',
       'DialogService',
       'AnalyticsService',
@@ -88,7 +87,17 @@ describe('setupLocator', () => {
       'PushNotificationService',
       'Downloader',
       'ChatOutbox',
+      'LocalStorageService',
     ]);
+  });
+
+  it('registers all but the preferences store at once, so that the identity check can start', async () => {
+    locator.reset();
+    const registered = setupLocator(config);
+    expect(locator.isRegistered(AuthenticationService)).toBe(true);
+    expect(locator.isRegistered(LocalStorageService)).toBe(false);
+    await registered;
+    expect(locator.isRegistered(LocalStorageService)).toBe(true);
   });
 
   it('creates nothing but the preferences store up front, and each service once', async () => {

@@ -114,11 +114,15 @@ function adapters(config: AppConfig) {
   };
 }
 
-/** Registers the configuration and the services, in this order. */
+/**
+ * Registers the configuration and the services, in this order: all but the
+ * preferences store at once (the identity check can start), that store once
+ * it has opened.
+ */
 export async function setupLocator(config: AppConfig): Promise<void> {
   const chosen = adapters(config);
+  const preferences = LocalStorageService.getInstance();
   locator.registerLazySingleton(AppConfig, () => config);
-  locator.registerSingleton(LocalStorageService, await LocalStorageService.getInstance());
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(DialogService, () => new DialogService());
   locator.registerLazySingleton(AnalyticsService, () => new AnalyticsService(chosen.analytics));
@@ -186,4 +190,5 @@ export async function setupLocator(config: AppConfig): Promise<void> {
         : services.indexedDbOutboxStore(),
     );
   });
+  locator.registerSingleton(LocalStorageService, await preferences);
 }
