@@ -63,6 +63,18 @@ describe('a chat query opened ahead', () => {
     expect(fake.opened).toEqual([path, path]);
   });
 
+  it('hands nothing on once the chat has stopped it', async () => {
+    const fake = fakeStore();
+    const service = new FirestoreService(fake.store);
+    service.openAhead(7, 12);
+    fake.emit(snapshot('a'));
+    const got: unknown[] = [];
+    service.getInquiryMessageCollectionQuery(7, 12).listen((s) => got.push(s))();
+    await Promise.resolve();
+    expect(got).toEqual([]);
+    expect(fake.open.size).toBe(0);
+  });
+
   it.each([
     ['when another chat is opened ahead', (service: FirestoreService) => service.openAhead(8, 12)],
     ['after 10 s without a listen', () => vi.advanceTimersByTime(10_000)],

@@ -57,13 +57,14 @@ class QueryAhead {
   private readonly waiting: ((onSnapshot: Listener, onError?: ErrorListener) => void)[] = [];
   private onSnapshot: Listener | null = null;
   private onError: ErrorListener | undefined;
-  readonly stop: () => void;
+  private stopped = false;
+  private readonly stopQuery: () => void;
 
   constructor(
     readonly path: string,
     query: MessageQuery,
   ) {
-    this.stop = query.listen(
+    this.stopQuery = query.listen(
       (snapshot) => {
         if (this.onSnapshot) this.onSnapshot(snapshot);
         else this.waiting.push((onSnapshot) => onSnapshot(snapshot));
@@ -75,9 +76,16 @@ class QueryAhead {
     );
   }
 
+  readonly stop = (): void => {
+    this.stopped = true;
+    this.waiting.length = 0;
+    this.stopQuery();
+  };
+
   /** Hands on what came so far, after the caller has its stop function, then the rest. */
   takeOver(onSnapshot: Listener, onError?: ErrorListener): () => void {
     queueMicrotask(() => {
+      if (this.stopped) return;
       for (const event of this.waiting.splice(0)) event(onSnapshot, onError);
       this.onSnapshot = onSnapshot;
       this.onError = onError;
