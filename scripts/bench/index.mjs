@@ -9,7 +9,8 @@
 //   3. Lighthouse mobile on the start screen and on home signed in, each in
 //      turns with the reference page (one Ionic list, scripts/lib/referenceApp.mjs);
 //   4. the notice list scrolled through 2,000 notices, and a minimal
-//      virtualized list of as many rows scrolled the same way (noticeScroll.mjs);
+//      virtualized list of as many rows scrolled the same way, in turns,
+//      medians of 5 each (noticeScroll.mjs);
 //   5. a chat of 5,000 messages against a minimal virtualized list of the
 //      same bubbles and against the app's chat of 2 messages (chat.mjs).
 // Writes bench/results.json and bench/results.md, prints the table, exits 1
@@ -42,8 +43,24 @@ const quick = process.argv.includes('--quick');
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt > 0 ? new Set(process.argv[onlyAt + 1]?.split(',')) : null;
 const settings = quick
-  ? { loads: 3, lighthouseRuns: 1, notices: 200, messages: 500, chatRounds: 2, cpuSlowdown: 4 }
-  : { loads: 15, lighthouseRuns: 5, notices: 2000, messages: 5000, chatRounds: 5, cpuSlowdown: 4 };
+  ? {
+      loads: 3,
+      lighthouseRuns: 1,
+      notices: 200,
+      noticeRounds: 2,
+      messages: 500,
+      chatRounds: 2,
+      cpuSlowdown: 4,
+    }
+  : {
+      loads: 15,
+      lighthouseRuns: 5,
+      notices: 2000,
+      noticeRounds: 5,
+      messages: 5000,
+      chatRounds: 5,
+      cpuSlowdown: 4,
+    };
 const log = (line) => console.log(line);
 
 /** Runs one part; a part that throws is recorded with its error and the others still run. */
@@ -191,6 +208,7 @@ try {
     () =>
       benchNoticeScroll({
         notices: settings.notices,
+        rounds: settings.noticeRounds,
         cpuSlowdown: settings.cpuSlowdown,
         referenceUrl: referencePage('notices'),
         stack,

@@ -114,7 +114,7 @@ export function markdownReport(r) {
       '',
     ],
     [
-      `notice list of ${s.notices}: frames over 50 ms / all frames; longest frame (reference: minimal virtualized list)`,
+      `notice list of ${s.notices}, medians of ${s.noticeRounds ?? '–'} scrolls each: frames over 50 ms / all frames; longest frame (reference: minimal virtualized list)`,
       `${notices.framesOver50ms ?? '–'} / ${notices.frames ?? '–'}; ${ms(longestFrame(notices))}`,
       ms(longestFrame(notices.reference)),
       times(longestFrame(notices), longestFrame(notices.reference)),
