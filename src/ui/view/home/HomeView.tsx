@@ -8,6 +8,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import {
+  memo,
   startTransition,
   Suspense,
   useCallback,
@@ -172,7 +173,18 @@ function useMountedPages(
   return mounted;
 }
 
-function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
+// One tab's page, memoised: a page built once renders again only for its own state, not
+// each time home or the row of pages does (a tab joining, the side menu opening).
+const TabPage = memo(function TabPage({ page: Page }: { page: LazyScreen<object> }) {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+});
+
+// Memoised for the same reason: it follows the selected tab on its own.
+const TabPages = memo(function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
   const selectedIndex = useSelect(viewModel, selectSelectedIndex);
   const [firstIndex] = useState(selectedIndex);
   const firstPage = useRef<HTMLDivElement>(null);
@@ -180,7 +192,6 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
   return (
     <>
       {items.map((item, index) => {
-        const Page = item.page;
         const shown = index === selectedIndex;
         return (
           <div
@@ -192,17 +203,13 @@ function TabPages({ viewModel }: { viewModel: HomeViewModel }) {
             inert={!shown}
             className={shown ? 'home__page' : 'home__page home__page--hidden'}
           >
-            {mounted[index] && (
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
-            )}
+            {mounted[index] && <TabPage page={item.page} />}
           </div>
         );
       })}
     </>
   );
-}
+});
 
 /** Home: the three tab pages, the bottom bar with the notices dot, the side menu, the tutorial. */
 export default function HomeView({ argument }: ScreenProps<'home'>) {
