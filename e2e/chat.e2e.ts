@@ -3,7 +3,7 @@ import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, pushStreamOpened, routeStack, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
 import { assertTappable, checkScreen, enlargeText, tap, tapAndType } from './resident';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 import { shot } from './screens';
 
 test.beforeEach(async () => {
@@ -23,7 +23,7 @@ async function chatId(title: string): Promise<number> {
 }
 
 async function openChat(page: Page, title: string): Promise<void> {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
   await page
     .getByRole('list', { name: 'チャット一覧' })
@@ -487,7 +487,7 @@ test.describe('the chat as a finger and eyes meet it', () => {
 test('a chat left before its first load fails leaves the list on screen, with no dialog', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
   let fail: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (fail = resolve));

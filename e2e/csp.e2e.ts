@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { admin, expect, routeStack, test } from './fixtures';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, signIn, startSignedIn } from './signin-helpers';
 
 /** Collects every Content-Security-Policy violation the page reports, from its first script on. */
 async function watchViolations(page: Page): Promise<string[]> {
@@ -56,7 +56,7 @@ test('the policy lets the app work: sign-in, the tabs, the terms frame, all with
 test('the terms frame is sandboxed: the page shows, but cannot navigate the app or run a script', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
   await page
     .getByRole('dialog', { name: 'メニュー' })

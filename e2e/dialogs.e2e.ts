@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
-import { choose, mainResident, openApp, signIn } from './signin-helpers';
+import { choose, mainResident, openApp, startSignedIn } from './signin-helpers';
 import { shot } from './screens';
 
 test.beforeEach(async () => {
@@ -37,7 +37,7 @@ const dismissals: [string, (page: Page) => Promise<void>][] = [
 test('the launch error dialog stays through the back action and a tap outside; its button retries', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.route('**/api/**', (route) => route.abort('connectionrefused'));
   await page.reload();
   await page.waitForFunction(() => window.__app !== undefined);
@@ -60,7 +60,7 @@ test('the launch error dialog stays through the back action and a tap outside; i
 test('offline before the dialog code was fetched: the launch error still shows and retries', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   // A fresh page (nothing cached) whose connection drops after the app itself arrived.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   await page.route(/\/assets\/alertHost-[\w-]+\.js$/, (route) =>

@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
-import { choose, field, mainResident, secondResident, signIn } from './signin-helpers';
+import {
+  choose,
+  field,
+  mainResident,
+  secondResident,
+  signIn,
+  startSignedIn,
+} from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
 
@@ -54,7 +61,7 @@ async function retype(page: Page, target: Locator, text: string): Promise<void> 
 test('my page shows the data on file with the pending changes marked; the menu says a change is pending', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openFromSideMenu(page, 'マイページ');
   await expect(page.getByRole('heading', { name: '山田太郎' })).toBeVisible();
   const basics = table(page, '基本情報');
@@ -77,7 +84,7 @@ test('my page shows the data on file with the pending changes marked; the menu s
 });
 
 test('my page that failed to load offers a reload', async ({ page }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   let failing = true;
   await page.route('**/api/me', async (route) => {
     if (!failing || route.request().method() !== 'GET') return route.continue();
@@ -288,7 +295,7 @@ async function tokyoDays(page: Page) {
 test('a move-out request refuses the invalid inputs, then goes out with valid data', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
   await expect(page.getByText('ベストラ新宿 201').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('株式会社 ミナトリエ　御中')).toBeVisible();
@@ -392,7 +399,7 @@ test('the date picker takes its range when it opens (a letter drawn before midni
   const month = `${past.getUTCFullYear()}-${String(past.getUTCMonth() + 1).padStart(2, '0')}`;
   await page.clock.install({ time: new Date(`${month}-10T23:50:00+09:00`) });
   const [y, m] = month.split('-').map(Number) as [number, number];
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
   const wished = page.getByRole('button', { name: '解約希望日' });
   await expect(wished).toBeVisible();
@@ -431,7 +438,7 @@ test('the date picker takes its range when it opens (a letter drawn before midni
 test('a room-search request refuses an inverted rent range and goes out with floor plans and a range', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openFromSideMenu(page, '引越し先を探す');
   const send = page.getByRole('button', { name: '送信する' });
   await expectNoA11yViolations(page, 'the room-search request');
@@ -487,7 +494,7 @@ test('a room-search request refuses an inverted rent range and goes out with flo
 test('a renewal notice answered "更新しない" leads to the room search, and the notice then shows as answered', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: /お知らせ/ }).click();
   await page
     .getByRole('list', { name: 'お知らせ' })

@@ -1,6 +1,6 @@
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { shot } from './screens';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -123,7 +123,7 @@ test('a signed-in resident opening on home does not fetch the login in the backg
   page,
 }) => {
   await admin('/reset', { method: 'POST' });
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
   await page.reload();

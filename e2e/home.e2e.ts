@@ -8,7 +8,7 @@ import {
   mainResident,
   openApp,
   secondResident,
-  signIn,
+  startSignedIn,
 } from './signin-helpers';
 
 test.beforeEach(async () => {
@@ -29,7 +29,7 @@ async function expectSelected(page: Page, name: string): Promise<void> {
 test('home opens on my room; the notices dot shows until the notices tab is chosen', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await expectSelected(page, '入居物件');
   await expect(page.getByTestId('notice-badge')).toBeVisible();
   await expect(tab(page, 'お知らせ（未読あり）')).toBeVisible();
@@ -51,7 +51,7 @@ test('home opens on my room; the notices dot shows until the notices tab is chos
 test('a room call that hangs holds the dot and the other tabs back a few seconds at most', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await expect(page.getByTestId('notice-badge')).toBeVisible();
   // Never answered: my room keeps loading until the call's own 30 s limit.
   await page.route('**/api/me/room', () => undefined);
@@ -66,7 +66,7 @@ test('a room call that hangs holds the dot and the other tabs back a few seconds
 test('home opens on the tab its argument names, and switching keeps each page', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.evaluate(() => {
     void window.__app!.navigation.pushNamedAndRemoveUntil('home', {
       showTutorial: false,
@@ -97,7 +97,7 @@ test('home opens on the tab its argument names, and switching keeps each page', 
 test('home opened on the notices asks for them at once, not with the background loads', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   // No idle moment ever comes: the background loads start only at their 5 s limit.
   await page.evaluate(() => {
     window.requestIdleCallback = () => 0;
@@ -119,7 +119,7 @@ test('home opened on the notices asks for them at once, not with the background 
 });
 
 test('the side menu opens every entry; the terms load in the web page', async ({ page }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   const openMenu = async () => {
     await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
     const menu = page.getByRole('dialog', { name: 'メニュー' });
@@ -201,7 +201,7 @@ test('the skip corner ends the tutorial at once', async ({ page }) => {
 });
 
 test('"/debug" opens the debug screen in this build', async ({ page }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.evaluate(() => {
     void window.__app!.navigation.pushNamed('/debug');
   });

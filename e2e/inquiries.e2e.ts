@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
-import { field, mainResident, signIn, type Resident } from './signin-helpers';
+import { field, mainResident, signIn, startSignedIn, type Resident } from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
 
@@ -32,7 +32,7 @@ const chatRow = (page: Page, title: string) =>
 test('the list marks the unread chat, and a chat opened from it is read on return', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openInquiries(page);
   const unread = chatRow(page, '振込先を確認したい');
   await expect(unread).toContainText('未読');
@@ -52,7 +52,7 @@ test('the list marks the unread chat, and a chat opened from it is read on retur
 test('a new inquiry through category and topic starts a chat that its first message creates', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openInquiries(page);
   await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
   await expect(page.getByText('お問い合わせ内容を選択してください')).toBeVisible();
@@ -93,7 +93,7 @@ for (const back of ['the back arrow', 'the system back action'] as const) {
       await held;
       await route.continue();
     });
-    await signIn(page, mainResident);
+    await startSignedIn(page, mainResident);
     await openInquiries(page);
     await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
     await page.getByRole('button', { name: /鍵・防犯について/ }).click();
@@ -116,7 +116,7 @@ for (const back of ['the back arrow', 'the system back action'] as const) {
 test('a guidance topic points to the property overview, which opens home on my room', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openInquiries(page);
   await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
   await page.getByRole('button', { name: /建物・設備について/ }).click();
@@ -134,7 +134,7 @@ test('a guidance topic points to the property overview, which opens home on my r
 });
 
 test('a mail inquiry is sent and "ホームに戻る" returns home', async ({ page }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openInquiries(page);
   await page.getByRole('button', { name: '新しいお問い合わせ' }).click();
   await page.getByRole('button', { name: /お支払いについて/ }).click();
@@ -189,7 +189,7 @@ test('a chat list or a category list that failed to load offers a reload', async
   };
   await page.route('**/api/me/chats?page=1', fail);
   await page.route('**/api/inquiries/categories', fail);
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await openInquiries(page);
   const tab = page.locator('#home-page-2');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, routeStack, test } from './fixtures';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
 
@@ -16,7 +16,7 @@ function myRoomPanel(page: Page) {
 test('the my-room tab shows the seeded room, its pictures, rent and cards, and downloads a resident document', async ({
   page,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   const panel = myRoomPanel(page);
   await expect(panel.getByText('ベストラ新宿 201')).toBeVisible();
   await expect(panel.getByTestId('picture-counter')).toHaveText('1/3');
@@ -53,7 +53,7 @@ test('the my-room tab shows the seeded room, its pictures, rent and cards, and d
 });
 
 test('the contract screen lists the contract files and downloads one', async ({ page }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   const panel = myRoomPanel(page);
   await panel.getByRole('tab', { name: '書類' }).click();
   await panel.getByRole('button', { name: '賃貸借契約書' }).click();
@@ -73,7 +73,7 @@ test('a room that failed to load offers a reload on the tab', async ({ page }) =
     if (!failing) return route.continue();
     await route.fulfill({ status: 500, json: { errorMessage: 'サーバーエラー' } });
   });
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   const panel = myRoomPanel(page);
   await expect(panel.getByText('データの取得ができませんでした')).toBeVisible();
   await expectNoA11yViolations(page, 'the failed my-room tab');

@@ -3,7 +3,7 @@ import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
 import { tap } from './resident';
 import { shot } from './screens';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -21,7 +21,7 @@ function noticePages(page: Page): number[] {
 }
 
 async function openNotices(page: Page): Promise<void> {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await expect(noticeList(page).getByRole('listitem').first()).toBeVisible();
 }
@@ -177,7 +177,7 @@ test('no notices shows the empty message; a failed first page says so without a 
       json: { data: [], meta: { total: 0, currentPage: 1, lastPage: 1, perPage: 20 } },
     });
   });
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await expect(page.getByText('お知らせはまだありません')).toBeVisible();
   await expectNoA11yViolations(page, 'the empty notice list');
@@ -203,7 +203,7 @@ test('a failed first page offers a reload, can be pulled, and loads again when i
     failing = false;
   };
 
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await tap(page, tab);
   await expect(failure).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);

@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, adminKey, backendUrl, expect, test } from './fixtures';
 import { pdfFile, pngPicture } from './chatFiles';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -25,7 +25,7 @@ test('a chat: the resident’s message shows unread in the console, and its repl
   page,
   browser,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
   await page
     .getByRole('list', { name: 'チャット一覧' })
@@ -95,7 +95,7 @@ test('a notice published in the console arrives in the app as its push', async (
   page,
   browser,
 }) => {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   // Let the app's push channel connect.
   await page.waitForTimeout(1500);
 

@@ -6,7 +6,7 @@ import { expectNoA11yViolations } from './a11y';
 import { admin, expect, test } from './fixtures';
 import { pngPicture } from './chatFiles';
 import { tap, tapAndType } from './resident';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 
 const title = 'アプリの使い方について';
 const sendPath = /\/api\/me\/chats\/\d+\/send$/;
@@ -44,7 +44,7 @@ const onDevice = (page: Page) =>
   );
 
 async function openChat(page: Page, signInFirst = true): Promise<void> {
-  if (signInFirst) await signIn(page, mainResident);
+  if (signInFirst) await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
   await page
     .getByRole('list', { name: 'チャット一覧' })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pushStreamOpened, routeStack, test } from './fixtures';
-import { mainResident, signIn } from './signin-helpers';
+import { mainResident, startSignedIn } from './signin-helpers';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
@@ -19,7 +19,7 @@ async function signInForPushes(page: Page): Promise<void> {
       response.request().method() === 'PUT' &&
       response.ok(),
   );
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await Promise.all([streamOpen, registered]);
 }
 

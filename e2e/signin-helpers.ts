@@ -1,5 +1,5 @@
-import type { Browser, Page } from '@playwright/test';
-import { admin, expect } from './fixtures';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { admin, backendUrl, expect, routeStack } from './fixtures';
 
 export interface Resident {
   prefecture: string;
@@ -85,10 +85,80 @@ export async function enterSmsCode(page: Page, phone: string): Promise<void> {
 /** Signs a resident in through the screens and lands on home. */
 export async function signIn(page: Page, resident: Resident): Promise<void> {
   await openApp(page);
+  await loginFromStart(page, resident);
+}
+
+async function loginFromStart(page: Page, resident: Resident): Promise<void> {
   await loginThroughCascade(page, resident);
   await enterSmsCode(page, resident.phone);
   await page.getByRole('button', { name: '開始する' }).click();
   await expect(page.getByTestId('home')).toBeVisible();
+}
+
+type StoredSignIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * What a page keeps once a resident has signed in through the screens (the identity
+ * library's IndexedDB store, the preferences), per stack, build and resident. A reset of
+ * the back end leaves the Auth emulator's users and the seeded ids as they were, so a
+ * stored sign-in outlives it; one whose sessions were ended is made again.
+ */
+const storedSignIns = new Map<string, StoredSignIn>();
+
+/**
+ * Starts a test on home, signed in as `resident`, as `signIn` leaves it, without going
+ * through the screens each time: the first test of a resident signs in through them
+ * and stores what the page then keeps, later ones restore that, open the app at its
+ * root and let the launch find the session. For tests that are not about signing in.
+ */
+export async function startSignedIn(page: Page, resident: Resident): Promise<void> {
+  const key = `${backendUrl} ${process.env.E2E_APP_URL ?? ''} ${resident.phone}`;
+  const stored = storedSignIns.get(key);
+  if (stored !== undefined) {
+    // An open app holds the stores open, and their emptying would wait for it.
+    if (page.url() !== 'about:blank') await page.goto('about:blank');
+    await page.context().setStorageState(stored);
+    // The launch shows home in its own place, while a sign-in ends with home as the only
+    // route (a test that goes back expects that history). So once the launch has asked
+    // whether the contract holds and the back end says yes, home replaces it before the
+    // answer arrives: it opens once, with the room the launch asked for ahead of it.
+    await page.route(
+      (url) => url.pathname.endsWith('/me/contract_status'),
+      async (route) => {
+        const response = await route.fetch();
+        const answer = (await response.json().catch(() => null)) as {
+          data?: { status?: unknown };
+        } | null;
+        if (response.ok() && answer?.data?.status === true) {
+          await page.evaluate(() => {
+            void window.__app!.navigation.pushExternalAndRemoveUntil('home', {});
+          });
+          // The launch is gone before its answer comes, so it never shows home itself.
+          await page.waitForFunction(
+            () =>
+              window.__app?.navigation.navigatorKey.current?.routes.length === 1 &&
+              document.querySelector('[data-route="launch"]') === null,
+          );
+        }
+        await route.fulfill({ response });
+      },
+      { times: 1 },
+    );
+    await openApp(page);
+    const home = page.getByTestId('home');
+    const start = page.getByRole('button', { name: '利用開始' });
+    await expect(home.or(start)).toBeVisible();
+    if (await home.isVisible()) {
+      await expect.poll(() => routeStack(page)).toEqual(['home']);
+      return;
+    }
+    // Its sessions were ended (a withdrawal, an ended contract): sign in afresh.
+    storedSignIns.delete(key);
+    await loginFromStart(page, resident);
+  } else {
+    await signIn(page, resident);
+  }
+  storedSignIns.set(key, await page.context().storageState({ indexedDB: true }));
 }
 
 /** The argument of the bottom route, as the navigator holds it. */

@@ -2,7 +2,7 @@
 // attachment and the room-search form's lists.
 import type { Page } from '@playwright/test';
 import { admin, expect, routeStack, test } from '../fixtures';
-import { mainResident, signIn } from '../signin-helpers';
+import { mainResident, startSignedIn } from '../signin-helpers';
 import { type FlowCall, MESSAGE_ERROR, MESSAGE_NETWORK, runCallFaults } from './harness';
 
 test.use({ actionTimeout: 15_000 });
@@ -16,7 +16,7 @@ const noticeRow = (page: Page, title: RegExp) =>
 const detail = (page: Page) => page.locator('[data-route="/noticeDetail"]');
 
 async function openNotice(page: Page, title: RegExp): Promise<void> {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await noticeRow(page, title).click();
   await expect.poll(async () => (await routeStack(page)).at(-1)).toBe('/noticeDetail');
@@ -72,7 +72,7 @@ const calls: FlowCall[] = [
     name: 'room search: floor plans',
     method: 'GET',
     path: /^\/floor_plans$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     trigger: openRoomSearch,
     // After its message the form closes: it cannot be filled without its lists.
     message: roomSearchMessage,
@@ -83,7 +83,7 @@ const calls: FlowCall[] = [
     name: 'room search: prefectures',
     method: 'GET',
     path: /^\/prefectures$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     trigger: openRoomSearch,
     message: roomSearchMessage,
     back: (page) => expect.poll(() => routeStack(page)).toEqual(['home']),

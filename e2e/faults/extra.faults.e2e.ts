@@ -11,6 +11,7 @@ import {
   openApp,
   secondResident,
   signIn,
+  startSignedIn,
   smsCode,
   temporaryFlag,
   temporaryResident,
@@ -100,7 +101,7 @@ async function deleteAndAttach(
 }
 
 async function openChat(page: Page): Promise<void> {
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await page.getByRole('tab', { name: 'メッセージ' }).click();
   await page
     .getByRole('list', { name: 'チャット一覧' })
@@ -330,7 +331,7 @@ const calls: FlowCall[] = [
     silent: true,
     async prepare(page) {
       const answers = watchDeviceToken(page);
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       // Home registers the device once it has painted: that call is not a fault's.
       await expect.poll(() => answers.at(-1)).toBe(200);
       crashesSeen.set(page, await crashCount());
@@ -374,7 +375,7 @@ const calls: FlowCall[] = [
     path: /^\/me\/notice_badge_status$/,
     silent: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await expect(page.getByTestId('notice-badge')).toBeVisible();
       crashesSeen.set(page, await crashCount());
     },
@@ -393,7 +394,7 @@ const calls: FlowCall[] = [
     path: /^\/notices\/\d+\/read$/,
     isVoid: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: /^お知らせ/ }).click();
       await expect(noticeRow(page)).toContainText('新着');
     },

@@ -8,7 +8,7 @@ import {
   field,
   loginThroughCascade,
   mainResident,
-  signIn,
+  startSignedIn,
 } from '../signin-helpers';
 import {
   type FaultKind,
@@ -83,7 +83,7 @@ const calls: FlowCall[] = [
     name: 'launch: contract status',
     method: 'GET',
     path: /^\/me\/contract_status$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     trigger: (page) => page.reload().then(() => undefined),
     // The launch rule: no connection or a failure status keeps the session and
     // offers a retry; an answer that does not read signs out to the start screen.
@@ -112,7 +112,7 @@ const calls: FlowCall[] = [
     name: 'home: notice list',
     method: 'GET',
     path: /^\/notices$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     async trigger(page) {
       await relaunch(page);
       await page.getByRole('tab', { name: /^お知らせ/ }).click();
@@ -126,7 +126,7 @@ const calls: FlowCall[] = [
     method: 'GET',
     path: /^\/notices\/\d+$/,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: /^お知らせ/ }).click();
       await expect(noticeList(page).getByRole('listitem').first()).toBeVisible();
     },
@@ -147,7 +147,7 @@ const calls: FlowCall[] = [
     name: 'home: my room',
     method: 'GET',
     path: /^\/me\/room$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     trigger: relaunch,
     // No dialog: the whole tab says so until home opens again.
     failureShown: (page) => expect(page.getByText('データの取得ができませんでした')).toBeVisible(),
@@ -158,7 +158,7 @@ const calls: FlowCall[] = [
     name: 'my page',
     method: 'GET',
     path: /^\/me$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     trigger: (page) => openFromSideMenu(page, 'マイページ'),
     back: (page) => backTo(page, 'home'),
     succeeded: (page) => expect(page.getByRole('heading', { name: '山田太郎' })).toBeVisible(),
@@ -167,7 +167,7 @@ const calls: FlowCall[] = [
     name: 'home: inquiry list',
     method: 'GET',
     path: /^\/me\/chats$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     // Home loads the list as it is built: the dialog comes before the tab is chosen.
     trigger: relaunch,
     async intact(page) {
@@ -186,7 +186,7 @@ const calls: FlowCall[] = [
     isVoid: true,
     isSend: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.locator('#home-page-0').getByRole('button', { name: 'こちら' }).click();
       await pickWishedDate(page);
       for (const [label, value] of moveOutFields) await field(page, label).fill(value);
@@ -213,7 +213,7 @@ const calls: FlowCall[] = [
     isVoid: true,
     isSend: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await openFromSideMenu(page, '引越し先を探す');
       await choose(page, '都道府県*', '東京都');
       await choose(page, '市区町村*', '渋谷区');
@@ -239,7 +239,7 @@ const calls: FlowCall[] = [
     isVoid: true,
     isSend: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: 'メッセージ' }).click();
       await chatList(page)
         .getByRole('button', { name: new RegExp(chatTitle) })

@@ -2,7 +2,14 @@
 // a chat, a new chat's first message and the change request.
 import type { Page } from '@playwright/test';
 import { admin, expect, routeStack, test } from '../fixtures';
-import { choose, field, mainResident, secondResident, signIn } from '../signin-helpers';
+import {
+  choose,
+  field,
+  mainResident,
+  secondResident,
+  signIn,
+  startSignedIn,
+} from '../signin-helpers';
 import { type FlowCall, MESSAGE_ERROR, runCallFaults, backTo, requestsOf } from './harness';
 
 test.use({ actionTimeout: 15_000 });
@@ -41,7 +48,7 @@ const calls: FlowCall[] = [
     path: /^\/resident_attachments\/\d+$/,
     async prepare(page) {
       documentDownloads.set(page, countDownloads(page));
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await myRoomPanel(page).getByRole('tab', { name: '書類' }).click();
     },
     trigger: (page) =>
@@ -59,7 +66,7 @@ const calls: FlowCall[] = [
     path: /^\/rental_contract_attachments\/\d+$/,
     async prepare(page) {
       documentDownloads.set(page, countDownloads(page));
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await myRoomPanel(page).getByRole('tab', { name: '書類' }).click();
       await myRoomPanel(page).getByRole('button', { name: '賃貸借契約書' }).click();
     },
@@ -74,7 +81,7 @@ const calls: FlowCall[] = [
     method: 'GET',
     path: /^\/inquiries\/categories$/,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: 'メッセージ' }).click();
     },
     trigger: (page) => page.getByRole('button', { name: '新しいお問い合わせ' }).click(),
@@ -87,7 +94,7 @@ const calls: FlowCall[] = [
     method: 'GET',
     path: /^\/inquiries\/categories\/\d+\/topics$/,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await openNewInquiry(page);
     },
     trigger: (page) => page.getByRole('button', { name: /お支払いについて/ }).click(),
@@ -102,7 +109,7 @@ const calls: FlowCall[] = [
     isVoid: true,
     isSend: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await openNewInquiry(page);
       await page.getByRole('button', { name: /お支払いについて/ }).click();
       await page.getByRole('button', { name: '家賃の支払い方法について' }).click();
@@ -126,7 +133,7 @@ const calls: FlowCall[] = [
     path: /^\/inquiries\/chat$/,
     isSend: true,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await openNewInquiry(page);
       await page.getByRole('button', { name: /鍵・防犯について/ }).click();
       await page.getByRole('button', { name: '鍵を紛失した' }).click();
@@ -154,7 +161,7 @@ const calls: FlowCall[] = [
     method: 'PUT',
     path: /^\/me\/chats\/\d+\/read$/,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: 'メッセージ' }).click();
     },
     trigger: (page) =>

@@ -4,7 +4,13 @@
 // fault run builds with a short one, then runs the my-page case at 30 s).
 import type { Page } from '@playwright/test';
 import { admin, expect, pressBack, routeStack, test } from '../fixtures';
-import { field, loginThroughCascade, mainResident, openApp, signIn } from '../signin-helpers';
+import {
+  field,
+  loginThroughCascade,
+  mainResident,
+  openApp,
+  startSignedIn,
+} from '../signin-helpers';
 import { FaultRoute, MESSAGE_NETWORK, dialogWith, expectNoOverlay, record } from './harness';
 
 const REAL_LIMIT_MS = 30_000;
@@ -38,7 +44,7 @@ const myPage: StallCase = {
   name: 'call frame dialog: my page',
   method: 'GET',
   path: /^\/me$/,
-  prepare: (page) => signIn(page, mainResident),
+  prepare: (page) => startSignedIn(page, mainResident),
   async trigger(page) {
     await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'マイページ' }).click();
@@ -94,7 +100,7 @@ const cases: StallCase[] = [
     name: 'list placeholder: notices',
     method: 'GET',
     path: /^\/notices$/,
-    prepare: (page) => signIn(page, mainResident),
+    prepare: (page) => startSignedIn(page, mainResident),
     async trigger(page) {
       await page.reload();
       await expect(page.getByTestId('home')).toBeVisible();
@@ -114,7 +120,7 @@ const cases: StallCase[] = [
     method: 'PUT',
     path: /^\/me\/chats\/\d+\/send$/,
     async prepare(page) {
-      await signIn(page, mainResident);
+      await startSignedIn(page, mainResident);
       await page.getByRole('tab', { name: 'メッセージ' }).click();
       await page
         .getByRole('list', { name: 'チャット一覧' })
