@@ -438,7 +438,9 @@ test('the date picker takes its range when it opens (a letter drawn before midni
 test('a room-search request refuses an inverted rent range and goes out with floor plans and a range', async ({
   page,
 }) => {
-  await startSignedIn(page, mainResident);
+  // Through the screens: after a launch straight to home these are the first drop-downs
+  // shown, and the contrast check below can catch one before Ionic has styled it.
+  await signIn(page, mainResident);
   await openFromSideMenu(page, '引越し先を探す');
   const send = page.getByRole('button', { name: '送信する' });
   await expectNoA11yViolations(page, 'the room-search request');
