@@ -1,11 +1,27 @@
 import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pushStreamOpened, routeStack, test } from './fixtures';
-import { mainResident, startSignedIn } from './signin-helpers';
+import {
+  enterSmsCode,
+  field,
+  mainResident,
+  openApp,
+  startSignedIn,
+  temporaryResident,
+} from './signin-helpers';
 
 test.beforeEach(async () => {
   await admin('/reset', { method: 'POST' });
 });
+
+/** The arguments of the main navigator's routes, bottom first. */
+function routeArguments(page: Page): Promise<unknown[]> {
+  return page.evaluate(() =>
+    (window.__app?.navigation.navigatorKey.current?.routes ?? []).map(
+      (route) => route.settings.arguments,
+    ),
+  );
+}
 
 /**
  * Signs in and waits until home has registered the device and the push stream is open,
@@ -23,16 +39,17 @@ async function signInForPushes(page: Page): Promise<void> {
   await Promise.all([streamOpen, registered]);
 }
 
-test('a published notice arrives in the foreground; "確認する" opens home on the notices tab', async ({
+test('a published notice arrives in the foreground; "確認する" opens that notice over the notices tab', async ({
   page,
 }) => {
   await signInForPushes(page);
-  // Away from home: the message must replace the whole stack.
+  // Away from home, on another notice: the message must replace the whole stack.
   await page.getByRole('tab', { name: /^お知らせ/ }).click();
   await page.getByRole('list', { name: 'お知らせ' }).getByRole('button').first().click();
   await expect.poll(() => routeStack(page)).toEqual(['home', '/noticeDetail']);
+  const opened = await routeArguments(page);
 
-  const sent = await admin<{ data: { pushed: number } }>('/notices', {
+  const sent = await admin<{ data: { ids: number[]; pushed: number } }>('/notices', {
     body: { title: '断水のお知らせ', body: '明日10時から断水します', residentId: 1 },
   });
   expect(sent.data.pushed).toBeGreaterThan(0);
@@ -43,12 +60,47 @@ test('a published notice arrives in the foreground; "確認する" opens home on
   await expectNoA11yViolations(page, 'the push dialog');
   await dialog.getByRole('button', { name: '確認する' }).click();
 
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  await expect(detail.getByRole('heading', { name: '断水のお知らせ' })).toBeVisible();
+  await expect(detail).toContainText('明日10時から断水します');
+  expect(await routeStack(page)).toEqual(['home', '/noticeDetail']);
+  const now = await routeArguments(page);
+  expect(now[1]).toBe(sent.data.ids[0]);
+  expect(now[1]).not.toBe(opened[1]);
+  // Back from it: the notices tab of the new home.
+  await page.getByRole('button', { name: '戻る' }).click();
   await expect(page.getByRole('tab', { name: /^お知らせ/ })).toHaveAttribute(
     'aria-selected',
     'true',
   );
   expect(await routeStack(page)).toEqual(['home']);
   await expect(page.getByRole('list', { name: 'お知らせ' })).toContainText('断水のお知らせ');
+});
+
+test('a notice message naming no notice (the contract start) opens home on the notices tab', async ({
+  page,
+}) => {
+  const streamOpen = pushStreamOpened(page);
+  await openApp(page);
+  await page.getByRole('button', { name: '仮認証をする' }).click();
+  await field(page, '電話番号').fill(temporaryResident.phone);
+  await page.getByRole('button', { name: '認証する' }).click();
+  await enterSmsCode(page, temporaryResident.phone);
+  await expect(page.getByText('契約開始日になりましたらアプリに通知が届きます。')).toBeVisible();
+  await streamOpen;
+
+  await admin(`/residents/${temporaryResident.id}/status`, {
+    method: 'PUT',
+    body: { status: 'active' },
+  });
+  const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+  await expect(dialog.getByRole('heading', { name: 'ご契約が開始しました' })).toBeVisible();
+  await dialog.getByRole('button', { name: '確認する' }).click();
+  await expect(page.getByRole('tab', { name: /^お知らせ/ })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  expect(await routeStack(page)).toEqual(['home']);
 });
 
 test('"キャンセル" leaves the screen as it was', async ({ page }) => {

@@ -132,7 +132,7 @@ export function sendPush(
   type: PushMessage['data']['type'],
   title: string,
   body: string,
-  extra: { inquiryId?: string } = {},
+  extra: Pick<PushMessage['data'], 'inquiryId' | 'noticeId'> = {},
 ): number {
   const devices = ctx.db
     .prepare('SELECT token FROM device_tokens WHERE resident_id = ?')

@@ -56,8 +56,11 @@ export class StreamRegistry {
 
 export interface PushMessage {
   notification: { title: string; body: string };
-  /** `inquiryId`: the chat a reply was written in (decimal text), on `chat` messages. */
-  data: { type: 'chat' | 'notice'; badge: string; inquiryId?: string };
+  /**
+   * `inquiryId`: the chat a reply was written in, on `chat` messages; `noticeId`: the
+   * notice published, on `notice` messages about one. Both decimal text, as push data is.
+   */
+  data: { type: 'chat' | 'notice'; badge: string; inquiryId?: string; noticeId?: string };
 }
 
 export interface SentPush {

@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { adminKey, startWithTwoResidents, type Decoded, type TestServer } from '../test/harness.ts';
+import {
+  adminKey,
+  openEventStream,
+  startWithTwoResidents,
+  type Decoded,
+  type TestServer,
+} from '../test/harness.ts';
 import { seedAccounts } from '../db/seed.ts';
 
 let server: TestServer;
 let main: string;
+let other: string;
 beforeAll(async () => {
-  ({ server, main } = await startWithTwoResidents());
+  ({ server, main, other } = await startWithTwoResidents());
 });
 beforeEach(async () => {
   await server.admin('POST', '/admin/reset');
@@ -148,5 +155,64 @@ describe('notices to one building', () => {
   ])('%j is refused with %i', async (target, status) => {
     const res = await server.admin('POST', '/admin/notices', { title: 't', body: 'b', ...target });
     expect(res.status).toBe(status);
+  });
+});
+
+describe('notice push messages', () => {
+  /** Registers a device for the resident and opens its push stream. */
+  async function device(token: string, deviceToken: string) {
+    await server.call('PUT', '/api/me/device_token', { token, body: { deviceToken } });
+    const stream = await openEventStream(
+      `${server.url}/api/local/devices/${deviceToken}/push/stream`,
+      token,
+    );
+    await stream.next('ready');
+    return stream;
+  }
+  const newestNoticeId = async (token: string): Promise<number> =>
+    (await server.call('GET', '/api/notices?page=1', { token })).body.data[0].id;
+
+  it.each([
+    ['every resident', {}, [true, true]],
+    ['one building', { buildingId: seedAccounts.main.buildingId }, [true, false]],
+  ])(
+    "a notice to %s names, in each push, that resident's own copy of it",
+    async (_, target, reached) => {
+      const streams = [await device(main, 'device-main'), await device(other, 'device-other')];
+      const sent = await server.admin('POST', '/admin/notices', {
+        title: '給水設備点検',
+        body: '10日に点検します',
+        ...target,
+      });
+      expect(sent.status).toBe(200);
+      for (const [i, token] of [main, other].entries()) {
+        if (!reached[i]) {
+          await new Promise((resolve) => setTimeout(resolve, 200));
+          expect(streams[i]!.pending()).toEqual([]);
+          continue;
+        }
+        const id = await newestNoticeId(token);
+        expect(sent.body.data.ids).toContain(id);
+        const message = await streams[i]!.next('push');
+        expect(message).toEqual({
+          notification: { title: '新しいお知らせがあります', body: '給水設備点検' },
+          data: { type: 'notice', badge: expect.stringMatching(/^[0-9]+$/), noticeId: String(id) },
+        });
+        // A lock screen shows the push: nothing of the resident is in it.
+        expect(JSON.stringify(message)).not.toMatch(/山田|佐藤|ベストラ/);
+      }
+      for (const stream of streams) stream.close();
+    },
+  );
+
+  it('the contract-start message, which is no notice, names none', async () => {
+    const temporary = await server.idToken(seedAccounts.temporary.id);
+    const stream = await device(temporary, 'device-temporary');
+    await server.admin('PUT', `/admin/residents/${seedAccounts.temporary.id}/status`, {
+      status: 'active',
+    });
+    const message = await stream.next('push');
+    expect(message.data).toEqual({ type: 'notice', badge: expect.any(String) });
+    stream.close();
   });
 });

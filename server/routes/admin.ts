@@ -338,9 +338,13 @@ export function adminRoutes(app: FastifyInstance, ctx: Context): void {
         return noticeId;
       }),
     )();
+    // Each resident's push names their own copy of the notice, so a tap opens it.
     let pushed = 0;
-    for (const { id } of targets)
-      pushed += sendPush(ctx, id, 'notice', '新しいお知らせがあります', title);
+    targets.forEach(({ id }, i) => {
+      pushed += sendPush(ctx, id, 'notice', '新しいお知らせがあります', title, {
+        noticeId: String(ids[i]),
+      });
+    });
     return { data: { ids, pushed } };
   });
 
