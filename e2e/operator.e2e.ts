@@ -119,6 +119,14 @@ test('a notice published in the console arrives in the app as its push', async (
   await expect(dialog.getByRole('heading', { name: '新しいお知らせがあります' })).toBeVisible();
   await expect(dialog).toContainText('エレベーター点検のお知らせ');
   await dialog.getByRole('button', { name: '確認する' }).click();
+  // The push names the notice: it opens over the notices tab.
+  const detail = page.locator('[data-route="/noticeDetail"]');
+  await expect(detail.getByRole('heading', { name: 'エレベーター点検のお知らせ' })).toBeVisible();
+  await expect(detail).toContainText('12月25日 10時から12時まで点検します。');
+  await expect(
+    detail.getByRole('button', { name: '添付ファイルをダウンロードする' }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '戻る' }).click();
   await expect(page.getByRole('list', { name: 'お知らせ' })).toContainText(
     'エレベーター点検のお知らせ',
   );
