@@ -99,7 +99,7 @@ test('my page that failed to load offers a reload', async ({ page }) => {
 });
 
 test('a demo account sees its information but no menu', async ({ page }) => {
-  await signIn(page, {
+  await startSignedIn(page, {
     prefecture: '東京都',
     city: '港区',
     building: 'ベストラ芝浦',
@@ -116,7 +116,7 @@ test('a demo account sees its information but no menu', async ({ page }) => {
 test('a change request is refused while a field breaks its rule, then sent; my page reloads with the label', async ({
   page,
 }) => {
-  await signIn(page, secondResident);
+  await startSignedIn(page, secondResident);
   await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await expect(page.getByRole('heading', { name: '佐藤花子' })).toBeVisible();
@@ -175,7 +175,7 @@ test('a change request is refused while a field breaks its rule, then sent; my p
 test('kana fields take half-width kana and spaces as full-width and refuse hiragana at the field', async ({
   page,
 }) => {
-  await signIn(page, secondResident);
+  await startSignedIn(page, secondResident);
   await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await page.getByRole('button', { name: 'その他のメニュー' }).click();
@@ -228,7 +228,7 @@ test('kana fields take half-width kana and spaces as full-width and refuse hirag
 test("the change form's lists that failed to load can be loaded again without losing what was typed", async ({
   page,
 }) => {
-  await signIn(page, secondResident);
+  await startSignedIn(page, secondResident);
   await skipTutorial(page);
   let failing = true;
   await page.route('**/api/relationships', async (route) => {
@@ -254,7 +254,7 @@ test("the change form's lists that failed to load can be loaded again without lo
 });
 
 test('withdrawal asks first, then signs out to the start screen', async ({ page }) => {
-  await signIn(page, secondResident);
+  await startSignedIn(page, secondResident);
   await skipTutorial(page);
   await openFromSideMenu(page, 'マイページ');
   await page.getByRole('button', { name: 'その他のメニュー' }).click();

@@ -22,7 +22,6 @@ interface Window {
       // Untyped here: browser tests also push what the app's types refuse.
       pushNamed(name: string, argument?: unknown): Promise<unknown>;
       pushNamedAndRemoveUntil(name: string, argument?: unknown): Promise<unknown>;
-      pushExternalAndRemoveUntil(name: string, data: unknown): Promise<unknown>;
       pop(result?: unknown): void;
     };
     dialogs: {

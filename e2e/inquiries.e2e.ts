@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
-import { field, mainResident, signIn, startSignedIn, type Resident } from './signin-helpers';
+import { field, mainResident, startSignedIn, type Resident } from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
 
@@ -173,7 +173,7 @@ test('the demo account sees its notice instead of the list', async ({ page }) =>
   page.on('request', (request) => {
     if (request.url().includes('/api/me/chats')) chatRequests += 1;
   });
-  await signIn(page, demoResident);
+  await startSignedIn(page, demoResident);
   await openInquiries(page);
   await expect(page.getByText('デモバージョンでは利用できません')).toBeVisible();
   await expect(page.getByRole('button', { name: '新しいお問い合わせ' })).toHaveCount(0);

@@ -95,7 +95,14 @@ async function loginFromStart(page: Page, resident: Resident): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible();
 }
 
-type StoredSignIn = Awaited<ReturnType<BrowserContext['storageState']>>;
+interface StoredSignIn {
+  state: Awaited<ReturnType<BrowserContext['storageState']>>;
+  /**
+   * Home's argument as the sign-in left it: whether the tutorial of a first sign-in
+   * showed, as it does again after a reset.
+   */
+  home: unknown;
+}
 
 /**
  * What a page keeps once a resident has signed in through the screens (the identity
@@ -117,7 +124,7 @@ export async function startSignedIn(page: Page, resident: Resident): Promise<voi
   if (stored !== undefined) {
     // An open app holds the stores open, and their emptying would wait for it.
     if (page.url() !== 'about:blank') await page.goto('about:blank');
-    await page.context().setStorageState(stored);
+    await page.context().setStorageState(stored.state);
     // The launch shows home in its own place, while a sign-in ends with home as the only
     // route (a test that goes back expects that history). So once the launch has asked
     // whether the contract holds and the back end says yes, home replaces it before the
@@ -130,9 +137,9 @@ export async function startSignedIn(page: Page, resident: Resident): Promise<voi
           data?: { status?: unknown };
         } | null;
         if (response.ok() && answer?.data?.status === true) {
-          await page.evaluate(() => {
-            void window.__app!.navigation.pushExternalAndRemoveUntil('home', {});
-          });
+          await page.evaluate((argument) => {
+            void window.__app!.navigation.pushNamedAndRemoveUntil('home', argument);
+          }, stored.home);
           // The launch is gone before its answer comes, so it never shows home itself.
           await page.waitForFunction(
             () =>
@@ -158,7 +165,10 @@ export async function startSignedIn(page: Page, resident: Resident): Promise<voi
   } else {
     await signIn(page, resident);
   }
-  storedSignIns.set(key, await page.context().storageState({ indexedDB: true }));
+  storedSignIns.set(key, {
+    state: await page.context().storageState({ indexedDB: true }),
+    home: await bottomRouteArgument(page),
+  });
 }
 
 /** The argument of the bottom route, as the navigator holds it. */

@@ -10,7 +10,6 @@ import {
   mainResident,
   openApp,
   secondResident,
-  signIn,
   startSignedIn,
   smsCode,
   temporaryFlag,
@@ -255,7 +254,7 @@ const calls: FlowCall[] = [
     method: 'GET',
     path: /^\/relationships$/,
     async prepare(page) {
-      await signIn(page, secondResident);
+      await startSignedIn(page, secondResident);
       const tutorial = page.getByRole('dialog', { name: 'チュートリアル' });
       await tutorial.getByRole('button', { name: 'スキップ' }).click();
       await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();

@@ -2,14 +2,7 @@
 // a chat, a new chat's first message and the change request.
 import type { Page } from '@playwright/test';
 import { admin, expect, routeStack, test } from '../fixtures';
-import {
-  choose,
-  field,
-  mainResident,
-  secondResident,
-  signIn,
-  startSignedIn,
-} from '../signin-helpers';
+import { choose, field, mainResident, secondResident, startSignedIn } from '../signin-helpers';
 import { type FlowCall, MESSAGE_ERROR, runCallFaults, backTo, requestsOf } from './harness';
 
 test.use({ actionTimeout: 15_000 });
@@ -181,7 +174,7 @@ const calls: FlowCall[] = [
     isVoid: true,
     isSend: true,
     async prepare(page) {
-      await signIn(page, secondResident);
+      await startSignedIn(page, secondResident);
       const tutorial = page.getByRole('dialog', { name: 'チュートリアル' });
       await tutorial.getByRole('button', { name: 'スキップ' }).click();
       await page.locator('#home-page-0').getByRole('button', { name: 'メニュー' }).click();
