@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, test } from './fixtures';
 import { pngPicture } from './chatFiles';
-import { tap, tapAndType } from './resident';
+import { checkScreen, enlargeText, tap, tapAndType } from './resident';
+import { shot } from './screens';
 import { mainResident, startSignedIn } from './signin-helpers';
 
 const title = 'アプリの使い方について';
@@ -103,13 +104,43 @@ test('a picture cut off in its upload fails in the chat, and its resend stores o
   await tap(page, page.getByRole('button', { name: '送信' }));
   await expect(failed(page)).toBeVisible();
   await expect(log(page)).toContainText('写真です');
+  // The refused picture shows as picked, from the device (past the page's policy).
+  const thumbnail = log(page)
+    .locator('[data-pending]')
+    .getByRole('img', { name: /^画像 / });
+  await expect(thumbnail).toBeVisible();
+  await expect
+    .poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const src = (await thumbnail.getAttribute('src'))!;
+  expect(src).toMatch(/^blob:/);
+  const name = (await thumbnail.getAttribute('alt'))!;
+  await expect(failed(page).getByRole('button', { name: '再送' })).toHaveAccessibleDescription(
+    `写真です ${name}`,
+  );
   await expectNoA11yViolations(page, 'chat with a failed message');
+  await checkScreen(page, 'a refused picture', { root: '[role="log"]' });
+  await shot(page, 'chat-refused-picture');
+  const undo = await enlargeText(page);
+  await shot(page, 'chat-refused-picture-large');
+  await undo();
   expect(await count('写真です')).toBe(0);
 
   await page.unroute(uploadPath);
   await tap(page, failed(page).getByRole('button', { name: '再送' }));
   await expect(failed(page)).toHaveCount(0);
   await expect(waiting(page)).toHaveCount(0);
+  // Its stored copy took its place: the device's copy is let go.
+  expect(
+    await page.evaluate(
+      (url) =>
+        fetch(url).then(
+          () => 'readable',
+          () => 'revoked',
+        ),
+      src,
+    ),
+  ).toBe('revoked');
   await expect(
     log(page)
       .getByRole('button', { name: /^画像 / })
@@ -149,9 +180,22 @@ test('deleting a failed message sends nothing, and nothing goes by itself afterw
 }) => {
   await openChat(page);
   await page.route(sendPath, (route) => route.abort('connectionrefused'));
+  await write(page, '残します');
   await write(page, '消します');
+  await expect(failed(page)).toHaveCount(2);
+  // Both say 再送 and 削除; each tells which message it acts on.
+  for (const [index, text] of ['残します', '消します'].entries()) {
+    for (const name of ['再送', '削除']) {
+      await expect(
+        failed(page).nth(index).getByRole('button', { name, exact: true }),
+      ).toHaveAccessibleDescription(text);
+    }
+  }
+  await tap(page, failed(page).nth(1).getByRole('button', { name: '削除' }));
+  await expect(failed(page)).toHaveCount(1);
   await tap(page, failed(page).getByRole('button', { name: '削除' }));
   await expect(log(page).getByText('消します')).toHaveCount(0);
+  await expect(log(page).getByText('残します')).toHaveCount(0);
   // The app is closed only once the deletion is on the device (a close in the same
   // instant would keep the message, as any unfinished write).
   await expect.poll(() => onDevice(page)).toBe(0);
@@ -160,6 +204,7 @@ test('deleting a failed message sends nothing, and nothing goes by itself afterw
   await openChat(page, false);
   await page.waitForTimeout(1_000);
   expect(await count('消します')).toBe(0);
+  expect(await count('残します')).toBe(0);
 });
 
 test('a message written offline and not yet through when the app is reloaded is sent once on returning to the chat', async ({

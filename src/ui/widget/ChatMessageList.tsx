@@ -9,6 +9,7 @@ import {
 import {
   estimatePendingHeight,
   PendingChatMessage,
+  usePendingPictureUrls,
   type PendingActions,
   type WaitingMessage,
 } from '#/ui/widget/PendingChatMessage';
@@ -45,6 +46,7 @@ export function ChatMessageList({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const atEnd = useRef(true);
+  const pictureUrls = usePendingPictureUrls(pending);
   const stored = messages?.length ?? 0;
   const count = stored + pending.length;
   // The list spans the window. Read once per render: reading a width per row would
@@ -125,7 +127,14 @@ export function ChatMessageList({
               style={{ transform: `translateY(${row.start}px)` }}
             >
               {waiting ? (
-                <PendingChatMessage pending={waiting} actions={pendingActions} />
+                <PendingChatMessage
+                  pending={waiting}
+                  pictureUrl={
+                    waiting.entry.image &&
+                    pictureUrls.urlOf(waiting.entry.key, waiting.entry.image.blob)
+                  }
+                  actions={pendingActions}
+                />
               ) : (
                 <ChatMessageRow message={message!} actions={actions} />
               )}

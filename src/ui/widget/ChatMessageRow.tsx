@@ -17,9 +17,17 @@ export interface MessageActions {
 }
 
 /** Web and e-mail addresses in the text become links the platform opens. */
-export function ChatTextMessage({ mine, text }: { readonly mine: boolean; readonly text: string }) {
+export function ChatTextMessage({
+  id,
+  mine,
+  text,
+}: {
+  readonly id?: string;
+  readonly mine: boolean;
+  readonly text: string;
+}) {
   return (
-    <p className={mine ? 'chat-bubble chat-bubble--mine' : 'chat-bubble'}>
+    <p id={id} className={mine ? 'chat-bubble chat-bubble--mine' : 'chat-bubble'}>
       {splitLinks(text).map((part, index) =>
         part.kind === 'text' ? (
           part.text
