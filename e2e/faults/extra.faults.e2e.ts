@@ -285,9 +285,16 @@ const calls: FlowCall[] = [
     },
     trigger: (page) => page.getByRole('button', { name: '送信' }).click(),
     failureShown: (page) => expect(failedSend(page)).toBeVisible(),
-    // The picture stays in the chat's failed message, and nothing reached the back end.
+    // The picture stays in the chat's failed message, drawn from the device, and
+    // nothing reached the back end.
     async intact(page) {
-      await expect(chatLog(page)).toContainText(picture.name);
+      const kept = chatLog(page)
+        .locator('[data-pending]')
+        .getByRole('img', { name: /^画像 / });
+      await expect(kept).toBeVisible();
+      await expect
+        .poll(() => kept.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
       expect((await storedAttachments()).images).toBe(0);
     },
     back: (page) => deleteAndAttach(page, '画像を選択', picture),
