@@ -10,7 +10,7 @@ import { CrashlyticsService } from '#/service/crashlyticsService';
 import { configureIonic } from '#/ui/common/ionicRuntime';
 import { MyApp } from '#/ui/MyApp';
 
-import '@ionic/react/css/core.css';
+import '#/ui/startShell.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';

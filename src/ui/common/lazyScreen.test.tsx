@@ -5,9 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, serviceToken } from '#/locator';
 import { lazyScreen, useScreenReady, type LazyScreen } from '#/ui/common/lazyScreen';
 
-// Ionic's runtime, as the screens wait for it: ready unless a test holds it back.
-const ionic = vi.hoisted(() => ({ ready: Promise.resolve() }));
-vi.mock('#/ui/common/ionicRuntime', () => ({ loadIonic: () => ionic.ready }));
+// Ionic's runtime and the global stylesheet, as the screens wait for them: ready unless a test
+// holds them back.
+const ionic = vi.hoisted(() => ({ ready: Promise.resolve(), styles: Promise.resolve() }));
+vi.mock('#/ui/common/ionicRuntime', () => ({
+  loadIonic: () => ionic.ready,
+  loadFullStyles: () => ionic.styles,
+}));
 
 // React's act() wants to know that it runs in a test.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -83,6 +87,22 @@ it('a screen waits for Ionic’s runtime as well as its chunk, unless it is plai
   await ionicScreen;
   expect(Screen.loaded).toBe(true);
   ionic.ready = Promise.resolve();
+});
+
+it.each([
+  ['a plain screen', { plain: true }, false],
+  ['a start-up screen', { plain: true, startUp: true }, true],
+])('%s waits for the global stylesheet: %s', async (_, options, ready) => {
+  let stylesLoaded = (): void => undefined;
+  ionic.styles = new Promise((resolve) => (stylesLoaded = resolve));
+  const Screen = lazyScreen(async () => ({ default: Counter }), options);
+  const loading = Screen.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(Screen.loaded).toBe(ready);
+  stylesLoaded();
+  await loading;
+  expect(Screen.loaded).toBe(true);
+  ionic.styles = Promise.resolve();
 });
 
 it.each([

@@ -6,7 +6,7 @@ import {
   type FunctionComponent,
 } from 'react';
 import { locator } from '#/locator';
-import { loadIonic } from '#/ui/common/ionicRuntime';
+import { loadFullStyles, loadIonic } from '#/ui/common/ionicRuntime';
 
 /** A lazily loaded screen that renders at once, without suspending, once its chunk has arrived. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
@@ -40,7 +40,8 @@ export function lazyScreen<P extends object>(
   const known = screensByLoad.get(load);
   if (known) return known as LazyScreen<P>;
   // A screen with Ionic components renders once the runtime is there too; a plain one (drawn
-  // without them, as the start screen) does not wait for it. Every screen but the start-up
+  // without them, as the start screen) does not wait for it, only, unless it is a start
+  // screen, for the whole global stylesheet (which the runtime waits for). Every screen but the start-up
   // ones also waits for the services that load after the first screen (setupLocator).
   const screen = makeLazyScreen<P>(
     plain && startUp
@@ -48,7 +49,7 @@ export function lazyScreen<P extends object>(
       : async () => {
           const [module] = await Promise.all([
             load(),
-            plain ? undefined : loadIonic(),
+            plain ? loadFullStyles() : loadIonic(),
             startUp ? undefined : locator.loadDeferred(),
           ]);
           return module;
