@@ -92,11 +92,13 @@ export async function run(config: AppConfig): Promise<void> {
   // its adapters stay out of the start-up download.
   initializeApp(config.firebase);
   const registered = setupLocator(config);
-  // The identity check (its store in IndexedDB) starts while the preferences and the launch
-  // chunk load: the launch decision waits for it first.
-  locator.get(AuthenticationService).prepare();
+  // The identity check (its store in IndexedDB) runs while the preferences and the launch
+  // chunk load. The first render waits for it: signed out, it is the start screen's at once,
+  // without a progress page before it (the splash shows meanwhile, either way).
+  const identityChecked = locator.get(AuthenticationService).prepare();
   await Promise.all([
     registered,
+    identityChecked,
     // Its chunk comes with the entry (modulepreload); loaded here, the first page shows it at
     // once instead of a loading page. If it fails, the page loads it again and shows the error.
     preloadRoute('launch').catch(() => undefined),

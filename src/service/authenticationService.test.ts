@@ -103,6 +103,14 @@ describe('AuthenticationService', () => {
     await expect(service.fetchCurrentUser()).resolves.toEqual(new CurrentUser('42', true));
   });
 
+  it('knows nobody is signed in only once the prepared check has answered', async () => {
+    expect(service.knownSignedOut).toBe(false);
+    await service.prepare();
+    expect(service.knownSignedOut).toBe(true);
+    await service.authByFirebaseCustomToken('custom-42');
+    expect(service.knownSignedOut).toBe(false);
+  });
+
   it('getIdToken with nobody signed in gives null and sets no identifier', async () => {
     await expect(service.getIdToken()).resolves.toBeNull();
     await expect(service.fetchCurrentUser()).resolves.toBeNull();

@@ -40,6 +40,8 @@ export interface IdentityPort {
 }
 
 export class AuthenticationService {
+  private _answered = false;
+
   constructor(
     private readonly identity: IdentityPort,
     private readonly services: {
@@ -66,9 +68,21 @@ export class AuthenticationService {
    * Starts the identity library: it checks a stored user with its server
    * before anyone can ask for a token, so the launch starts that round trip
    * before its first screen renders. Failures show with the first real call.
+   * Resolves once the check has answered (or failed).
    */
-  prepare(): void {
-    this.identity.ready().catch(() => undefined);
+  prepare(): Promise<void> {
+    return this.identity.ready().then(
+      () => void (this._answered = true),
+      () => undefined,
+    );
+  }
+
+  /**
+   * Whether the identity check started by `prepare` has answered that nobody is
+   * signed in: the launch can then show the start screen in its first render.
+   */
+  get knownSignedOut(): boolean {
+    return this._answered && !this.identity.currentUser;
   }
 
   async fetchCurrentUser(): Promise<CurrentUser | null> {

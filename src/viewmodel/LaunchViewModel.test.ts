@@ -191,6 +191,21 @@ describe('launch decision', () => {
     expect(shownLaunchScreen()).toBeNull();
   });
 
+  it('nobody signed in, known before the launch: the start screen from the first render', async () => {
+    fakes.auth.knownSignedOut = true;
+    const viewModel = new LaunchViewModel();
+    expect([viewModel.screen, viewModel.likelyScreen]).toEqual(['start', 'start']);
+    const seen: LaunchScreen[] = [];
+    viewModel.addListener(() => seen.push(viewModel.screen));
+    await viewModel.initializeApp();
+    await settle();
+    expect(seen.every((screen) => screen === 'start')).toBe(true);
+    expect(fakes.auth.fetchCurrentUser).not.toHaveBeenCalled();
+    expect(fakes.screenEvents).toEqual(['start']);
+    expect(shownLaunchScreen()).toBe('start');
+    viewModel.dispose();
+  });
+
   it('writes the flag before it asks the contract status', async () => {
     const order: string[] = [];
     fakes.auth.fetchCurrentUser.mockResolvedValue(resident);

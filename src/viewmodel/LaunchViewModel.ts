@@ -57,9 +57,18 @@ export class LaunchViewModel extends BaseViewModel {
     return 'home';
   }
 
+  // Decided before the first render (nobody signed in): the launch's first run only tells.
+  private _decidedAtOnce = false;
+
   constructor() {
     super();
     this.track(() => setShownLaunchScreen(null));
+    if (this.authenticationService.knownSignedOut) {
+      this._started = true;
+      this._decidedAtOnce = true;
+      this.loadingState = 'LoadingSuccess';
+      this.likelyScreen = 'start';
+    }
   }
 
   override notifyListeners(): void {
@@ -78,6 +87,12 @@ export class LaunchViewModel extends BaseViewModel {
   }
 
   async initializeApp(): Promise<void> {
+    if (this._decidedAtOnce) {
+      this._decidedAtOnce = false;
+      this.notifyListeners();
+      dropEarlyRoom();
+      return;
+    }
     this._started = true;
     await this.callAsyncApi(() => this._decide(), {
       onSocketException: () => this._showErrorDialog(),

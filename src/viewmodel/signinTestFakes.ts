@@ -18,6 +18,8 @@ export interface Fakes {
     fetchCurrentUser: ReturnType<typeof vi.fn>;
     authByFirebaseCustomToken: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
+    /** The identity check answered "nobody" before the launch (false unless a test says so). */
+    knownSignedOut: boolean;
   };
   storage: {
     isTemporaryAuthentication: boolean | null;
@@ -51,6 +53,7 @@ export function installFakes(): Fakes {
   const auth = {
     fetchCurrentUser: vi.fn(async () => null),
     authByFirebaseCustomToken: vi.fn(async () => null),
+    knownSignedOut: false,
     logout: vi.fn(async () => {
       storage.isTemporaryAuthentication = null;
     }),

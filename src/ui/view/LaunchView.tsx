@@ -2,10 +2,12 @@ import { Suspense, useEffect } from 'react';
 import { HomeViewArguments } from '#/model/homeViewArguments';
 import { lazyScreen, useScreenReady, type Loadable } from '#/ui/common/lazyScreen';
 import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
+// In the launch's chunk (every launch downloads it with the entry): signed out, the first
+// render is the start screen's.
+import StartView from '#/ui/view/StartView';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
-const StartView = lazyScreen(() => import('#/ui/view/StartView'), { plain: true, startUp: true });
 const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
@@ -32,7 +34,7 @@ const homeWithFirstTab: Loadable = {
 const screenChunks: Record<LaunchScreen, Loadable | null> = {
   progress: null,
   empty: null,
-  start: StartView,
+  start: null,
   temporarySuccess: TemporarySmsAuthenticationSuccessView,
   home: homeWithFirstTab,
 };
@@ -61,10 +63,8 @@ export default function LaunchView() {
   );
   const screen = useSelect(viewModel, selectScreen);
   const likelyScreen = useSelect(viewModel, selectLikelyScreen);
-  // The start screen's chunk comes with the entry (modulepreload): ready before the decision,
-  // it shows without a loading page in between. The others load once the identity check says
-  // which one is coming, while the decision asks the server.
-  useEffect(() => preloadLikelyScreen('start'), []);
+  // The screens load once the identity check says which one is coming, while the decision asks
+  // the server.
   useEffect(() => preloadLikelyScreen(likelyScreen), [likelyScreen]);
 
   // Until the chosen screen's chunk is there, the progress page stays (no Suspense fallback).
