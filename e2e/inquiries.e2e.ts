@@ -174,6 +174,11 @@ test('the demo account sees its notice instead of the list', async ({ page }) =>
     if (request.url().includes('/api/me/chats')) chatRequests += 1;
   });
   await startSignedIn(page, demoResident);
+  // The demo account signs in for the first time after each reset: its tutorial comes
+  // over home, and the tab is tapped once it has gone.
+  const tutorial = page.getByRole('dialog', { name: 'チュートリアル' });
+  await tutorial.getByRole('button', { name: 'スキップ' }).click();
+  await expect(tutorial).toBeHidden();
   await openInquiries(page);
   await expect(page.getByText('デモバージョンでは利用できません')).toBeVisible();
   await expect(page.getByRole('button', { name: '新しいお問い合わせ' })).toHaveCount(0);
