@@ -1,14 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoA11yViolations } from './a11y';
 import { admin, expect, pressBack, routeStack, test } from './fixtures';
-import {
-  choose,
-  field,
-  mainResident,
-  secondResident,
-  signIn,
-  startSignedIn,
-} from './signin-helpers';
+import { choose, field, mainResident, secondResident, startSignedIn } from './signin-helpers';
 import { tap } from './resident';
 import { shot } from './screens';
 
@@ -435,12 +428,48 @@ test('the date picker takes its range when it opens (a letter drawn before midni
   expect(english).toEqual([]);
 });
 
+test('after a launch straight to home, the room search never shows a drop-down before Ionic has drawn it', async ({
+  page,
+}) => {
+  // Whenever the page changes, and on every frame, a drop-down on show must be one Ionic has
+  // defined and drawn (hydrated) already, with the app's look on it.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { unstyledDropDowns: string[] }).unstyledDropDowns = seen;
+    const check = () => {
+      for (const select of document.querySelectorAll('ion-select')) {
+        if (!select.checkVisibility({ visibilityProperty: true })) continue;
+        const defined = customElements.get('ion-select') !== undefined;
+        if (!defined || !select.classList.contains('hydrated')) {
+          seen.push(`${select.getAttribute('aria-label')} defined=${defined}`);
+        } else if (getComputedStyle(select).opacity !== '1') {
+          // Ionic's faded disabled look: the empty field's grey fill is the app's own.
+          seen.push(`${select.className} opacity=${getComputedStyle(select).opacity}`);
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true });
+    const everyFrame = () => {
+      check();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+  await startSignedIn(page, mainResident);
+  await openFromSideMenu(page, '引越し先を探す');
+  await expect(page.getByRole('button', { name: '都道府県*', exact: true })).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { unstyledDropDowns: string[] }).unstyledDropDowns,
+    ),
+  ).toEqual([]);
+  await expectNoA11yViolations(page, 'the room-search request at once');
+});
+
 test('a room-search request refuses an inverted rent range and goes out with floor plans and a range', async ({
   page,
 }) => {
-  // Through the screens: after a launch straight to home these are the first drop-downs
-  // shown, and the contrast check below can catch one before Ionic has styled it.
-  await signIn(page, mainResident);
+  await startSignedIn(page, mainResident);
   await openFromSideMenu(page, '引越し先を探す');
   const send = page.getByRole('button', { name: '送信する' });
   await expectNoA11yViolations(page, 'the room-search request');

@@ -59,7 +59,7 @@ export function OutlineDropDownForm<T>({
       interface={menuInterface}
       value={index >= 0 ? String(index) : undefined}
       disabled={empty}
-      className={empty ? 'outline-drop-down outline-drop-down--empty' : 'outline-drop-down'}
+      className="outline-drop-down"
       cancelText="キャンセル"
       // The menu is a dialog named after its field (Ionic's popover has no role).
       interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
