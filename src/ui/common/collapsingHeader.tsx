@@ -1,4 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import '#/ui/common/collapsingHeader.css';
 
 // A header that collapses as its page scrolls, and the titles that show only
 // once it has.
@@ -49,7 +50,7 @@ export function SliverAppBarTitle({ text }: { readonly text: string }) {
   return (
     <span
       aria-hidden={!visible || undefined}
-      style={{ visibility: visible ? 'visible' : 'hidden' }}
+      className={visible ? undefined : 'sliver-app-bar-title--hidden'}
     >
       {text}
     </span>

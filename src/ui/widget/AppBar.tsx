@@ -5,7 +5,7 @@ import { locator } from '#/locator';
 import { NavigationService } from '#/service/navigationService';
 import { useRoute } from '#/ui/common/Navigator';
 import { goBack, routeCanPop } from '#/ui/common/uiHelper';
-import { appBarIconColor, secondaryAppBarHeight } from '#/ui/common/appBarStyles';
+import '#/ui/widget/appBar.css';
 
 // The app's one title bar; the lint config keeps Ionic's header to this file.
 
@@ -17,56 +17,31 @@ import { appBarIconColor, secondaryAppBarHeight } from '#/ui/common/appBarStyles
  */
 export type AppBarLook = 'plain' | 'primary' | 'clear';
 
-const plainToolbarStyle = {
-  '--background': '#ffffff',
-  '--color': '#000000',
-  '--min-height': `${secondaryAppBarHeight}px`,
-} as CSSProperties;
-
-const clearToolbarStyle = { '--background': 'transparent', '--border-width': 0 } as CSSProperties;
-
 const looks: Record<
   AppBarLook,
   {
-    header: Pick<ComponentProps<typeof IonHeader>, 'className' | 'style'>;
-    toolbar: Pick<ComponentProps<typeof IonToolbar>, 'color' | 'style'>;
+    header: Pick<ComponentProps<typeof IonHeader>, 'className'>;
+    toolbar: Pick<ComponentProps<typeof IonToolbar>, 'color' | 'className'>;
   }
 > = {
-  plain: { header: { className: 'ion-no-border' }, toolbar: { style: plainToolbarStyle } },
+  plain: {
+    header: { className: 'ion-no-border' },
+    toolbar: { className: 'app-bar__toolbar--plain' },
+  },
   primary: { header: {}, toolbar: { color: 'primary' } },
   clear: {
-    header: { className: 'ion-no-border', style: { boxShadow: 'none' } },
-    toolbar: { style: clearToolbarStyle },
+    header: { className: 'ion-no-border app-bar--clear' },
+    toolbar: { className: 'app-bar__toolbar--clear' },
   },
 };
 
-const plainBackStyle: CSSProperties = { color: appBarIconColor };
-
-// One line at any text size; a long title ends with an ellipsis.
-const primaryTitleStyle: CSSProperties = {
-  margin: 0,
-  fontSize: 20,
-  fontWeight: 700,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-function plainTitleStyle(lines: number | undefined, size: number | undefined): CSSProperties {
+/** The title's line clamp and size, when a page sets them. */
+function plainTitleVars(lines: number | undefined, size: number | undefined) {
+  if (lines === undefined && size === undefined) return undefined;
   return {
-    color: '#000000',
-    fontSize: size ?? 22,
-    fontWeight: 400,
-    ...(lines !== undefined
-      ? {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: lines,
-          overflow: 'hidden',
-          whiteSpace: 'normal',
-        }
-      : {}),
-  };
+    ...(lines !== undefined ? { '--app-bar-title-lines': lines } : {}),
+    ...(size !== undefined ? { '--app-bar-title-size': `${size}px` } : {}),
+  } as CSSProperties;
 }
 
 /** True when the page showing this bar has a page below it to go back to. */
@@ -85,8 +60,7 @@ function BackArrow({ look }: { readonly look: AppBarLook }) {
       <IonButton
         aria-label="戻る"
         onClick={() => goBack(route)}
-        // On the brand colour the arrow takes the toolbar's own contrast colour.
-        style={look === 'primary' ? undefined : plainBackStyle}
+        className={look === 'primary' ? undefined : 'app-bar__back'}
       >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
@@ -121,9 +95,18 @@ export function AppBar({
     title === undefined ? null : (
       <IonTitle>
         {look === 'primary' ? (
-          <h1 style={primaryTitleStyle}>{title}</h1>
+          <h1 className="app-bar__title--primary">{title}</h1>
         ) : (
-          <span style={plainTitleStyle(titleLines, titleSize)}>{title}</span>
+          <span
+            className={
+              titleLines === undefined
+                ? 'app-bar__title--plain'
+                : 'app-bar__title--plain app-bar__title--clamped'
+            }
+            style={plainTitleVars(titleLines, titleSize)}
+          >
+            {title}
+          </span>
         )}
       </IonTitle>
     );

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState } from 'react';
-import { appBarIconButtonStyle } from '#/ui/common/appBarStyles';
+import '#/ui/widget/appBarButtons.css';
 import '#/ui/widget/popupMenu.css';
 
 export interface PopupMenuItem {
@@ -52,7 +52,7 @@ export function PopupMenuButton({
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
-        style={appBarIconButtonStyle}
+        className="app-bar-icon-button"
         onClick={() => setOpen(!open)}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" className="popup-menu__icon" />

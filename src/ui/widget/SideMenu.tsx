@@ -5,6 +5,7 @@ import { useRoute } from '#/ui/common/Navigator';
 import { installBackHandler } from '#/ui/widget/CustomPop';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import type { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
+import '#/ui/widget/appBarButtons.css';
 import '#/ui/widget/sideMenu.css';
 
 /** The title bar's menu icon of a home tab page; opens home's side menu. */
@@ -14,7 +15,7 @@ export function SideMenuButton() {
     <button
       type="button"
       aria-label="メニュー"
-      className="side-menu-button"
+      className="app-bar-icon-button side-menu-button"
       onClick={() => control?.open()}
       disabled={!control}
     >
@@ -102,7 +103,7 @@ export function MainDrawerView({
               <button
                 ref={index === 0 ? firstEntry : undefined}
                 type="button"
-                className="side-menu__entry"
+                className="menu-entry side-menu__entry"
                 onClick={() => {
                   onClose();
                   entry.run(viewModel);
