@@ -4,7 +4,7 @@
 // runs its Playwright runs one after the other with one worker.
 import { once } from 'node:events';
 import { createServer } from 'node:net';
-import { rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -81,7 +81,13 @@ async function serve(outDir, port) {
   preview.on('exit', (code) => {
     exited = `the static server exited (code ${code})`;
   });
-  await waitForHttp(`http://127.0.0.1:${port}/`, { failed: () => exited });
+  // Only this build's page counts: another program that took the port after it was
+  // chosen answers too, and this server then exits on the taken port.
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  await waitForHttp(`http://127.0.0.1:${port}/`, {
+    failed: () => exited,
+    accept: (status, body) => status === 200 && body === page,
+  });
   return preview;
 }
 
