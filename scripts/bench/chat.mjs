@@ -15,11 +15,12 @@
 //
 //   node scripts/bench/chat.mjs [--messages 5000] [--json]
 // The functions handed to page.evaluate run in the browser.
-/* global document, window, scheduler, requestAnimationFrame, requestIdleCallback, MutationObserver, Element */
+/* global document, window, scheduler, requestAnimationFrame, MutationObserver, Element */
 import { pathToFileURL } from 'node:url';
 import { median } from '../lib/lighthouseRunner.mjs';
 import { withReferences } from './references.mjs';
 import { residentPage, signIn, withBrowserOnStack } from './stack.mjs';
+import { untilQuiet } from './inPage.mjs';
 
 const chatTitle = 'アプリの使い方について';
 /** A seeded chat of 2 messages: the reference for a new message's arrival. */
@@ -107,19 +108,6 @@ function watchForMessage({ text, fromTap }) {
     });
   };
   requestAnimationFrame(frame);
-}
-
-/** Resolves after five idle periods in a row that each had their full 50 ms. */
-function untilQuiet() {
-  return new Promise((resolve) => {
-    let quiet = 0;
-    const check = (deadline) => {
-      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-      if (quiet >= 5) resolve();
-      else requestIdleCallback(check);
-    };
-    requestIdleCallback(check);
-  });
 }
 
 /** What `watchForMessage` noted, once the message has shown; fails after `timeoutMs`. */

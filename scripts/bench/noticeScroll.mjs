@@ -13,12 +13,13 @@
 //
 //   node scripts/bench/noticeScroll.mjs [--notices 2000] [--rounds 5] [--json]
 // The functions handed to page.evaluate run in the browser.
-/* global window, requestAnimationFrame, requestIdleCallback */
+/* global window, requestAnimationFrame */
 import { pathToFileURL } from 'node:url';
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { median } from '../lib/lighthouseRunner.mjs';
 import { withReferences } from './references.mjs';
 import { mainResident, residentPage, signIn, withBrowserOnStack } from './stack.mjs';
+import { untilQuiet } from './inPage.mjs';
 
 /** The main resident's seeded notices. */
 const seededNotices = 45;
@@ -83,19 +84,6 @@ async function scrollToLast(page, list, rows) {
   await last.waitFor({ timeout: 60_000 });
   const scrollMs = Date.now() - started;
   return { scrollMs, frames: await page.evaluate(stopFrameRecorder) };
-}
-
-/** Resolves after five idle periods in a row that each had their full 50 ms. */
-function untilQuiet() {
-  return new Promise((resolve) => {
-    let quiet = 0;
-    const check = (deadline) => {
-      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
-      if (quiet >= 5) resolve();
-      else requestIdleCallback(check);
-    };
-    requestIdleCallback(check);
-  });
 }
 
 /** The longest gap between frames and the longest animation frame of one scroll. */
