@@ -3,6 +3,8 @@ import { backendUrl, expect, test } from './fixtures';
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.__app !== undefined);
+  // The dialog layer listens once the first screen has been drawn.
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
 });
 
 test('a download shows its progress, hands the file over with the extension of its address, and closes', async ({

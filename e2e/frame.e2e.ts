@@ -5,6 +5,8 @@ import { mainResident, startSignedIn } from './signin-helpers';
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.__app !== undefined);
+  // The dialog layer listens once the first screen has been drawn.
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
 });
 
 test('the app starts on "launch"', async ({ page }) => {
