@@ -89,4 +89,24 @@ describe('a chat query opened ahead', () => {
     service.getInquiryMessageCollectionQuery(9, 12).listen(() => undefined);
     expect(fake.opened.at(-1)).toBe('/residents/12/inquiries/9/messages');
   });
+
+  it.each([
+    ['its first snapshot', (fake: ReturnType<typeof fakeStore>) => fake.emit(snapshot('a'))],
+    ['its failure', (fake: ReturnType<typeof fakeStore>) => fake.fail('offline')],
+    ['the end of the wait', () => vi.advanceTimersByTime(1)],
+  ])('lets its opener go on at %s, and not before', async (_, answer) => {
+    vi.useFakeTimers();
+    const fake = fakeStore();
+    const service = new FirestoreService(fake.store);
+    let answered = false;
+    void service.openAhead(7, 12, 250).then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(249);
+    expect(answered).toBe(false);
+    answer(fake);
+    // Microtasks only: the wait's own timer has 1 ms to go.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answered).toBe(true);
+    // Still held for the chat, whatever came.
+    expect(fake.open.size).toBe(1);
+  });
 });

@@ -59,6 +59,9 @@ class QueryAhead {
   private onError: ErrorListener | undefined;
   private stopped = false;
   private readonly stopQuery: () => void;
+  private answered!: () => void;
+  /** Settles with the query's first snapshot or failure, or once it is stopped. */
+  readonly answer = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(
     readonly path: string,
@@ -66,10 +69,12 @@ class QueryAhead {
   ) {
     this.stopQuery = query.listen(
       (snapshot) => {
+        this.answered();
         if (this.onSnapshot) this.onSnapshot(snapshot);
         else this.waiting.push((onSnapshot) => onSnapshot(snapshot));
       },
       (error) => {
+        this.answered();
         if (this.onSnapshot) this.onError?.(error);
         else this.waiting.push((_, onError) => onError?.(error));
       },
@@ -79,6 +84,7 @@ class QueryAhead {
   readonly stop = (): void => {
     this.stopped = true;
     this.waiting.length = 0;
+    this.answered();
     this.stopQuery();
   };
 
@@ -131,10 +137,12 @@ export class FirestoreService {
 
   /**
    * Opens the chat's live query now, as the resident opens the chat, so that its
-   * messages are on their way while the chat's screen is built. Unless the chat
+   * messages are on their way before the chat's screen is built. Unless the chat
    * listens within a few seconds, the query ends; one opened before ends now.
+   * Resolves once the query has answered (its first snapshot or its failure), or
+   * after `waitMs` at the most.
    */
-  openAhead(inquiryId: number, residentId: number): void {
+  openAhead(inquiryId: number, residentId: number, waitMs = 0): Promise<void> {
     this.dropAhead();
     const path = this.getInquiryMessageCollectionPath(inquiryId, residentId);
     const query = new QueryAhead(
@@ -142,6 +150,11 @@ export class FirestoreService {
       this.store.orderedByCreatedAt(path, { inquiryId, residentId }),
     );
     this.ahead = { query, timer: setTimeout(() => this.dropAhead(), aheadForMs) };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    return Promise.race([
+      query.answer,
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]).finally(() => clearTimeout(timer));
   }
 
   private dropAhead(): void {

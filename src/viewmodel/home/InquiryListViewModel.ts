@@ -4,9 +4,14 @@ import { ChatViewArguments } from '#/model/chatViewArguments';
 import type { CurrentUser } from '#/model/currentUser';
 import { InfiniteScrollListBaseViewModel } from '#/viewmodel/infiniteScrollListBaseViewModel';
 
+/** How long opening a chat waits for its first messages before it shows the screen without them. */
+const firstMessagesWaitMs = 250;
+
 /** The resident's chats, page by page; demo accounts load nothing. */
 export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatInquiry> {
   currentUser: CurrentUser | null = null;
+  /** A chat waits for its first messages before it opens: another tap meanwhile opens nothing. */
+  private openingChat = false;
 
   get isDemo(): boolean {
     return this.currentUser?.isDemo ?? false;
@@ -39,11 +44,22 @@ export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatIn
   }
 
   async toChat(inquiry: ChatInquiry): Promise<void> {
+    if (this.openingChat) return;
     const user = this.currentUser;
     if (user) {
-      // Its messages are asked for first; building the chat's screen takes a while.
-      this.firestoreService.openAhead(inquiry.id, user.getResidentId());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      // Its messages are asked for first, and the screen is built once they are here
+      // (unless they are slow to come): the screen and its newest messages are then laid
+      // out and drawn once, instead of an empty screen first and the messages a frame later.
+      this.openingChat = true;
+      try {
+        await this.firestoreService.openAhead(
+          inquiry.id,
+          user.getResidentId(),
+          firstMessagesWaitMs,
+        );
+      } finally {
+        this.openingChat = false;
+      }
     }
     const result = await this.navigationService.pushNamed(
       '/chat',
