@@ -43,6 +43,9 @@ describe('MessageList', () => {
     const next = base.apply(edits);
     expect(texts(next)).toEqual(expected);
     expect(expected.every((id) => id.length > 1 || next.has(id))).toBe(true);
+    // Each id stays with its message (a replaced one keeps its id).
+    const ids = Array.from({ length: next.length }, (_, i) => next.idAt(i));
+    expect(ids).toEqual(expected.map((text) => text.replace(/2$/, '')).reverse());
     expect(texts(base)).toEqual(['b', 'a']);
   });
 
@@ -61,6 +64,12 @@ describe('MessageList', () => {
     expect(three.oldest(0)).toBe(one.oldest(0));
     expect([three.newest(0)?.text, three.oldest(3), one.oldest(1)]).toEqual([
       'c',
+      undefined,
+      undefined,
+    ]);
+    expect([two.idAt(1), branch.idAt(1), three.idAt(3), three.idAt(-1)]).toEqual([
+      'b',
+      'x',
       undefined,
       undefined,
     ]);

@@ -39,6 +39,11 @@ export class MessageList {
     return index >= 0 && index < this.length ? this.store.messages[index] : undefined;
   }
 
+  /** The document id of the `index`-th message counted from the oldest. */
+  idAt(index: number): string | undefined {
+    return index >= 0 && index < this.length ? this.store.ids[index] : undefined;
+  }
+
   /** The `index`-th message counted from the newest. */
   newest(index: number): InquiryMessage | undefined {
     return this.oldest(this.length - 1 - index);

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { InquiryMessage } from '#/model/inquiryMessage';
 import type { MessageList } from '#/model/messageList';
 import {
   ChatMessageRow,
@@ -18,9 +19,28 @@ import '#/ui/widget/chatMessageList.css';
 /** Scrolls the list to its newest end; set by the list, called after a send. */
 export type ScrollToNewest = { current: (() => void) | null };
 
-// Oldest first: a new message only adds a row at the end, the rest keep their keys. One
-// function for every render: a new one makes the list measure all its rows again.
-const rowKey = (index: number): number => index;
+/**
+ * Height guesses by row, each computed once per message and list width: the list
+ * asks for every row it has not measured whenever its rows change, a new message too.
+ */
+class HeightGuesses {
+  private width = 0;
+  private readonly messages: (InquiryMessage | undefined)[] = [];
+  private readonly heights: number[] = [];
+
+  of(index: number, message: InquiryMessage, width: number): number {
+    if (width !== this.width) {
+      this.width = width;
+      this.messages.length = 0;
+      this.heights.length = 0;
+    }
+    if (this.messages[index] === message) return this.heights[index]!;
+    const height = estimateMessageHeight(message, width);
+    this.messages[index] = message;
+    this.heights[index] = height;
+    return height;
+  }
+}
 
 // Closer than this to the end counts as "at the newest message".
 const stickDistance = 48;
@@ -52,14 +72,27 @@ export function ChatMessageList({
   // The list spans the window. Read once per render: reading a width per row would
   // lay out the page for each of thousands of rows.
   const width = window.innerWidth;
+  const [guesses] = useState(() => new HeightGuesses());
+  // Rows are known by their message, so that a measured height stays with it when
+  // earlier messages come in before it. Changes with the rows only: a new function
+  // makes the list place all its rows again.
+  const rowKey = useCallback(
+    (index: number): string =>
+      index < stored
+        ? (messages?.idAt(index) ?? `#${index}`)
+        : `waiting ${pending[index - stored]?.entry.key ?? index}`,
+    [messages, pending, stored],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => {
-      const waiting = pending[index - stored];
-      if (waiting) return estimatePendingHeight(waiting, width);
+      if (index >= stored) {
+        const waiting = pending[index - stored];
+        return waiting ? estimatePendingHeight(waiting, width) : 96;
+      }
       const message = messages?.oldest(index);
-      return message ? estimateMessageHeight(message, width) : 96;
+      return message ? guesses.of(index, message, width) : 96;
     },
     // Opens at the end: the first rows laid out are the newest ones.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
@@ -115,7 +148,7 @@ export function ChatMessageList({
     >
       <div className="chat-message-list__rows" style={{ height: totalSize }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const waiting = pending[row.index - stored];
+          const waiting = row.index >= stored ? pending[row.index - stored] : undefined;
           const message = messages?.oldest(row.index);
           if (!message && !waiting) return null;
           return (
