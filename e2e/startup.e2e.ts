@@ -76,3 +76,14 @@ test('the start screen draws its backdrop without fetching a picture', async ({ 
   expect(images.filter((path) => /background/.test(path))).toEqual([]);
   await expect(page.getByTestId('start-background').locator('svg')).toHaveCount(1);
 });
+
+test('the tab icon is linked once the start screen has shown, and it loads', async ({ page }) => {
+  await page.goto('/', { waitUntil: 'commit' });
+  const icon = page.locator('link[rel="icon"]');
+  await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
+  await expect(icon).toHaveAttribute('href', /\/icon\.svg$/);
+  const href = await icon.evaluate((link: HTMLLinkElement) => link.href);
+  const response = await page.request.get(href);
+  expect(response.ok()).toBe(true);
+  expect(response.headers()['content-type']).toContain('svg');
+});

@@ -11,6 +11,7 @@ import { NavigationService } from '#/service/navigationService';
 import { NavigatorState } from '#/service/navigator';
 import { DialogManager, preloadDialogs } from '#/ui/manager/DialogManager';
 import { loadIonic } from '#/ui/common/ionicRuntime';
+import { linkPageIcon } from '#/ui/common/pageIcon';
 import { Navigator } from '#/ui/common/Navigator';
 import { LifecycleManager } from '#/ui/widget/LifecycleManager';
 
@@ -33,11 +34,13 @@ let firstPageShown = false;
 /**
  * After a page has shown: the Ionic runtime, then the dialogs' code and the services that load
  * after the first screen, so that the next screen finds them in the cache. The launch's badge
- * clearing waits for the first page too: the badge plug-in's code is no part of start-up.
+ * clearing and the tab icon wait for the first page too: the badge plug-in's code is no part
+ * of start-up, and the icon is fetched and decoded on the thread that builds the first screen.
  */
 function afterPageShown(): void {
   if (!firstPageShown) {
     firstPageShown = true;
+    linkPageIcon();
     void _removeBadge().catch(() => undefined);
   }
   void loadIonic()
