@@ -88,7 +88,13 @@ export function ChatMessageField({
   // text, or for a hint that wraps at a large text size, and is measured again when its box
   // changes (the page laid out at last, a new text size, a turned screen). A measure that
   // finds nothing new ends on the size it started from, so the observer settles.
-  useLayoutEffect(() => fitFieldHeight(field.current), [text]);
+  // On mount the observer's first report fits it, once the page is laid out and before it
+  // is drawn: measuring here too would lay the new page out an extra time.
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    if (mounted.current) fitFieldHeight(field.current);
+    mounted.current = true;
+  }, [text]);
   useEffect(() => {
     const element = field.current;
     if (!element) return;

@@ -96,6 +96,9 @@ export function ChatMessageList({
     },
     // Opens at the end: the first rows laid out are the newest ones.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
+    // No taller than the window: the first render already builds the rows that fill it,
+    // instead of a render that waits for the list's size to be read.
+    initialRect: { width, height: window.innerHeight },
     // Measurements of new rows are drawn together in the next render, not one by one.
     useFlushSync: false,
     overscan: 6,
