@@ -1,3 +1,7 @@
+// The plug-in's front (a few lines) comes with start-up, which reads the flag; its browser side
+// stays a chunk of its own.
+import { Preferences } from '@capacitor/preferences';
+
 /** The device's key/value preferences store (Capacitor Preferences). */
 export interface PreferencesStore {
   get(key: string): Promise<string | null>;
@@ -7,14 +11,11 @@ export interface PreferencesStore {
 
 const temporaryAuthenticationStatusKey = 'temporaryAuthenticationStatus';
 
-let storeFactory: () => Promise<PreferencesStore> = async () => {
-  const { Preferences } = await import('@capacitor/preferences');
-  return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-  };
-};
+let storeFactory: () => Promise<PreferencesStore> = async () => ({
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  remove: (key) => Preferences.remove({ key }),
+});
 
 let instance: Promise<LocalStorageService> | undefined;
 
