@@ -73,6 +73,13 @@ describe('MessageList', () => {
       undefined,
       undefined,
     ]);
+    // Grown by newer messages, a list is known to share the older list's messages.
+    expect([
+      three.sharedWith(two),
+      one.sharedWith(three),
+      branch.sharedWith(one),
+      three.sharedWith(null),
+    ]).toEqual([2, 1, 0, 0]);
     expect(one.apply([])).toBe(one);
   });
 });

@@ -44,6 +44,14 @@ export class MessageList {
     return index >= 0 && index < this.length ? this.store.ids[index] : undefined;
   }
 
+  /**
+   * How many of the oldest messages this list is known to share with `other`, at
+   * once: a list grown from the other by newer messages shares all of the other's.
+   */
+  sharedWith(other: MessageList | null): number {
+    return other !== null && other.store === this.store ? Math.min(this.length, other.length) : 0;
+  }
+
   /** The `index`-th message counted from the newest. */
   newest(index: number): InquiryMessage | undefined {
     return this.oldest(this.length - 1 - index);

@@ -66,7 +66,7 @@ function Messages({
       pending={pending}
       actions={actions}
       pendingActions={pendingActions}
-      scrollToNewest={scrollToNewest}
+      scrollToNewestRef={scrollToNewest}
     />
   );
 }
