@@ -104,6 +104,39 @@ describe('local chat stream', () => {
     }
   });
 
+  it("hands a long chat's earlier messages on once the browser is idle, also when they came in one piece with the newest", async () => {
+    const doc = (id: string, minute: number) => ({
+      id,
+      text: id,
+      operatorId: 1,
+      createdAt: `2024-05-01T03:0${minute}:00.000Z`,
+      updatedAt: '2024-05-01T03:00:00.000Z',
+    });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () =>
+        streamOf([
+          `event: snapshot\ndata: ${JSON.stringify({ messages: [doc('c', 3)], earlier: true })}\n\n` +
+            `event: earlier\ndata: ${JSON.stringify({ messages: [doc('a', 1)] })}\n\n` +
+            `event: changes\ndata: ${JSON.stringify({ messages: [doc('d', 4)] })}\n\n`,
+        ]),
+      ),
+    );
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const received: string[][] = [];
+    const stop = localMessageStore('http://x', async () => null)
+      .orderedByCreatedAt('/p', { inquiryId: 1, residentId: 1 })
+      .listen((snapshot) => received.push(snapshot.changes.map((c) => c.id)));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // The changes after them wait too: they may change an earlier message.
+    expect(received).toEqual([['c']]);
+    idle[0]!();
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    stop();
+    expect(received).toEqual([['c'], ['a'], ['d']]);
+  });
+
   it('reports a refused stream instead of retrying it', async () => {
     vi.stubGlobal(
       'fetch',

@@ -11,10 +11,13 @@ import type {
 import { readEvents } from '#/service/adapters/serverSentEvents';
 import type { FileStorePort, StoredObject } from '#/service/storageService';
 import { ApiException, SocketException } from '#/util/exceptions';
+import { onIdle } from '#/util/onIdle';
 
 export type TokenSource = () => Promise<string | null>;
 
 const retryDelayMs = 2000;
+/** How long a long chat's earlier messages wait at most for the browser to be idle. */
+const earlierWaitMs = 500;
 
 async function authorization(token: TokenSource): Promise<Record<string, string>> {
   const idToken = await token();
@@ -85,8 +88,15 @@ class LocalMessageQuery implements MessageQuery {
       // messages each change wrote. A long chat's snapshot has its newest messages
       // alone, its earlier ones follow at once: the chat opens on the first part,
       // while a chat already shown is replaced only once it is whole.
-      await readEvents(response.body, ({ event, data }) => {
+      await readEvents(response.body, async ({ event, data }) => {
         if (event !== 'snapshot' && event !== 'changes' && event !== 'earlier') return;
+        // A long chat's history waits for a pause in the browser's work, also when it came
+        // in one piece with the newest messages: those are drawn first, not once thousands
+        // of earlier ones are read as well.
+        if (event === 'earlier') {
+          await new Promise<void>((resolve) => onIdle(resolve, earlierWaitMs));
+          if (controller.signal.aborted) return;
+        }
         const parsed = JSON.parse(data) as { messages: unknown[]; earlier?: unknown };
         const changes = parsed.messages.map(toChange);
         if (event === 'snapshot' && parsed.earlier === true && !first) {

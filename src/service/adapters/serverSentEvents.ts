@@ -23,10 +23,13 @@ export function parseEvents(text: string): { events: ServerSentEvent[]; rest: st
   return { events, rest };
 }
 
-/** Hands each complete event of the body to onEvent; resolves when the stream ends. */
+/**
+ * Hands each complete event of the body to onEvent, in order: one that returns a promise
+ * holds the next events back until it settles. Resolves when the stream ends.
+ */
 export async function readEvents(
   body: NonNullable<Response['body']>,
-  onEvent: (event: ServerSentEvent) => void,
+  onEvent: (event: ServerSentEvent) => unknown,
 ): Promise<void> {
   const reader = body.pipeThrough(new TextDecoderStream()).getReader();
   // The pieces of the unfinished event, joined once it is complete: adding each
@@ -42,7 +45,7 @@ export async function readEvents(
     pieces.push(value);
     last = value;
     if (!endsEvent(value) && !endsEvent(seam)) continue;
-    const rest = dispatch(pieces.join(''), onEvent);
+    const rest = await dispatch(pieces.join(''), onEvent);
     pieces = [rest];
     last = rest;
   }
@@ -57,8 +60,11 @@ function endsEvent(text: string): boolean {
  * the reading loop, suspended at its next read, would otherwise keep the last
  * events, and through their data (slices of it) the whole text of the stream.
  */
-function dispatch(buffer: string, onEvent: (event: ServerSentEvent) => void): string {
+async function dispatch(
+  buffer: string,
+  onEvent: (event: ServerSentEvent) => unknown,
+): Promise<string> {
   const { events, rest } = parseEvents(buffer);
-  for (const event of events) onEvent(event);
+  for (const event of events) await onEvent(event);
   return rest;
 }
