@@ -1,3 +1,5 @@
+// First of all, for its effect: the identity store's database is asked for at once.
+import '#/service/adapters/earlyIdentityStore';
 import { AppConfig } from '#/appConfig';
 import { locator } from '#/locator';
 import { run } from '#/run';
