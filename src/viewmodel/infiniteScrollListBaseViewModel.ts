@@ -39,18 +39,29 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     }
   }
 
-  /** True when the row at `index` is the last one of the loaded pages and more pages exist. */
-  isNextPageDue(index: number): boolean {
+  /**
+   * True when more pages exist and the row at `index` is the last one of the
+   * loaded pages, or one of the `lead` rows before it. After a failed page
+   * only the last row asks again.
+   */
+  isNextPageDue(index: number, lead = 0): boolean {
     const meta = this.meta;
-    if (!meta) return false;
-    return index + 1 === meta.perPage * meta.currentPage && meta.currentPage < meta.lastPage;
+    if (!meta || meta.currentPage >= meta.lastPage) return false;
+    const loaded = meta.perPage * meta.currentPage;
+    const from = this.nextPageFailed ? loaded - 1 : loaded - 1 - lead;
+    return index >= from && index < loaded;
   }
 
+  /**
+   * `lead` rows before the end already ask for the next page, so that it
+   * usually arrives before its rows scroll into view.
+   */
   async fetchNextItems(
     index: number,
     loader: (page: number) => Promise<ApiResponse<T>>,
+    lead = 0,
   ): Promise<void> {
-    if (!this.isNextPageDue(index)) return;
+    if (!this.isNextPageDue(index, lead)) return;
     await this._fetchNextPage(loader);
   }
 
@@ -72,7 +83,8 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     try {
       const response = await loader(page);
       this.meta = response.meta;
-      this.items = [...(this.items ?? []), ...response.data];
+      // One copy: the page goes where the loading row was.
+      this._replaceLoadingRow(response.data);
     } catch (thrown) {
       // Any failure ends in the failure row, also a page whose records do not
       // decode: a loading row left in place would spin for ever.
@@ -84,10 +96,10 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
       } else {
         this.crashlyticsService.recordError(thrown);
       }
+      this._replaceLoadingRow([]);
     } finally {
       if (this._pendingPage === page) this._pendingPage = null;
     }
-    this._removeLoadingRow();
     this.notifyListeners();
   }
 
@@ -96,9 +108,10 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     this.notifyListeners();
   }
 
-  private _removeLoadingRow(): void {
+  /** A new list with `data` in place of the loading row (at the end when there is none). */
+  private _replaceLoadingRow(data: readonly T[]): void {
     const items = this.items ?? [];
-    const at = items.indexOf(null);
-    this.items = at < 0 ? [...items] : [...items.slice(0, at), ...items.slice(at + 1)];
+    const at = items.lastIndexOf(null);
+    this.items = at < 0 ? items.concat(data) : items.slice(0, at).concat(data, items.slice(at + 1));
   }
 }

@@ -12,7 +12,11 @@ import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgr
 import '#/ui/widget/infiniteScrollList.css';
 import '#/ui/widget/loadFailure.css';
 
-/** Reports its row once per creation, after the row was first laid out. */
+/**
+ * Reports its row once per creation, after the frame that first drew it: a
+ * report can start a page load, whose request and loading row would
+ * otherwise add to that frame's work while the list scrolls.
+ */
 function CreatedListItem({
   index,
   onCreated,
@@ -27,8 +31,14 @@ function CreatedListItem({
     report.current = onCreated;
   });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => report.current(index));
-    return () => cancelAnimationFrame(frame);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => report.current(index), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [index]);
   return <>{children}</>;
 }

@@ -10,10 +10,22 @@ import { TabPageHeader } from '#/ui/widget/TabPageHeader';
 import type { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import '#/ui/view/home/noticeList.css';
 
+/** Each notice's date as shown, formatted once: a row is built again whenever it scrolls back in. */
+const dates = new WeakMap<Notice, string>();
+
+function dateOf(notice: Notice): string {
+  let date = dates.get(notice);
+  if (date === undefined) {
+    date = notice.createAtToDateString();
+    dates.set(notice, date);
+  }
+  return date;
+}
+
 function NotificationListItem({ notice }: { readonly notice: Notice }) {
   return (
     <span className="notice-row__content">
-      <span className="notice-row__date">{notice.createAtToDateString()}</span>
+      <span className="notice-row__date">{dateOf(notice)}</span>
       <NoticeTitle notice={notice} inList />
       <span className="notice-row__body">{notice.body}</span>
     </span>
