@@ -143,12 +143,11 @@ export class FirestoreService {
    * after `waitMs` at the most.
    */
   openAhead(inquiryId: number, residentId: number, waitMs = 0): Promise<void> {
-    this.dropAhead();
     const path = this.getInquiryMessageCollectionPath(inquiryId, residentId);
-    const query = new QueryAhead(
-      path,
-      this.store.orderedByCreatedAt(path, { inquiryId, residentId }),
-    );
+    // The chat's own query opened ahead a moment before (as its row was pressed) goes on.
+    let query = this.ahead?.query.path === path ? this.ahead.query : null;
+    this.dropAhead(query);
+    query ??= new QueryAhead(path, this.store.orderedByCreatedAt(path, { inquiryId, residentId }));
     this.ahead = { query, timer: setTimeout(() => this.dropAhead(), aheadForMs) };
     let timer: ReturnType<typeof setTimeout> | undefined;
     return Promise.race([
@@ -157,10 +156,11 @@ export class FirestoreService {
     ]).finally(() => clearTimeout(timer));
   }
 
-  private dropAhead(): void {
+  /** Ends the query opened ahead (unless it is `kept`), if no chat has taken it over. */
+  dropAhead(kept: QueryAhead | null = null): void {
     if (!this.ahead) return;
     clearTimeout(this.ahead.timer);
-    this.ahead.query.stop();
+    if (this.ahead.query !== kept) this.ahead.query.stop();
     this.ahead = null;
   }
 

@@ -54,4 +54,23 @@ describe('opening a chat from the list', () => {
     await vi.advanceTimersByTimeAsync(250);
     expect(chatPushes()).toHaveLength(2);
   });
+
+  it("asks for a chat's messages as its row is pressed, and the tap opens on that query", async () => {
+    const list = signedInList();
+    list.pressChat(chat(7));
+    expect(fakes.calls).toEqual(['query /residents/12/inquiries/7/messages']);
+    fakes.snapshot({ reset: true, changes: [] });
+    void list.toChat(chat(7));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chatPushes()).toHaveLength(1);
+    expect(fakes.calls).toHaveLength(1);
+    expect(fakes.openQueries()).toBe(1);
+  });
+
+  it('ends what a press asked for when the press becomes a scroll', () => {
+    const list = signedInList();
+    list.pressChat(chat(7));
+    list.pressCancelled();
+    expect(fakes.openQueries()).toBe(0);
+  });
 });

@@ -43,6 +43,18 @@ export class InquiryListViewModel extends InfiniteScrollListBaseViewModel<ChatIn
     this.firestoreService.preload();
   }
 
+  /** A finger is on a chat's row: its messages are asked for now, the tap being likely. */
+  pressChat(inquiry: ChatInquiry): void {
+    const user = this.currentUser;
+    if (user && !this.openingChat)
+      void this.firestoreService.openAhead(inquiry.id, user.getResidentId());
+  }
+
+  /** The press on a chat's row became a scroll: what it asked for ends. */
+  pressCancelled(): void {
+    if (!this.openingChat) this.firestoreService.dropAhead();
+  }
+
   async toChat(inquiry: ChatInquiry): Promise<void> {
     if (this.openingChat) return;
     const user = this.currentUser;

@@ -78,6 +78,8 @@ function InquiryList({ viewModel }: { readonly viewModel: InquiryListViewModel }
       <button
         type="button"
         className="inquiry-row-button"
+        onPointerDown={() => viewModel.pressChat(inquiry)}
+        onPointerCancel={() => viewModel.pressCancelled()}
         onClick={() => void viewModel.toChat(inquiry)}
       >
         <ListItem inquiry={inquiry} />
