@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatInquiry } from '#/model/chatInquiry';
 import { CurrentUser } from '#/model/currentUser';
 import { InquiryTopic } from '#/model/inquiryTopic';
@@ -117,25 +117,6 @@ describe('ChatViewModel opening', () => {
     fakes.snapshot({ reset: false, changes: [{ ...added('b', {}), type: 'removed' }] });
     expect(vm.messages!.toArray().map((m) => m.text)).toEqual(['追記', 'はじめ']);
     expect(fakes.reported).toHaveLength(1);
-  });
-
-  it('marks the chat read only once the screen has drawn a frame', async () => {
-    fakes.api['putChatRead']!.mockResolvedValue(chat({ status: 'open' }));
-    const frames: (() => void)[] = [];
-    vi.stubGlobal('document', { hidden: false });
-    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
-    try {
-      new ChatViewModel(chat(), null).init();
-      await settle();
-      expect(fakes.calls).toEqual(['query /residents/12/inquiries/7/messages']);
-      expect(fakes.api['putChatRead']).not.toHaveBeenCalled();
-      frames.forEach((frame) => frame());
-      await settle();
-      await settle();
-      expect(fakes.api['putChatRead']).toHaveBeenCalledWith(7);
-    } finally {
-      vi.unstubAllGlobals();
-    }
   });
 
   it('a failed live query is told once, keeps the list, and is listened to again on return', async () => {

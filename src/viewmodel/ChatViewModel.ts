@@ -7,7 +7,6 @@ import { StorageFile } from '#/model/storageFile';
 import type { ChatOutbox, OutboxEntry } from '#/service/chatOutbox';
 import type { MessageSnapshot } from '#/service/firestoreService';
 import { ChatOutboxToken } from '#/service/serviceTokens';
-import { afterNextPaint } from '#/util/afterNextPaint';
 import type { LocalFile } from '#/util/fileSelector';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
@@ -111,9 +110,6 @@ export class ChatViewModel extends BaseViewModel {
         if (inquiryId === null) return;
         this.listenToMessages(inquiryId);
         void this._loadOutbox(inquiryId);
-        // Marked read once the chat is on screen: the request is not made while its
-        // first messages are built and laid out.
-        await afterNextPaint();
         this.inquiry = await this.api.putChatRead(inquiryId);
         this.notifyListeners();
         if (this.inquiry.completed) await this.dialogService.showDialog(completedChatMessage);
