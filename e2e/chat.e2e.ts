@@ -370,10 +370,15 @@ test.describe('the chat as a finger and eyes meet it', () => {
         await assertTappable(menu.getByRole('menuitem', { name }));
       }
       // The picture entry shows a picture, not the paper clip of the button that opened it.
+      // An ionicons element names its glyph; a CSS-drawn icon carries it as its mask.
       const iconOf = (control: Locator) =>
         control
-          .locator('ion-icon')
-          .evaluate((icon) => (icon as HTMLElement & { icon: string }).icon);
+          .locator('ion-icon, .app-icon')
+          .evaluate(
+            (icon) =>
+              (icon as HTMLElement & { icon?: string }).icon ??
+              (icon as HTMLElement).style.maskImage,
+          );
       expect(await iconOf(menu.getByRole('menuitem', { name: '画像を選択' }))).not.toBe(
         await iconOf(attachButton(page)),
       );

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { attach, camera, send, timeOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { ChatAttachmentMenu } from '#/ui/widget/ChatAttachmentMenu';
+import { Icon } from '#/ui/widget/Icon';
 import { closeKeyboard, keepFocus } from '#/ui/widget/KeyboardCloseWidget';
 import '#/ui/widget/chatMessageForm.css';
 
@@ -9,7 +9,7 @@ import '#/ui/widget/chatMessageForm.css';
 export function ChatServiceHours() {
   return (
     <div className="chat-service-hours">
-      <IonIcon icon={timeOutline} aria-hidden="true" className="chat-service-hours__icon" />
+      <Icon icon={timeOutline} className="chat-service-hours__icon" />
       ご対応時間は10:00~18:00です
     </div>
   );
@@ -47,7 +47,7 @@ export function ChatPickerButtons({
         onMouseDown={keepFocus}
         onClick={() => setMenuOpen((open) => !open)}
       >
-        <IonIcon icon={attach} aria-hidden="true" />
+        <Icon icon={attach} />
       </button>
       <button
         type="button"
@@ -57,7 +57,7 @@ export function ChatPickerButtons({
         onMouseDown={keepFocus}
         onClick={onCamera}
       >
-        <IonIcon icon={camera} aria-hidden="true" />
+        <Icon icon={camera} />
       </button>
       {menuOpen && (
         <ChatAttachmentMenu
@@ -90,7 +90,7 @@ export function ChatSendButton({
         onSend();
       }}
     >
-      <IonIcon icon={send} aria-hidden="true" />
+      <Icon icon={send} />
     </button>
   );
 }
