@@ -64,6 +64,8 @@ class ChatRows {
   /** At the newest message: rows coming or growing keep it in view. */
   private atEnd = true;
   private scrollTop = 0;
+  /** Where the list is to be scrolled, so that the rows in view stay where they are. */
+  private moveTo: number | null = null;
   /**
    * The visible height; the window's until the list is laid out, so that the first
    * render already builds the rows that fill it instead of waiting for a size.
@@ -106,6 +108,7 @@ class ChatRows {
       for (let index = 0; index < this.layout.count; index++) {
         if (this.layout.key(index) === anchor.key) {
           this.scrollTop = Math.max(0, this.layout.start(index) - anchor.offset);
+          this.moveTo = this.scrollTop;
           break;
         }
       }
@@ -134,11 +137,38 @@ class ChatRows {
     if (this.atEnd) {
       const end = element.scrollHeight - element.clientHeight;
       if (element.scrollTop !== end) element.scrollTop = end;
-    } else if (Math.abs(element.scrollTop - this.scrollTop) >= 1) {
-      element.scrollTop = this.scrollTop;
+    } else if (this.moveTo !== null) {
+      element.scrollTop = this.moveTo;
     }
+    this.moveTo = null;
     this.scrollTop = element.scrollTop;
     return !sameRange(this.visible(), built);
+  }
+
+  /**
+   * Rows measured taller or shorter than placed move the rows after them; one above
+   * the view moves the view with it, so that what is in view stays. True when the
+   * rows are to be built again.
+   */
+  measured(entries: readonly ResizeObserverEntry[]): boolean {
+    let moved = false;
+    let shift = 0;
+    for (const entry of entries) {
+      const element = entry.target as HTMLElement;
+      const index = Number(element.dataset['index']);
+      if (this.layout.key(index) !== element.dataset['key']) continue;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const above = this.layout.start(index) < this.scrollTop;
+      const delta = this.layout.measure(index, size);
+      if (delta === 0) continue;
+      moved = true;
+      if (above) shift += delta;
+    }
+    if (shift !== 0 && !this.atEnd) {
+      this.scrollTop = Math.max(0, this.scrollTop + shift);
+      this.moveTo = this.scrollTop;
+    }
+    return moved;
   }
 
   /** The resident scrolled; true when other rows are to be built. */
@@ -186,16 +216,7 @@ export function ChatMessageList({
     typeof ResizeObserver === 'undefined'
       ? null
       : new ResizeObserver((entries) => {
-          let moved = false;
-          for (const entry of entries) {
-            const element = entry.target as HTMLElement;
-            const index = Number(element.dataset['index']);
-            if (rows.layout.key(index) !== element.dataset['key']) continue;
-            const size =
-              entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
-            if (rows.layout.measure(index, size) !== 0) moved = true;
-          }
-          if (moved) flushSync(rerender);
+          if (rows.measured(entries)) flushSync(rerender);
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
