@@ -239,6 +239,33 @@ test('the form grows on focus and a send scrolls a long chat to its newest messa
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
 });
 
+test('scrolling back through a long chat draws its rows up to its first message', async ({
+  page,
+}) => {
+  const id = await chatId('アプリの使い方について');
+  // Rows of one to a dozen sentences: most are measured taller or shorter than guessed.
+  const sentence = '設備の点検は来週の火曜日、午前十時から正午までを予定しております。';
+  for (let i = 1; i <= 80; i++) {
+    await admin(`/chats/${id}/replies`, {
+      body: { text: `返信 ${i}：${sentence.repeat(1 + ((i * 7) % 12))}` },
+    });
+  }
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await openChat(page, 'アプリの使い方について');
+  await expect(log(page).getByText(/^返信 80：/)).toBeInViewport();
+  await log(page).hover();
+  // Step by step, each drawn before the next: every step builds rows above the view.
+  const scrollTop = () => log(page).evaluate((element) => element.scrollTop);
+  for (let step = 0; step < 200 && (await scrollTop()) > 0; step++) {
+    await page.mouse.wheel(0, -700);
+    await page.waitForTimeout(100);
+  }
+  const firstRow = log(page).locator('[data-index="0"]');
+  await expect(firstRow).toBeInViewport();
+  expect(errors).toEqual([]);
+});
+
 test('a long chat opens on its newest message from its first frame', async ({ page }) => {
   const id = await chatId('アプリの使い方について');
   // Replies of one to a dozen sentences: their rows are measured taller or
