@@ -9,6 +9,7 @@ import {
   type EarlyOrigin,
 } from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
+import { chunkTogether } from './scripts/lib/chunkTogether.ts';
 import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
 
 // APP_FLAVOR picks the flavor's entry unit (production or local). The dev
@@ -83,6 +84,14 @@ function earlyOrigins(flavor: string, mode: string): EarlyOrigin[] {
   return origins;
 }
 
+// What every launch needs comes with the entry: one round trip, not a chain.
+const startupModules = [
+  'node_modules/@capacitor/preferences/dist/esm/index.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+  'src/ui/view/LaunchView.tsx',
+  'src/ui/view/StartView.tsx',
+];
+
 // The flavor is decided (and a production build's settings checked) once per config.
 export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, mode)) => ({
   plugins: [
@@ -95,12 +104,12 @@ export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, 
       fileURLToPath(new URL('./src/ui/widget/startBackground.svg', import.meta.url)),
     ),
     // What every launch needs comes with the entry: one round trip, not a chain.
-    preloadChunksOf([
-      'node_modules/@capacitor/preferences/dist/esm/index.js',
-      'node_modules/@capacitor/preferences/dist/esm/web.js',
-      'src/ui/view/LaunchView.tsx',
-      'src/ui/view/StartView.tsx',
-    ]),
+    preloadChunksOf(startupModules),
+    chunkTogether(
+      'home',
+      ['src/ui/view/home/HomeView.tsx', 'src/ui/view/home/MyRoomView.tsx', 'src/service/api.ts'],
+      startupModules,
+    ),
     // The splash paints without waiting for a stylesheet request.
     inlineEntryStylesheet(),
     preconnectTo(earlyOrigins(flavor, mode)),

@@ -70,4 +70,16 @@ describe('deferred services', () => {
       'Missing is not registered',
     );
   });
+
+  it('load the early ones alone, leaving the others for later', async () => {
+    const later = vi.fn(async () => ({ n: 2 }));
+    registry.registerDeferred(first, async () => ({ n: 1 }), { early: true });
+    registry.registerDeferred(second, later);
+    await registry.loadEarly();
+    expect(registry.get(first).n).toBe(1);
+    expect(later).not.toHaveBeenCalled();
+    expect(() => registry.get(second)).toThrow('Second has not loaded yet');
+    await registry.loadDeferred();
+    expect(registry.get(second).n).toBe(2);
+  });
 });

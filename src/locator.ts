@@ -23,6 +23,7 @@ type Entry =
   | {
       kind: 'deferred';
       load: () => Promise<unknown>;
+      early: boolean;
       loading?: Promise<unknown>;
       value?: unknown;
       created: boolean;
@@ -40,9 +41,16 @@ class Locator {
     this.add(token, { kind: 'lazy', factory, created: false });
   }
 
-  /** A service whose module `load` imports: got only once `load(token)` has settled. */
-  registerDeferred<T>(token: Token<T>, load: () => Promise<T>): void {
-    this.add(token, { kind: 'deferred', load, created: false });
+  /**
+   * A service whose module `load` imports: got only once `load(token)` has settled. An early
+   * one is what a signed-in launch and home's first page need (`loadEarly`).
+   */
+  registerDeferred<T>(
+    token: Token<T>,
+    load: () => Promise<T>,
+    { early = false }: { early?: boolean } = {},
+  ): void {
+    this.add(token, { kind: 'deferred', load, early, created: false });
   }
 
   get<T>(token: Token<T>): T {
@@ -83,8 +91,19 @@ class Locator {
 
   /** Loads every deferred service: what a screen that may use any of them waits for. */
   async loadDeferred(): Promise<void> {
-    const deferred = [...this.entries].filter(([, entry]) => entry.kind === 'deferred');
-    await Promise.all(deferred.map(([token]) => this.load(token)));
+    await this.loadWhere(() => true);
+  }
+
+  /** Loads the early deferred services only: the others can come after the first screen. */
+  async loadEarly(): Promise<void> {
+    await this.loadWhere((early) => early);
+  }
+
+  private async loadWhere(wanted: (early: boolean) => boolean): Promise<void> {
+    const tokens = [...this.entries]
+      .filter(([, entry]) => entry.kind === 'deferred' && wanted(entry.early))
+      .map(([token]) => token);
+    await Promise.all(tokens.map((token) => this.load(token)));
   }
 
   isRegistered(token: Token<unknown>): boolean {

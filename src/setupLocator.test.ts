@@ -23,6 +23,15 @@ vi.mock('#/service/deferredServices', async (importOriginal) => {
   return importOriginal();
 });
 
+// The API client takes the identity service; no Firebase app runs here.
+vi.mock('firebase/app', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('firebase/app')>()),
+  getApp: () => ({}),
+}));
+vi.mock('#/service/adapters/firebaseIdentity', () => ({
+  firebaseIdentity: () => ({ setLanguageCode: () => undefined }),
+}));
+
 vi.mock('#/service/adapters/browserPicker', () => {
   loaded.modules.push('browserPicker');
   return {
@@ -79,6 +88,7 @@ describe('setupLocator', () => {
       'DialogService',
       'AnalyticsService',
       'AuthenticationService',
+      'EarlyRequests',
       'Api',
       'FirestoreService',
       'StorageService',
@@ -111,7 +121,10 @@ describe('setupLocator', () => {
     ]) {
       expect(locator.isCreated(token)).toBe(false);
     }
-    // The deferred services' chunk loads when one of them is first asked for.
+    // The early ones (the API client) load without the others' chunk, which loads when one of
+    // them is first asked for.
+    await locator.loadEarly();
+    expect(locator.get(ApiToken).getTermsUrl()).toMatch(/^http:\/\/127\.0\.0\.1:8787\//);
     expect(loaded.modules).not.toContain('deferredServices');
     expect(() => locator.get(PushNotificationServiceToken)).toThrow(/has not loaded yet/);
     const push = await locator.load(PushNotificationServiceToken);

@@ -1,8 +1,9 @@
 // The registry: every service the screens take from `locator`, with the
 // adapter each flavor gets. Start-up loads only what the first screen needs:
-// the services no start screen uses are deferred, their classes in one chunk
-// (deferredServices) that loads after the first screen or with the first
-// screen that may use them (the router and the launch model wait for it).
+// the services no start screen uses are deferred: the API client in a chunk
+// of its own (the launch model and home's first page wait for it), the others
+// in one chunk (deferredServices) that loads after the first screen or with
+// the first screen that may use them (the router waits for it).
 // A heavy adapter (a plug-in or SDK the first screen never calls) is
 // registered lazily so that its module loads on first use: wrap a dynamic
 // import in `lazyPort(() => import('…').then((m) => m.adapter), { method: true, … })`
@@ -16,6 +17,7 @@ import { AnalyticsService, type AnalyticsSink } from '#/service/analyticsService
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService, type CrashReporter } from '#/service/crashlyticsService';
 import { DialogService } from '#/service/dialogService';
+import { EarlyRequests } from '#/service/earlyRequests';
 import type { Downloader } from '#/service/downloader';
 import type { MessageStorePort } from '#/service/firestoreService';
 import { LocalStorageService } from '#/service/localStorageService';
@@ -33,6 +35,7 @@ import { appBadge } from '#/service/badge';
 import type { FileStorePort } from '#/service/storageService';
 import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
 import type { PickerPort } from '#/util/fileSelector';
+import { whenNetworkQuiet } from '#/util/whenNetworkQuiet';
 
 // The reporting adapters load with their first event or report.
 const nativeFirebase = () => import('#/service/adapters/nativeFirebase');
@@ -43,6 +46,23 @@ const nativeAnalytics = (): AnalyticsSink =>
   lazyPort(() => nativeFirebase().then((m) => m.nativeAnalytics), analyticsMethods);
 const nativeCrashReporter = (): CrashReporter =>
   lazyPort(() => nativeFirebase().then((m) => m.nativeCrashReporter), crashMethods);
+
+/**
+ * Keeps the user's id until the first report, so that the reporter's module loads with that
+ * report and not with the launch's identity check (the local back end keeps only reports).
+ */
+function identifiedWithFirstReport(reporter: CrashReporter): CrashReporter {
+  let identifier: string | null = null;
+  return {
+    recordError: async (report) => {
+      if (identifier !== null) await reporter.setUserIdentifier(identifier);
+      await reporter.recordError(report);
+    },
+    setUserIdentifier: async (id) => {
+      identifier = id;
+    },
+  };
+}
 
 const silentAnalytics: AnalyticsSink = { logEvent: async () => undefined };
 const silentCrashReporter: CrashReporter = {
@@ -87,13 +107,17 @@ function adapters(config: AppConfig) {
           : (await localChat()).localMessageStore(baseUrl, idToken),
       fileStore: async (): Promise<FileStorePort> =>
         (await localChat()).localFileStore(baseUrl, idToken),
+      // Its module loads once the network is quiet: events wait in the port until then, as a
+      // device's analytics library sends them in batches.
       analytics: lazyPort(
-        () => localBackend().then((m) => m.localAnalytics(baseUrl)),
+        () =>
+          new Promise<void>((quiet) => whenNetworkQuiet(quiet))
+            .then(localBackend)
+            .then((m) => m.localAnalytics(baseUrl)),
         analyticsMethods,
       ),
-      crashReporter: lazyPort(
-        () => localBackend().then((m) => m.localCrashReporter(baseUrl)),
-        crashMethods,
+      crashReporter: identifiedWithFirstReport(
+        lazyPort(() => localBackend().then((m) => m.localCrashReporter(baseUrl)), crashMethods),
       ),
       scheme: 'http' as const,
       picker: native ? devicePicker : browserFilePicker,
@@ -135,14 +159,25 @@ export async function setupLocator(config: AppConfig): Promise<void> {
         clearOutbox: async () => (await locator.load(ChatOutboxToken)).clear(),
       }),
   );
+  // Apart from the others: a signed-in launch decides with it and home's first page draws with
+  // it, while the rest load after that page.
+  locator.registerLazySingleton(
+    EarlyRequests,
+    () =>
+      new EarlyRequests(`${chosen.scheme}://${config.host}/api`, () =>
+        locator.get(AuthenticationService).getIdToken(),
+      ),
+  );
   locator.registerDeferred(
     ApiToken,
     async () =>
-      new (await deferredServices()).Api(
+      new (await import('#/service/api')).Api(
         locator.get(AuthenticationService),
         config.host,
         chosen.scheme,
+        { early: locator.get(EarlyRequests) },
       ),
+    { early: true },
   );
   locator.registerDeferred(FirestoreServiceToken, async () => {
     const services = await deferredServices();

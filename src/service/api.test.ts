@@ -13,6 +13,7 @@ import { InquiryMessage } from '#/model/inquiryMessage';
 import { InquiryTopic } from '#/model/inquiryTopic';
 import { StorageFile } from '#/model/storageFile';
 import { Api, type IdTokenSource } from '#/service/api';
+import { EarlyRequests } from '#/service/earlyRequests';
 import { ApiException, DecodingError, FormatException, SocketException } from '#/util/exceptions';
 
 interface Recorded {
@@ -99,6 +100,41 @@ describe('addresses', () => {
     expect(secure._makeUri('/me').search).toBe('');
     expect(requests).toEqual([]);
     expect(tokens.calls).toBe(0);
+  });
+});
+
+describe('requests the launch sent ahead', () => {
+  it('are taken over once, with the headers the client sends, and then asked again', async () => {
+    reply = (request, response) =>
+      json(200, { data: request.url === '/api/me/room' ? null : { status: true } })(
+        request,
+        response,
+      );
+    const early = new EarlyRequests(`http://${host}/api`, () => tokens.getIdToken());
+    early.sendGets(['/me/contract_status', '/me/room']);
+    const client = new Api(tokens, host, 'http', { early });
+    await expect(client.getContractStatus()).resolves.toBe(true);
+    await expect(client.getMyRoom()).resolves.toBeNull();
+    const sent = requests.map((r) => [r.url, r.headers.authorization, r.headers['content-type']]);
+    expect(sent.sort()).toEqual([
+      ['/api/me/contract_status', 'Bearer id-token-1', 'application/json'],
+      ['/api/me/room', 'Bearer id-token-1', 'application/json'],
+    ]);
+    await client.getContractStatus();
+    expect(requests.map((r) => r.url).sort()).toEqual([
+      '/api/me/contract_status',
+      '/api/me/contract_status',
+      '/api/me/room',
+    ]);
+  });
+
+  it('given up, are not taken: the client asks itself', async () => {
+    reply = json(200, { data: { status: false } });
+    const early = new EarlyRequests(`http://${host}/api`, () => tokens.getIdToken());
+    early.sendGets(['/me/contract_status']);
+    early.drop();
+    await expect(new Api(tokens, host, 'http', { early }).getContractStatus()).resolves.toBe(false);
+    expect(tokens.calls).toBe(2);
   });
 });
 
@@ -818,6 +854,23 @@ describe('a transport that ignores the abort signal and redirect mode', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBeInstanceOf(SocketException);
     expect(calls[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('a request sent ahead counts against the same limit, and is given up with it', async () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal);
+      return new Promise<Response>(() => undefined);
+    });
+    const early = new EarlyRequests('https://api.example.jp/api', async () => 'token');
+    early.sendGets(['/me/contract_status']);
+    const outcome = new Api(tokens, 'api.example.jp', 'https', { early })
+      .getContractStatus()
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await outcome).toBeInstanceOf(SocketException);
+    expect(signals).toHaveLength(1);
+    expect(signals[0]?.aborted).toBe(true);
   });
 
   it('a token that never comes counts against the same limit', async () => {

@@ -28,6 +28,12 @@ import { Room } from '#/model/room';
 import { SmsAuth } from '#/model/smsAuth';
 import { DateFormatter } from '#/util/dateFormatter';
 import { ApiException, FormatException, SocketException } from '#/util/exceptions';
+import {
+  contractStatusPath,
+  type EarlyRequests,
+  myRoomPath,
+  signedInHeaders,
+} from '#/service/earlyRequests';
 
 export { ApiResponse };
 
@@ -48,6 +54,8 @@ type PendingHeaders = HeaderMap | Promise<HeaderMap>;
 export interface ApiOptions {
   /** A request without an answer after this long is aborted (default 30 s). */
   timeoutMs?: number;
+  /** GET requests the launch sent before this client loaded: taken over instead of sent again. */
+  early?: Pick<EarlyRequests, 'take'>;
 }
 
 const LIMIT_MS = 30_000;
@@ -173,6 +181,7 @@ export class Api {
   readonly host: string;
   readonly scheme: ApiScheme;
   private readonly timeoutMs: number;
+  private readonly early: ApiOptions['early'];
 
   constructor(
     authenticationService: IdTokenSource,
@@ -184,6 +193,7 @@ export class Api {
     this.host = host;
     this.scheme = scheme;
     this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.early = options.early;
   }
 
   // ---- Building blocks ----
@@ -203,9 +213,7 @@ export class Api {
   }
 
   async _makeAuthenticatedHeader(): Promise<HeaderMap> {
-    const headers: HeaderMap = { 'content-type': JSON_CONTENT_TYPE };
-    Object.assign(headers, await this.makeAuthorizationBearerHeader());
-    return headers;
+    return signedInHeaders(await this.authenticationService.getIdToken());
   }
 
   private _makePublicHeader(): HeaderMap {
@@ -346,18 +354,25 @@ export class Api {
     signal: AbortSignal,
     handle: (response: Response) => Promise<T>,
   ): Promise<T> {
-    const resolvedHeaders = await headers;
+    const early = method === 'GET' ? this.early?.take(uri.toString()) : undefined;
     let response: Response;
     try {
-      response = await fetch(uri.toString(), {
-        method,
-        headers: resolvedHeaders,
-        // POST and PUT without a body still send an empty one.
-        body: body !== null ? JSON.stringify(body) : method === 'GET' ? undefined : '',
-        signal,
-        // A redirect is a failure status here, not something to follow.
-        redirect: 'manual',
-      });
+      if (early) {
+        // Its own headers went with it.
+        Promise.resolve(headers).catch(() => undefined);
+        signal.addEventListener('abort', () => early.abort());
+        response = await early.response;
+      } else {
+        response = await fetch(uri.toString(), {
+          method,
+          headers: await headers,
+          // POST and PUT without a body still send an empty one.
+          body: body !== null ? JSON.stringify(body) : method === 'GET' ? undefined : '',
+          signal,
+          // A redirect is a failure status here, not something to follow.
+          redirect: 'manual',
+        });
+      }
     } catch (error) {
       throw toSocketException(error, signal, this.timeoutMs);
     }
@@ -469,7 +484,7 @@ export class Api {
   }
 
   getContractStatus(): Promise<boolean> {
-    return this._getFlag('/me/contract_status', 'status');
+    return this._getFlag(contractStatusPath, 'status');
   }
 
   getTemporaryLoginStatus(): Promise<boolean> {
@@ -570,7 +585,7 @@ export class Api {
 
   /** The resident's room, or null when the server has none to show. */
   async getMyRoom(): Promise<MyRoom | null> {
-    const uri = this._makeUri('/me/room');
+    const uri = this._makeUri(myRoomPath);
     return this._send('GET', uri, this._makeAuthenticatedHeader(), null, async (response) => {
       const json = await this._decodeResponse(response);
       const data: unknown = json['data'];

@@ -1,7 +1,6 @@
-// The services that no start screen uses (the API client and its records, chat,
-// files, push, downloads, the sign-out's cleaner), in one chunk that loads after
-// the first screen; see setupLocator.
-export { Api } from '#/service/api';
+// The services that no first screen uses (chat, files, push, downloads, the
+// sign-out's cleaner), in one chunk that loads after the first screen; see
+// setupLocator.
 export { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
 export { FirestoreService } from '#/service/firestoreService';
 export { PushNotificationService } from '#/service/pushNotificationService';

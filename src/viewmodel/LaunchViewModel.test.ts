@@ -185,6 +185,13 @@ describe('launch decision', () => {
     if (c.tutorial !== undefined) expect(viewModel.showTutorial).toBe(c.tutorial);
     if (c.loggedOut) expect(viewModel.currentUser).toBeNull();
     expect(fakes.screenEvents).toEqual(screenEvents[c.screen]);
+    // A signed-in launch without the temporary flag asks for the contract and home's room
+    // before the API client has loaded; a launch that does not open home gives them up.
+    const sentEarly = c.signedIn !== false && c.flag !== true;
+    expect(fakes.early.sendGets.mock.calls).toEqual(
+      sentEarly ? [[['/me/contract_status', '/me/room']]] : [],
+    );
+    expect(fakes.early.drop).toHaveBeenCalledTimes(c.screen === 'home' ? 0 : 1);
     // The route table's prefetch follows the screen shown, and stops with the model.
     expect(shownLaunchScreen()).toBe(c.screen);
     viewModel.dispose();
@@ -267,7 +274,7 @@ describe('error dialog and retry', () => {
       .fn<() => Promise<object>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({});
-    locator.registerDeferred(serviceToken('Offline'), load);
+    locator.registerDeferred(serviceToken('Offline'), load, { early: true });
     const viewModel = new LaunchViewModel();
     await viewModel.initializeApp();
 

@@ -1,4 +1,5 @@
 import type { CurrentUser } from '#/model/currentUser';
+import { contractStatusPath, EarlyRequests, myRoomPath } from '#/service/earlyRequests';
 import { ApiException, errorCode, SocketException } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 import { dropEarlyRoom, requestRoomEarly } from '#/viewmodel/home/earlyRoom';
@@ -101,7 +102,14 @@ export class LaunchViewModel extends BaseViewModel {
         else void this._logout().catch(() => undefined);
       },
     });
-    if (this.screen !== 'home') dropEarlyRoom();
+    if (this.screen !== 'home') {
+      dropEarlyRoom();
+      this._earlyRequests.drop();
+    }
+  }
+
+  private get _earlyRequests(): EarlyRequests {
+    return this.service(EarlyRequests);
   }
 
   // A retry keeps `showTutorial`: the flag it came from is already stored false.
@@ -115,6 +123,8 @@ export class LaunchViewModel extends BaseViewModel {
     this.likelyScreen = temporary ? 'temporarySuccess' : 'home';
     // The view starts loading that screen while the API's chunk comes.
     this.notifyListeners();
+    // So do the contract status and home's room: the client takes their answers over.
+    if (!temporary) this._earlyRequests.sendGets([contractStatusPath, myRoomPath]);
     await this._loadSignedInServices();
     // Home's room goes out with the contract status: most launches of a signed-in resident
     // end on home, and the room alone waits for nothing else.
@@ -135,7 +145,7 @@ export class LaunchViewModel extends BaseViewModel {
   /** A chunk that could not be fetched is a connection failure: the retry dialog. */
   private async _loadSignedInServices(): Promise<void> {
     try {
-      await this.loadDeferredServices();
+      await this.loadDeferredServices({ early: true });
     } catch (thrown) {
       throw new SocketException('the services could not be loaded', { cause: thrown });
     }

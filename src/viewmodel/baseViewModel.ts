@@ -77,12 +77,13 @@ export abstract class BaseViewModel {
   }
 
   /**
-   * Waits for the services that load after the first screen (the API and the
-   * rest, see setupLocator): the getters of those throw until they have.
-   * Screens other than the start get them with their chunk; the launch asks here.
+   * Waits for the services that load after the first screen (see setupLocator):
+   * the getters of those throw until they have. Screens other than the start
+   * get them with their chunk; the launch asks for the early ones (the API)
+   * here, and home's background loads for the rest.
    */
-  protected loadDeferredServices(): Promise<void> {
-    return locator.loadDeferred();
+  protected loadDeferredServices({ early = false }: { early?: boolean } = {}): Promise<void> {
+    return early ? locator.loadEarly() : locator.loadDeferred();
   }
 
   protected service<T>(token: Token<T>): T {

@@ -6,6 +6,7 @@ import type { Api } from '#/service/api';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { DialogService, type DialogRequest } from '#/service/dialogService';
+import { EarlyRequests } from '#/service/earlyRequests';
 import { LocalStorageService } from '#/service/localStorageService';
 import { NavigationService } from '#/service/navigationService';
 import type { PushNotificationService } from '#/service/pushNotificationService';
@@ -26,6 +27,7 @@ export interface Fakes {
     setIsTemporaryAuthentication: ReturnType<typeof vi.fn>;
   };
   push: Record<string, (...args: never[]) => unknown>;
+  early: { sendGets: ReturnType<typeof vi.fn>; drop: ReturnType<typeof vi.fn> };
   dialogs: DialogRequest[];
   dialogService: DialogService;
   navigation: Navigation[];
@@ -59,12 +61,14 @@ export function installFakes(): Fakes {
     }),
   };
   const push: Fakes['push'] = {};
+  const early = { sendGets: vi.fn(), drop: vi.fn() };
 
   locator.registerSingleton(DialogService, dialogService);
   locator.registerSingleton(NavigationService, fakeNavigation(navigation));
   locator.registerSingleton(ApiToken, api as unknown as Api);
   locator.registerSingleton(AuthenticationService, auth as unknown as AuthenticationService);
   locator.registerSingleton(LocalStorageService, storage as unknown as LocalStorageService);
+  locator.registerSingleton(EarlyRequests, early as unknown as EarlyRequests);
   locator.registerSingleton(
     PushNotificationServiceToken,
     push as unknown as PushNotificationService,
@@ -91,6 +95,7 @@ export function installFakes(): Fakes {
     auth,
     storage,
     push,
+    early,
     dialogs,
     dialogService,
     navigation,

@@ -92,6 +92,7 @@ it('a screen waits for Ionic’s runtime as well as its chunk, unless it is plai
 it.each([
   ['a plain screen', { plain: true }, false],
   ['a start-up screen', { plain: true, startUp: true }, true],
+  ["home's first page", { plain: true, early: true }, true],
 ])('%s waits for the global stylesheet: %s', async (_, options, ready) => {
   let stylesLoaded = (): void => undefined;
   ionic.styles = new Promise((resolve) => (stylesLoaded = resolve));
@@ -124,6 +125,27 @@ it.each([
   servicesLoaded();
   await loading;
   expect(Screen.loaded).toBe(true);
+  locator.reset();
+});
+
+it("home's first page waits for the early deferred services alone", async () => {
+  locator.reset();
+  let earlyLoaded = (): void => undefined;
+  locator.registerDeferred(
+    serviceToken('Early'),
+    () => new Promise<object>((resolve) => (earlyLoaded = () => resolve({}))),
+    { early: true },
+  );
+  const later = vi.fn(() => new Promise<object>(() => undefined));
+  locator.registerDeferred(serviceToken('Later'), later);
+  const Screen = lazyScreen(async () => ({ default: Counter }), { plain: true, early: true });
+  const loading = Screen.preload();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(Screen.loaded).toBe(false);
+  earlyLoaded();
+  await loading;
+  expect(Screen.loaded).toBe(true);
+  expect(later).not.toHaveBeenCalled();
   locator.reset();
 });
 

@@ -28,11 +28,18 @@ export function lazyScreen<P extends object>(
   {
     plain = false,
     startUp = false,
+    early = false,
   }: {
     /** Drawn without Ionic components: does not wait for Ionic's runtime. */
     readonly plain?: boolean;
     /** A start screen, using start-up services only: does not wait for the deferred ones. */
     readonly startUp?: boolean;
+    /**
+     * One of home's first pages (plain, drawn with the start-up's styles and the early deferred
+     * services): waits for neither the rest of those services nor the whole global stylesheet,
+     * which load once it has shown.
+     */
+    readonly early?: boolean;
   } = {},
 ): LazyScreen<P> {
   // One screen per load function: a screen that preloads the next one's chunk shares it with
@@ -42,16 +49,18 @@ export function lazyScreen<P extends object>(
   // A screen with Ionic components renders once the runtime is there too; a plain one (drawn
   // without them, as the start screen) does not wait for it, only, unless it is a start
   // screen, for the whole global stylesheet (which the runtime waits for). Every screen but the start-up
-  // ones also waits for the services that load after the first screen (setupLocator).
+  // ones also waits for the services that load after the first screen (setupLocator). Home's first
+  // pages wait for the early ones among those services alone.
+  const waits = (): Promise<unknown>[] => {
+    if (early) return [locator.loadEarly()];
+    if (startUp) return plain ? [] : [loadIonic()];
+    return [plain ? loadFullStyles() : loadIonic(), locator.loadDeferred()];
+  };
   const screen = makeLazyScreen<P>(
     plain && startUp
       ? load
       : async () => {
-          const [module] = await Promise.all([
-            load(),
-            plain ? loadFullStyles() : loadIonic(),
-            startUp ? undefined : locator.loadDeferred(),
-          ]);
+          const [module] = await Promise.all([load(), ...waits()]);
           return module;
         },
   );

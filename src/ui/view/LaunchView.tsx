@@ -11,7 +11,8 @@ import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel'
 const TemporarySmsAuthenticationSuccessView = lazyScreen(
   () => import('#/ui/view/TemporarySmsAuthenticationSuccessView'),
 );
-const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'), { plain: true });
+// Its first page needs only the API client: the other services load after it.
+const HomeView = lazyScreen(() => import('#/ui/view/home/HomeView'), { plain: true, early: true });
 
 // Home opens on its my-room tab: both chunks, so that neither waits behind a fallback. The tabs'
 // table loads with them, not at start-up.

@@ -65,6 +65,8 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   async _initPush(): Promise<void> {
+    // Home's first page needs only the API: the push service's chunk comes after it.
+    await this.loadDeferredServices();
     await this.pushNotificationService.initialise();
     const token = await this.pushNotificationService.getToken();
     if (token) await this.api.putDeviceToken(token);

@@ -27,7 +27,6 @@ import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
 import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
-import { homeTutorialTargets, startHomeTutorial } from '#/ui/view/home/homeTutorial';
 import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel, noticeTabIndex } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
@@ -238,8 +237,22 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
   const showTutorial = argument?.showTutorial === true;
   useEffect(() => {
     if (!showTutorial) return;
-    const targets = homeTutorialTargets({ myRoomTargetKey, noticeTargetKey, inquiryTargetKey });
-    return startHomeTutorial(targets, (index) => home.selectBottomNavigationItem(index));
+    // Its code comes only for the launch that shows it (the first after sign-in).
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void import('#/ui/view/home/homeTutorial').then(
+      ({ homeTutorialTargets, startHomeTutorial }) => {
+        if (stopped) return;
+        const keys = { myRoomTargetKey, noticeTargetKey, inquiryTargetKey };
+        stop = startHomeTutorial(homeTutorialTargets(keys), (index) =>
+          home.selectBottomNavigationItem(index),
+        );
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }, [showTutorial, home]);
 
   return (
