@@ -82,6 +82,9 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     this.notifyListeners();
     try {
       const response = await loader(page);
+      // The decoded page waits for the next task: the list's update then
+      // does not share one task with reading and decoding the response.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       this.meta = response.meta;
       // One copy: the page goes where the loading row was.
       this._replaceLoadingRow(response.data);
