@@ -239,6 +239,31 @@ test('the form grows on focus and a send scrolls a long chat to its newest messa
   await expect(page.getByText('ご対応時間は10:00~18:00です')).toBeVisible();
 });
 
+test('at the newest message, a field grown by its lines keeps that message in view', async ({
+  page,
+}) => {
+  const id = await chatId('アプリの使い方について');
+  for (let i = 1; i <= 30; i++) {
+    await admin(`/chats/${id}/replies`, { body: { text: `返信 ${i}` } });
+  }
+  await openChat(page, 'アプリの使い方について');
+  await expect(log(page).getByText('返信 30', { exact: true })).toBeInViewport();
+  await tap(page, messageField(page));
+  await page.keyboard.type('一行目');
+  for (let line = 2; line <= 5; line++) {
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type(`${line} 行目`);
+  }
+  // The list is shorter by what the field grew: its newest row still ends inside it.
+  const hiddenBelow = () =>
+    log(page).evaluate((element) => {
+      const rows = element.querySelectorAll('[data-index]');
+      const last = rows[rows.length - 1]!.getBoundingClientRect();
+      return Math.round(last.bottom - element.getBoundingClientRect().bottom);
+    });
+  await expect.poll(hiddenBelow).toBeLessThanOrEqual(0);
+});
+
 test('scrolling back through a long chat draws its rows up to its first message', async ({
   page,
 }) => {

@@ -57,12 +57,20 @@ function useDeferredFocus(onFocusedChange: (focused: boolean) => void) {
 
 function fitFieldHeight(element: HTMLTextAreaElement | null): void {
   if (!element) return;
-  element.style.height = '';
-  if (element.scrollHeight <= element.clientHeight) return;
   const style = getComputedStyle(element);
   const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom);
-  const tallest = parseFloat(style.lineHeight) * maxLines + padding;
-  element.style.height = `${Math.min(element.scrollHeight, tallest)}px`;
+  const line = parseFloat(style.lineHeight);
+  // Measured at one line with what it was taller made up below it: the form keeps its
+  // height meanwhile, or the message list above would grow for that moment and be
+  // scrolled back from its newest message.
+  const grown =
+    parseFloat(element.style.height) - Math.max(parseFloat(style.minHeight) || 0, line + padding);
+  if (grown > 0) element.style.marginBottom = `${grown}px`;
+  element.style.height = '';
+  if (element.scrollHeight > element.clientHeight) {
+    element.style.height = `${Math.min(element.scrollHeight, line * maxLines + padding)}px`;
+  }
+  element.style.marginBottom = '';
 }
 
 /** The chat's text field: one line at first, growing with its text up to four. */

@@ -171,6 +171,21 @@ class ChatRows {
     return moved;
   }
 
+  /**
+   * The list itself was laid out taller or shorter (the form grew or shrank with its
+   * text, the keyboard came or went): at the newest message it is pinned to its end
+   * again. True when other rows are to be built.
+   */
+  resized(element: HTMLElement): boolean {
+    this.viewport = element.clientHeight;
+    if (this.atEnd) {
+      const end = element.scrollHeight - element.clientHeight;
+      if (element.scrollTop !== end) element.scrollTop = end;
+    }
+    this.scrollTop = element.scrollTop;
+    return !sameRange(this.visible(), this.built);
+  }
+
   /** The resident scrolled; true when other rows are to be built. */
   scrolled(element: HTMLElement): boolean {
     this.atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < stickDistance;
@@ -206,7 +221,7 @@ export function ChatMessageList({
   readonly pendingActions: PendingActions;
   readonly scrollToNewestRef: ScrollToNewest;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const pictureUrls = usePendingPictureUrls(pending);
   const [rows] = useState(() => new ChatRows());
   const [, rerender] = useReducer((n: number) => n + 1, 0);
@@ -219,7 +234,34 @@ export function ChatMessageList({
           if (rows.measured(entries)) flushSync(rerender);
         }),
   );
-  useEffect(() => () => observer?.disconnect(), [observer]);
+  // The list's own height changes without a scroll or a render of its own.
+  const [listObserver] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const element = entries[0]?.target;
+          if (element instanceof HTMLElement && rows.resized(element)) flushSync(rerender);
+        }),
+  );
+  useEffect(
+    () => () => {
+      observer?.disconnect();
+      listObserver?.disconnect();
+    },
+    [observer, listObserver],
+  );
+  const attachList = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      if (!element || !listObserver) return;
+      listObserver.observe(element);
+      return () => {
+        listObserver.unobserve(element);
+        if (scroller.current === element) scroller.current = null;
+      };
+    },
+    [listObserver],
+  );
   const observeRow = useCallback(
     (element: HTMLDivElement | null) => {
       if (!element || !observer) return;
@@ -290,7 +332,7 @@ export function ChatMessageList({
   }
   return (
     <div
-      ref={scroller}
+      ref={attachList}
       onScroll={onScroll}
       role="log"
       aria-label="メッセージ"
