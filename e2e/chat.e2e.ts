@@ -264,6 +264,26 @@ test('at the newest message, a field grown by its lines keeps that message in vi
   await expect.poll(hiddenBelow).toBeLessThanOrEqual(0);
 });
 
+test('a send from far back in a long chat of rows of many heights lands on it at the bottom', async ({
+  page,
+}) => {
+  const id = await chatId('アプリの使い方について');
+  // Rows measured taller or shorter than guessed as the list passes them on its way down.
+  const sentence = '設備の点検は来週の火曜日、午前十時から正午までを予定しております。';
+  for (let i = 1; i <= 100; i++) {
+    await admin(`/chats/${id}/replies`, {
+      body: { text: `返信 ${i}：${sentence.repeat(1 + ((i * 7) % 9))}` },
+    });
+  }
+  await openChat(page, 'アプリの使い方について');
+  await expect(log(page).getByText(/^返信 100：/)).toBeInViewport();
+  await log(page).evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect(log(page).locator('[data-index="0"]')).toBeInViewport();
+  await tapAndType(page, messageField(page), '遠くからの送信です');
+  await tap(page, page.getByRole('button', { name: '送信' }));
+  await expect(log(page).getByText('遠くからの送信です')).toBeInViewport();
+});
+
 test('scrolling back through a long chat draws its rows up to its first message', async ({
   page,
 }) => {

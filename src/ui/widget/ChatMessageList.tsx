@@ -186,6 +186,11 @@ class ChatRows {
     return !sameRange(this.visible(), this.built);
   }
 
+  /** To the newest message, and kept there as rows are built and measured on the way. */
+  toEnd(): void {
+    this.atEnd = true;
+  }
+
   /** The resident scrolled; true when other rows are to be built. */
   scrolled(element: HTMLElement): boolean {
     this.atEnd = element.scrollHeight - element.scrollTop - element.clientHeight < stickDistance;
@@ -281,14 +286,16 @@ export function ChatMessageList({
     if (rows.committed(scroller.current, range)) rerender();
   });
   useEffect(() => {
+    // At once: a smooth scroll through a long chat was stopped by the list keeping the
+    // rows in view in place as it built and measured the ones it passed.
     scrollToNewestRef.current = () => {
-      const element = scroller.current;
-      element?.scrollTo({ top: element.scrollHeight, behavior: 'smooth' });
+      rows.toEnd();
+      rerender();
     };
     return () => {
       scrollToNewestRef.current = null;
     };
-  }, [scrollToNewestRef]);
+  }, [scrollToNewestRef, rows]);
   const onScroll = useCallback(() => {
     if (scroller.current && rows.scrolled(scroller.current)) rerender();
   }, [rows]);
