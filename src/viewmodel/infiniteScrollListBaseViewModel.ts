@@ -79,7 +79,9 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     this._pendingPage = page;
     this.nextPageFailed = false;
     this.items = [...(this.items ?? []), null];
-    this.notifyListeners();
+    // The views learn of the loading row in a task of its own: their update
+    // and starting the request are each small enough to leave a frame its time.
+    setTimeout(() => this.notifyListeners(), 0);
     try {
       const response = await loader(page);
       // The decoded page waits for the next task: the list's update then
