@@ -42,31 +42,6 @@ describe('InfiniteScrollListBaseViewModel', () => {
     expect(list.meta?.currentPage).toBe(3);
   });
 
-  it('with a lead, the rows just before the end ask too; after a failure only the last row does', async () => {
-    const list = await loaded(3);
-    const loader = vi
-      .fn<(n: number) => Promise<ApiResponse<number>>>()
-      .mockRejectedValueOnce(new ApiException('データがありません'))
-      .mockImplementation(async (n) => page(n, 3));
-    await list.fetchNextItems(12, loader, 6);
-    expect(loader).not.toHaveBeenCalled();
-    await list.fetchNextItems(13, loader, 6);
-    expect(loader.mock.calls).toEqual([[2]]);
-    expect(list.nextPageFailed).toBe(true);
-
-    await list.fetchNextItems(18, loader, 6);
-    expect(loader).toHaveBeenCalledTimes(1);
-    await list.fetchNextItems(19, loader, 6);
-    expect(list.items).toHaveLength(40);
-    // Page 1's rows are no longer near the end; page 2's are.
-    for (const index of [13, 19, 32]) await list.fetchNextItems(index, loader, 6);
-    expect(loader.mock.calls).toEqual([[2], [2]]);
-    await list.fetchNextItems(33, loader, 6);
-    await list.fetchNextItems(59, loader, 6);
-    expect(loader.mock.calls).toEqual([[2], [2], [3]]);
-    expect(list.items).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
-  });
-
   it('a single page asks for nothing and shows no loading row', async () => {
     const list = await loaded(1);
     const seen: (number | null)[][] = [];

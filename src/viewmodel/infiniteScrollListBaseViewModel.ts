@@ -39,29 +39,18 @@ export abstract class InfiniteScrollListBaseViewModel<T> extends BaseViewModel {
     }
   }
 
-  /**
-   * True when more pages exist and the row at `index` is the last one of the
-   * loaded pages, or one of the `lead` rows before it. After a failed page
-   * only the last row asks again.
-   */
-  isNextPageDue(index: number, lead = 0): boolean {
+  /** True when the row at `index` is the last one of the loaded pages and more pages exist. */
+  isNextPageDue(index: number): boolean {
     const meta = this.meta;
-    if (!meta || meta.currentPage >= meta.lastPage) return false;
-    const loaded = meta.perPage * meta.currentPage;
-    const from = this.nextPageFailed ? loaded - 1 : loaded - 1 - lead;
-    return index >= from && index < loaded;
+    if (!meta) return false;
+    return index + 1 === meta.perPage * meta.currentPage && meta.currentPage < meta.lastPage;
   }
 
-  /**
-   * `lead` rows before the end already ask for the next page, so that it
-   * usually arrives before its rows scroll into view.
-   */
   async fetchNextItems(
     index: number,
     loader: (page: number) => Promise<ApiResponse<T>>,
-    lead = 0,
   ): Promise<void> {
-    if (!this.isNextPageDue(index, lead)) return;
+    if (!this.isNextPageDue(index)) return;
     await this._fetchNextPage(loader);
   }
 

@@ -2,15 +2,6 @@ import type { Notice } from '#/model/notice';
 import { InfiniteScrollListBaseViewModel } from '#/viewmodel/infiniteScrollListBaseViewModel';
 
 /**
- * Rows before the end of the loaded notices that already ask for the next
- * page: it then usually arrives while its rows are still below the screen, and
- * its arrival only lengthens the list instead of drawing rows in the frame it
- * lands in. Fewer than a first screen's rows, so an unscrolled list asks for
- * nothing more.
- */
-const prefetchRows = 6;
-
-/**
  * The notices, page by page in server order, and whether unread important
  * notices exist (the my-room tab's banner reads `hasUnreadImportantNotice`).
  * Home creates it; it lives as long as home.
@@ -52,7 +43,7 @@ export class NoticeListViewModel extends InfiniteScrollListBaseViewModel<Notice>
   }
 
   handleItemCreated(index: number): void {
-    void this.fetchNextItems(index, (page) => this.api.getNotices(page), prefetchRows);
+    void this.fetchNextItems(index, (page) => this.api.getNotices(page));
   }
 
   retryNextPage(): void {
