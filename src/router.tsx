@@ -5,6 +5,11 @@ import type { RouteSettings } from '#/service/navigator';
 import { lazyScreen, type LazyScreen } from '#/ui/common/lazyScreen';
 import type { PageRoute } from '#/ui/common/pageRoute';
 import { loadChatView } from '#/ui/common/screenLoads';
+// The launch screen, with the start screen it holds, is part of the entry, not chunks of its own:
+// every launch runs it before its first screen, and each file more cost the page a request of
+// its own while the document was still being parsed.
+import LaunchView from '#/ui/view/LaunchView';
+import StartView from '#/ui/view/StartView';
 import { whenNetworkQuiet } from '#/util/whenNetworkQuiet';
 import { shownLaunchScreen } from '#/viewmodel/shownLaunchScreen';
 
@@ -48,14 +53,14 @@ const otherInquiryCategory = async () => {
 /** The route table, in the order of the routes' description; names compare exactly. */
 const routes: RouteTable = {
   launch: {
-    load: () => import('#/ui/view/LaunchView'),
+    load: async () => ({ default: LaunchView }),
     prefetch: ['/login'],
     prefetchWhen: showsStartScreen,
     plain: true,
     startUp: true,
   },
   start: {
-    load: () => import('#/ui/view/StartView'),
+    load: async () => ({ default: StartView }),
     prefetch: ['/login'],
     plain: true,
     startUp: true,

@@ -9,10 +9,6 @@ import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { configureIonic } from '#/ui/common/ionicRuntime';
 import { MyApp } from '#/ui/MyApp';
-// The launch screen (with the start screen it holds) is part of the entry, not chunks of its own:
-// every launch runs it before its first screen, and each file more cost the page a request of
-// its own while the document was still being parsed.
-import '#/ui/view/LaunchView';
 
 import '#/ui/startShell.css';
 import '@ionic/react/css/normalize.css';
@@ -103,8 +99,8 @@ export async function run(config: AppConfig): Promise<void> {
   await Promise.all([
     registered,
     identityChecked,
-    // Part of the entry (above); marked loaded here, so that the first page shows it at once
-    // instead of a loading page.
+    // Part of the entry (the route table imports it); marked loaded here, so that the first page
+    // shows it at once instead of a loading page.
     preloadRoute('launch').catch(() => undefined),
   ]);
   installErrorHooks(locator.get(CrashlyticsService));
