@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   memo,
   useCallback,
@@ -104,6 +104,20 @@ export interface InfiniteScrollListViewProps<T> {
 }
 
 /**
+ * Rows built below the view beyond the usual overscan: the last loaded row is
+ * then created, and the next page asked for, while it is still that far below
+ * the screen, so that the page usually lands before its rows scroll in.
+ */
+const rowsAhead = 6;
+
+function withRowsAhead(range: Range): number[] {
+  return defaultRangeExtractor({
+    ...range,
+    endIndex: Math.min(range.count - 1, range.endIndex + rowsAhead),
+  });
+}
+
+/**
  * A paged list: one row per entry, only the rows near the viewport in the
  * document. Every row reports when it is created; a row that scrolls away and
  * back is created again.
@@ -125,6 +139,7 @@ export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
     getScrollElement: () => scrollElement,
     estimateSize: () => props.estimateRowHeight,
     overscan: 4,
+    rangeExtractor: withRowsAhead,
     // Rows render in React's own time, not synchronously inside each scroll event.
     useFlushSync: false,
     // A covered page (display: none) measures every row as 0 high; keeping
