@@ -128,8 +128,13 @@ describe('resident and room', () => {
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-');
-    // A changed signature or expiry is refused.
-    expect((await fetch(url.replace(/signature=./, 'signature=A'))).status).toBe(403);
+    // A changed signature or expiry is refused. The signature's first character
+    // becomes another one: a fixed replacement would leave one signature in 64 as it was.
+    const changed = url.replace(/signature=(.)/, (_: string, first: string) =>
+      first === 'A' ? 'signature=B' : 'signature=A',
+    );
+    expect(changed).not.toBe(url);
+    expect((await fetch(changed)).status).toBe(403);
     expect(
       (await fetch(url.replace(/expires=\d+/, `expires=${Date.now() + 3_600_000}`))).status,
     ).toBe(403);
