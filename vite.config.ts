@@ -84,12 +84,11 @@ function earlyOrigins(flavor: string, mode: string): EarlyOrigin[] {
   return origins;
 }
 
-// What every launch needs comes with the entry: one round trip, not a chain.
+// What every launch needs comes with the entry: one round trip, not a chain. (The launch and
+// start screens are in the entry itself: the route table imports them.)
 const startupModules = [
   'node_modules/@capacitor/preferences/dist/esm/index.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
-  'src/ui/view/LaunchView.tsx',
-  'src/ui/view/StartView.tsx',
 ];
 
 // The flavor is decided (and a production build's settings checked) once per config.
