@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { admin, expect, pressBack, test } from './fixtures';
+import { enterSmsCode, loginThroughCascade, mainResident, signIn } from './signin-helpers';
 
 /** Share of the viewport's pixels that are white (all channels 250 or more), read from a screenshot. */
 async function whiteShare(page: Page): Promise<number> {
@@ -31,17 +32,19 @@ async function whiteShare(page: Page): Promise<number> {
 test('the first paint shows the backdrop with a progress ring, and the start screen takes over', async ({
   page,
 }) => {
-  // What #root holds at the moment the splash goes: the hand-over must not
-  // leave a frame with neither of them.
-  // (Recorded once the splash has been there: the parser may add the body before it.)
+  // What #root holds at the moment the splash's ring goes (with the splash, or leaving its
+  // picture as the start screen's backdrop): the hand-over must not leave a frame with neither.
+  // (Recorded once the ring has been there: the parser may add the body before it.)
   await page.addInitScript(() => {
-    let splashSeen = false;
+    let ringSeen = false;
     new MutationObserver((_, observer) => {
-      if (document.getElementById('splash')) splashSeen = true;
-      if (!splashSeen || document.getElementById('splash') || !document.body) return;
+      const ring = document.querySelector('#splash [role="progressbar"]');
+      const ringShown = ring !== null && ring.checkVisibility();
+      if (ringShown) ringSeen = true;
+      if (!ringSeen || ringShown || !document.body) return;
       observer.disconnect();
       document.body.dataset.rootAtHandOver = document.getElementById('root')?.textContent ?? '';
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   // Hold the app's scripts back: what shows now is index.html alone.
   const held: Route[] = [];
@@ -60,21 +63,60 @@ test('the first paint shows the backdrop with a progress ring, and the start scr
   release = true;
   for (const route of held.splice(0)) await route.continue();
   await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
-  await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.locator('body')).toHaveAttribute('data-root-at-hand-over', /VESTRA/);
   expect(await whiteShare(page)).toBeLessThan(0.05);
 });
 
-test('the start screen draws its backdrop without fetching a picture', async ({ page }) => {
+test("the start screen keeps the splash's picture as its backdrop until it leaves the stack", async ({
+  page,
+}) => {
+  await admin('/reset', { method: 'POST' });
   const images: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
   });
+  const rootBackground = () =>
+    page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
-  expect(images.filter((path) => /background/.test(path))).toEqual([]);
+  // The picture is drawn once, by the splash, and nothing is fetched for it.
+  await expect(page.locator('#splash svg:not([role])')).toHaveCount(1);
+  await expect(page.getByTestId('start-background')).toHaveCount(0);
+  expect(await rootBackground()).toBe('rgba(0, 0, 0, 0)');
+
+  // A screen over it draws its own backdrop, and the page hides the splash behind it.
+  await page.getByRole('button', { name: '利用開始' }).click();
+  await expect(page.getByRole('heading', { name: 'ご利用開始手続き' })).toBeVisible();
   await expect(page.getByTestId('start-background').locator('svg')).toHaveCount(1);
+  expect(await rootBackground()).not.toBe('rgba(0, 0, 0, 0)');
+  await pressBack(page);
+  await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
+  expect(await rootBackground()).toBe('rgba(0, 0, 0, 0)');
+  expect(await whiteShare(page)).toBeLessThan(0.05);
+
+  // Once signed in, the start screen has left the stack, and the splash with it.
+  await loginThroughCascade(page, mainResident);
+  await enterSmsCode(page, mainResident.phone);
+  await expect(page.getByRole('heading', { name: '認証が完了しました' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+  expect(await rootBackground()).not.toBe('rgba(0, 0, 0, 0)');
+  expect(images.filter((path) => /background/.test(path))).toEqual([]);
+});
+
+test('a launch that opens on home, or on the error dialog, removes the splash', async ({
+  page,
+}) => {
+  await admin('/reset', { method: 'POST' });
+  await signIn(page, mainResident);
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+
+  await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByRole('alertdialog', { name: 'エラー' })).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
 });
 
 test('the tab icon is linked once the start screen has shown, and it loads', async ({ page }) => {

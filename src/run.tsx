@@ -8,6 +8,7 @@ import { setupLocator } from '#/setupLocator';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { configureIonic } from '#/ui/common/ionicRuntime';
+import { isSplashBackdrop } from '#/ui/common/splashBackdrop';
 import { MyApp } from '#/ui/MyApp';
 
 import '#/ui/startShell.css';
@@ -64,7 +65,8 @@ function installErrorHooks(crashlytics: CrashlyticsService): void {
  * index.html paints a splash (the sign-in backdrop and a progress ring) until
  * the app shows more than a progress indicator: a screen with text, or a
  * dialog. The check runs right after each commit, before the browser paints,
- * so no frame falls between the two.
+ * so no frame falls between the two. A sign-in screen that kept the splash as
+ * its backdrop (in that same commit) removes it itself when it goes.
  */
 function handOverFromSplash(container: HTMLElement): void {
   const splash = document.getElementById('splash');
@@ -72,7 +74,7 @@ function handOverFromSplash(container: HTMLElement): void {
   const observer = new MutationObserver(() => {
     if (!container.textContent?.trim()) return;
     observer.disconnect();
-    splash.remove();
+    if (!isSplashBackdrop(splash)) splash.remove();
   });
   observer.observe(container, { childList: true, subtree: true, characterData: true });
 }
