@@ -6,6 +6,7 @@ import {
   inlineSvgIntoHtml,
   preconnectTo,
   preloadChunksOf,
+  preloadForStoredUser,
   type EarlyOrigin,
 } from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
@@ -104,6 +105,16 @@ export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, 
     ),
     // What every launch needs comes with the entry: one round trip, not a chain.
     preloadChunksOf(startupModules),
+    // The identity library too, when the device keeps a user: a signed-out launch shows the
+    // start screen without it.
+    preloadForStoredUser(
+      {
+        database: 'firebaseLocalStorageDb',
+        objectStore: 'firebaseLocalStorage',
+        userKeyPrefix: 'firebase:authUser:',
+      },
+      ['src/service/adapters/firebaseIdentity.ts'],
+    ),
     chunkTogether(
       'home',
       ['src/ui/view/home/HomeView.tsx', 'src/ui/view/home/MyRoomView.tsx', 'src/service/api.ts'],

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { admin, expect, pressBack, test } from './fixtures';
-import { enterSmsCode, loginThroughCascade, mainResident, signIn } from './signin-helpers';
+import { enterSmsCode, loginThroughCascade, mainResident, openApp, signIn } from './signin-helpers';
 
 /** Share of the viewport's pixels that are white (all channels 250 or more), read from a screenshot. */
 async function whiteShare(page: Page): Promise<number> {
@@ -128,4 +128,36 @@ test('the tab icon is linked once the start screen has shown, and it loads', asy
   const response = await page.request.get(href);
   expect(response.ok()).toBe(true);
   expect(response.headers()['content-type']).toContain('svg');
+});
+
+test('a signed-out launch shows the start screen without the identity library; a kept resident comes in with it fetched early', async ({
+  page,
+}) => {
+  await admin('/reset', { method: 'POST' });
+  const identityChunk = /\/assets\/firebaseIdentity-[^/]*\.js$/;
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (identityChunk.test(request.url())) fetched.push(request.url());
+  });
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
+  expect(fetched).toEqual([]);
+
+  await signIn(page, mainResident);
+  expect(fetched.length).toBeGreaterThan(0);
+
+  // With the user kept, the page itself asks for the library while the entry is still held back.
+  fetched.length = 0;
+  const held: Route[] = [];
+  let release = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => {
+    if (release) void route.continue();
+    else held.push(route);
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(() => fetched.length).toBeGreaterThan(0);
+  expect(held.length).toBeGreaterThan(0);
+  release = true;
+  for (const route of held.splice(0)) await route.continue();
+  await expect(page.getByTestId('home')).toBeVisible();
 });

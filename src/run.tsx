@@ -1,4 +1,3 @@
-import { initializeApp } from 'firebase/app';
 import { Component, StrictMode, type ErrorInfo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppConfig } from '#/appConfig';
@@ -6,6 +5,7 @@ import { locator } from '#/locator';
 import { preloadRoute } from '#/router';
 import { setupLocator } from '#/setupLocator';
 import { AuthenticationService } from '#/service/authenticationService';
+import { storedIdentity } from '#/service/adapters/earlyIdentityStore';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { configureIonic } from '#/ui/common/ionicRuntime';
 import { isSplashBackdrop } from '#/ui/common/splashBackdrop';
@@ -90,14 +90,13 @@ export async function run(config: AppConfig): Promise<void> {
     hardwareBackButton: false,
     animated: !window.__disableAnimations,
   });
-  // The downloader initialises its platform side with its first task, so that
-  // its adapters stay out of the start-up download.
-  initializeApp(config.firebase);
   const registered = setupLocator(config);
-  // The identity check (its store in IndexedDB) runs while the preferences and the launch
-  // chunk load. The first render waits for it: signed out, it is the start screen's at once,
-  // without a progress page before it (the splash shows meanwhile, either way).
-  const identityChecked = locator.get(AuthenticationService).prepare();
+  // The identity check runs while the preferences load. The first render waits for it: signed
+  // out, it is the start screen's at once, without a progress page before it (the splash shows
+  // meanwhile, either way). A store that holds nobody answers it without the identity library.
+  const identityChecked = locator
+    .get(AuthenticationService)
+    .prepare(storedIdentity(config.firebase.apiKey));
   await Promise.all([
     registered,
     identityChecked,

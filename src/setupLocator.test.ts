@@ -15,7 +15,7 @@ import {
 } from '#/service/serviceTokens';
 
 // Which adapter modules have been evaluated: a mocked module's factory runs on its first import.
-const loaded = vi.hoisted(() => ({ modules: [] as string[], initialized: 0 }));
+const loaded = vi.hoisted(() => ({ modules: [] as string[], initialized: 0, firebaseStarts: 0 }));
 const pickedFile = { name: 'plan.pdf', mimeType: 'application/pdf', blob: new Blob(['%PDF']) };
 
 vi.mock('#/service/deferredServices', async (importOriginal) => {
@@ -24,12 +24,16 @@ vi.mock('#/service/deferredServices', async (importOriginal) => {
 });
 
 // The API client takes the identity service; no Firebase app runs here.
-vi.mock('firebase/app', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('firebase/app')>()),
-  getApp: () => ({}),
-}));
 vi.mock('#/service/adapters/firebaseIdentity', () => ({
-  firebaseIdentity: () => ({ setLanguageCode: () => undefined }),
+  startFirebase: () => {
+    loaded.firebaseStarts++;
+    const identity = {
+      setLanguageCode: () => undefined,
+      ready: async () => undefined,
+      currentUser: null,
+    };
+    return { app: {}, identity };
+  },
 }));
 
 vi.mock('#/service/adapters/browserPicker', () => {
@@ -72,6 +76,7 @@ const config = new AppConfig({
 
 beforeEach(async () => {
   locator.reset();
+  loaded.firebaseStarts = 0;
   LocalStorageService.useStoreForTesting(async () => ({
     get: async () => null,
     set: async () => undefined,
@@ -138,6 +143,16 @@ describe('setupLocator', () => {
 });
 
 describe('adapters the first screen never uses', () => {
+  it('start Firebase with the first identity call, not with a launch that found nobody stored', async () => {
+    const authentication = locator.get(AuthenticationService);
+    await authentication.prepare(Promise.resolve('none'));
+    expect(authentication.knownSignedOut).toBe(true);
+    expect(loaded.firebaseStarts).toBe(0);
+    await expect(authentication.getIdToken()).resolves.toBeNull();
+    await authentication.fetchCurrentUser();
+    expect(loaded.firebaseStarts).toBe(1);
+  });
+
   it('load with the first pick, not with the registry', async () => {
     const selector = await locator.load(FileSelectorToken);
     expect(loaded.modules).not.toContain('browserPicker');

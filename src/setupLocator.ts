@@ -9,7 +9,6 @@
 // import in `lazyPort(() => import('…').then((m) => m.adapter), { method: true, … })`
 // for a port of asynchronous methods, or give the service a stand-in that
 // loads its adapter on the first call (as `LazyDownloader` does).
-import { getApp } from 'firebase/app';
 import { Capacitor } from '@capacitor/core';
 import { AppConfig } from '#/appConfig';
 import { lazyPort, locator } from '#/locator';
@@ -33,7 +32,8 @@ import {
 } from '#/service/serviceTokens';
 import { appBadge } from '#/service/badge';
 import type { FileStorePort } from '#/service/storageService';
-import { firebaseIdentity } from '#/service/adapters/firebaseIdentity';
+import { lazyIdentity } from '#/service/adapters/lazyIdentity';
+import type { StartedFirebase } from '#/service/adapters/firebaseIdentity';
 import type { PickerPort } from '#/util/fileSelector';
 import { whenNetworkQuiet } from '#/util/whenNetworkQuiet';
 
@@ -87,9 +87,27 @@ const loadDownloader = (): Promise<Downloader> =>
 
 const deferredServices = () => import('#/service/deferredServices');
 
+/**
+ * The Firebase app and its identity service, a chunk that loads with the first use of either
+ * (a signed-out launch runs neither). One app per process.
+ */
+function firebaseLoader(config: AppConfig): () => Promise<StartedFirebase> {
+  let started: Promise<StartedFirebase> | undefined;
+  return () =>
+    (started ??= import('#/service/adapters/firebaseIdentity').then(
+      (m) => m.startFirebase(config.firebase, config.authEmulatorUrl),
+      // A chunk that could not be fetched is tried again with the next use.
+      (thrown: unknown) => {
+        started = undefined;
+        throw thrown;
+      },
+    ));
+}
+
 /** The one place where the flavor picks each platform adapter. */
-function adapters(config: AppConfig) {
+function adapters(config: AppConfig, firebase: () => Promise<StartedFirebase>) {
   const native = Capacitor.isNativePlatform();
+  const firebaseApp = async () => (await firebase()).app;
   if (config.flavor === 'local') {
     const baseUrl = `http://${config.host}`;
     const idToken = () => locator.get(AuthenticationService).getIdToken();
@@ -101,7 +119,7 @@ function adapters(config: AppConfig) {
       messageStore: async (): Promise<MessageStorePort> =>
         emulator
           ? (await import('#/service/adapters/firebaseChatStore')).emulatorMessageStore(
-              getApp(),
+              await firebaseApp(),
               emulator,
             )
           : (await localChat()).localMessageStore(baseUrl, idToken),
@@ -127,10 +145,10 @@ function adapters(config: AppConfig) {
   const firebaseChat = () => import('#/service/adapters/firebaseChatStore');
   return {
     messageStore: async (): Promise<MessageStorePort> =>
-      (await firebaseChat()).firebaseMessageStore(getApp()),
+      (await firebaseChat()).firebaseMessageStore(await firebaseApp()),
     // The file store's SDK loads only when a picture or a file is first sent.
     fileStore: async (): Promise<FileStorePort> =>
-      (await import('#/service/adapters/firebaseFileStore')).firebaseFileStore(getApp()),
+      (await import('#/service/adapters/firebaseFileStore')).firebaseFileStore(await firebaseApp()),
     analytics: native ? nativeAnalytics() : silentAnalytics,
     crashReporter: native ? nativeCrashReporter() : silentCrashReporter,
     scheme: 'https' as const,
@@ -144,7 +162,8 @@ function adapters(config: AppConfig) {
  * it has opened.
  */
 export async function setupLocator(config: AppConfig): Promise<void> {
-  const chosen = adapters(config);
+  const firebase = firebaseLoader(config);
+  const chosen = adapters(config, firebase);
   const preferences = LocalStorageService.getInstance();
   locator.registerLazySingleton(AppConfig, () => config);
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
@@ -153,11 +172,14 @@ export async function setupLocator(config: AppConfig): Promise<void> {
   locator.registerLazySingleton(
     AuthenticationService,
     () =>
-      new AuthenticationService(firebaseIdentity(getApp(), config.authEmulatorUrl), {
-        crashlytics: () => locator.get(CrashlyticsService),
-        localStorage: () => locator.get(LocalStorageService),
-        clearOutbox: async () => (await locator.load(ChatOutboxToken)).clear(),
-      }),
+      new AuthenticationService(
+        lazyIdentity(async () => (await firebase()).identity),
+        {
+          crashlytics: () => locator.get(CrashlyticsService),
+          localStorage: () => locator.get(LocalStorageService),
+          clearOutbox: async () => (await locator.load(ChatOutboxToken)).clear(),
+        },
+      ),
   );
   // Apart from the others: a signed-in launch decides with it and home's first page draws with
   // it, while the rest load after that page.

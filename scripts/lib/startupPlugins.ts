@@ -17,6 +17,29 @@ export function inlineSvgIntoHtml(marker: string, file: string): Plugin {
   };
 }
 
+/** The chunk holding each module and every chunk they import statically (file names). */
+function chunksWith(bundle: Rolldown.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+  );
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set<string>();
+  const add = (chunk: Rolldown.OutputChunk): void => {
+    if (wanted.has(chunk.fileName)) return;
+    wanted.add(chunk.fileName);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) add(imported);
+    }
+  };
+  for (const module of modules) {
+    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
+    if (!holder) throw new Error(`no chunk holds ${module}`);
+    add(holder);
+  }
+  return [...wanted];
+}
+
 /**
  * Preloads, from index.html, the chunks holding these modules and everything
  * they import statically, so that the browser fetches them together with the
@@ -35,31 +58,108 @@ export function preloadChunksOf(modules: readonly string[]): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html;
-        const chunks = Object.values(context.bundle).filter(
-          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
-        );
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const wanted = new Set<string>();
-        const add = (chunk: Rolldown.OutputChunk): void => {
-          if (wanted.has(chunk.fileName)) return;
-          wanted.add(chunk.fileName);
-          for (const file of chunk.imports) {
-            const imported = byFile.get(file);
-            if (imported) add(imported);
-          }
-        };
-        for (const module of modules) {
-          const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
-          if (!holder) throw new Error(`no chunk holds ${module}`);
-          add(holder);
-        }
-        const tags: HtmlTagDescriptor[] = [...wanted]
+        const tags: HtmlTagDescriptor[] = chunksWith(context.bundle, modules)
           .filter((file) => !html.includes(file))
           .map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
             injectTo: 'head',
           }));
+        return { html, tags };
+      },
+    },
+  };
+}
+
+/** Where the identity library keeps its signed-in user (IndexedDB). */
+export interface IdentityStore {
+  readonly database: string;
+  readonly objectStore: string;
+  /** What the user's key starts with. */
+  readonly userKeyPrefix: string;
+}
+
+/**
+ * The page's own script that preloads the chunks `files` when the identity store holds a
+ * user, or when it cannot tell: a signed-in launch fetches the identity library with the
+ * entry, while a signed-out one (no database, or no user in it) never fetches it. Nothing is
+ * created: the upgrade that would create a missing database is called off.
+ */
+function storedUserPreloadScript(store: IdentityStore, files: readonly string[]): string {
+  const text = JSON.stringify;
+  return `(() => {
+  const preload = () => {
+    for (const href of ${text(files)}) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
+  };
+  try {
+    let missing = false;
+    const request = indexedDB.open(${text(store.database)});
+    request.onupgradeneeded = () => {
+      missing = true;
+      request.transaction.abort();
+    };
+    request.onerror = (event) => {
+      event.preventDefault();
+      if (!missing) preload();
+    };
+    request.onsuccess = () => {
+      const database = request.result;
+      try {
+        const keys = database
+          .transaction(${text(store.objectStore)}, 'readonly')
+          .objectStore(${text(store.objectStore)})
+          .getAllKeys();
+        keys.onsuccess = () => {
+          if (keys.result.some((key) => String(key).startsWith(${text(store.userKeyPrefix)}))) preload();
+        };
+        keys.onerror = (event) => {
+          event.preventDefault();
+          preload();
+        };
+      } catch {
+        preload();
+      } finally {
+        database.close();
+      }
+    };
+  } catch {
+    preload();
+  }
+})();`;
+}
+
+/**
+ * Writes `storedUserPreloadScript` for the chunks of `modules` (and their imports) into
+ * index.html. A module that no chunk holds fails the build.
+ */
+export function preloadForStoredUser(store: IdentityStore, modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-for-stored-user',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const files = chunksWith(context.bundle, modules)
+          .filter((file) => !html.includes(file))
+          .map((file) => base + file);
+        const tags: HtmlTagDescriptor[] = [
+          {
+            tag: 'script',
+            children: storedUserPreloadScript(store, files),
+            injectTo: 'head',
+          },
+        ];
         return { html, tags };
       },
     },

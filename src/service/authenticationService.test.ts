@@ -2,7 +2,11 @@ import { FirebaseError } from 'firebase/app';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUser, type IdentityUser } from '#/model/currentUser';
 import { ChatOutbox, memoryOutboxStore } from '#/service/chatOutbox';
-import { AuthenticationService, type IdentityPort } from '#/service/authenticationService';
+import {
+  AuthenticationService,
+  type IdentityPort,
+  type StoredIdentity,
+} from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
 import { LocalStorageService, type PreferencesStore } from '#/service/localStorageService';
 import { SocketException } from '#/util/exceptions';
@@ -109,6 +113,60 @@ describe('AuthenticationService', () => {
     expect(service.knownSignedOut).toBe(true);
     await service.authByFirebaseCustomToken('custom-42');
     expect(service.knownSignedOut).toBe(false);
+  });
+
+  describe('a launch that read the identity store first', () => {
+    function withStore(stored: Promise<StoredIdentity>, keptUser: IdentityUser | null) {
+      const ready = vi.fn(async () => {
+        signedIn = keptUser;
+      });
+      const identity: IdentityPort = {
+        setLanguageCode: () => undefined,
+        ready,
+        get currentUser() {
+          return signedIn;
+        },
+        signInWithCustomToken: async (token) => (signedIn = user(token.replace('custom-', ''))),
+        signOut: async () => undefined,
+      };
+      const launched = new AuthenticationService(identity, {
+        crashlytics: () =>
+          new CrashlyticsService({
+            recordError: async () => undefined,
+            setUserIdentifier: async () => undefined,
+          }),
+        localStorage: () => {
+          throw new Error('not used');
+        },
+      });
+      return { launched, ready, check: launched.prepare(stored) };
+    }
+
+    it('knows nobody is signed in from an empty store without asking the library', async () => {
+      const { launched, ready, check } = withStore(Promise.resolve('none'), null);
+      await check;
+      expect(ready).not.toHaveBeenCalled();
+      expect(launched.knownSignedOut).toBe(true);
+      // A sign-in since then is a user, whatever the store said at launch.
+      await launched.authByFirebaseCustomToken('custom-5');
+      expect(launched.knownSignedOut).toBe(false);
+    });
+
+    it.each<[string, () => Promise<StoredIdentity>]>([
+      ['a stored user', async () => 'user'],
+      ['an unreadable store', async () => 'unknown'],
+      ['a failed read', () => Promise.reject(new Error('refused'))],
+    ])('waits for the library with %s', async (_, stored) => {
+      const kept = withStore(stored(), user('9'));
+      await kept.check;
+      expect(kept.ready).toHaveBeenCalledOnce();
+      expect(kept.launched.knownSignedOut).toBe(false);
+      await expect(kept.launched.getIdToken()).resolves.toBe('token-of-9');
+
+      const none = withStore(stored(), null);
+      await none.check;
+      expect(none.launched.knownSignedOut).toBe(true);
+    });
   });
 
   it('getIdToken with nobody signed in gives null and sets no identifier', async () => {

@@ -29,11 +29,18 @@ async function identityCall<T>(call: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * What the device's identity store holds, read without the identity library: a user, none,
+ * or 'unknown' when it could not be read as expected.
+ */
+export type StoredIdentity = 'user' | 'none' | 'unknown';
+
 /** The identity service (Firebase Authentication, or its emulator in development). */
 export interface IdentityPort {
   setLanguageCode(code: string): void;
   /** Resolves once the persisted user, if any, has been restored. */
   ready(): Promise<void>;
+  /** Meaningful once `ready` has resolved. */
   readonly currentUser: IdentityUser | null;
   signInWithCustomToken(customToken: string): Promise<IdentityUser>;
   signOut(): Promise<void>;
@@ -41,6 +48,8 @@ export interface IdentityPort {
 
 export class AuthenticationService {
   private _answered = false;
+  // The store held nobody at launch, and nobody has signed in since.
+  private _storeEmpty = false;
 
   constructor(
     private readonly identity: IdentityPort,
@@ -57,6 +66,7 @@ export class AuthenticationService {
   }
 
   async authByFirebaseCustomToken(customToken: string): Promise<CurrentUser | null> {
+    this._storeEmpty = false;
     const user = await identityCall(() => this.identity.signInWithCustomToken(customToken));
     const tokenResult = await identityCall(() => user.getIdTokenResult(false));
     const currentUser = CurrentUser.fromFirebaseUser(user, tokenResult);
@@ -65,16 +75,25 @@ export class AuthenticationService {
   }
 
   /**
-   * Starts the identity library: it checks a stored user with its server
-   * before anyone can ask for a token, so the launch starts that round trip
-   * before its first screen renders. Failures show with the first real call.
-   * Resolves once the check has answered (or failed).
+   * The launch's identity check. A store known to hold nobody answers at once, without the
+   * identity library. Otherwise the library starts: it checks a stored user with its server
+   * before anyone can ask for a token, so the launch starts that round trip before its first
+   * screen renders. Failures show with the first real call. Resolves once the check has
+   * answered (or failed).
    */
-  prepare(): Promise<void> {
-    return this.identity.ready().then(
-      () => void (this._answered = true),
-      () => undefined,
-    );
+  prepare(stored: Promise<StoredIdentity> = Promise.resolve('unknown')): Promise<void> {
+    return stored
+      .catch((): StoredIdentity => 'unknown')
+      .then((found) => {
+        if (found === 'none') {
+          this._storeEmpty = true;
+          return;
+        }
+        return this.identity.ready().then(
+          () => void (this._answered = true),
+          () => undefined,
+        );
+      });
   }
 
   /**
@@ -82,6 +101,7 @@ export class AuthenticationService {
    * signed in: the launch can then show the start screen in its first render.
    */
   get knownSignedOut(): boolean {
+    if (this._storeEmpty) return true;
     return this._answered && !this.identity.currentUser;
   }
 
