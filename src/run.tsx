@@ -94,16 +94,16 @@ export async function run(config: AppConfig): Promise<void> {
   // The identity check runs while the preferences load. The first render waits for it: signed
   // out, it is the start screen's at once, without a progress page before it (the splash shows
   // meanwhile, either way). A store that holds nobody answers it without the identity library.
-  const identityChecked = locator
-    .get(AuthenticationService)
-    .prepare(storedIdentity(config.firebase.apiKey));
+  const authentication = locator.get(AuthenticationService);
   await Promise.all([
-    registered,
-    identityChecked,
+    authentication.prepare(storedIdentity(config.firebase.apiKey)),
     // Part of the entry (the route table imports it); marked loaded here, so that the first page
     // shows it at once instead of a loading page.
     preloadRoute('launch').catch(() => undefined),
   ]);
+  // Only a signed-in launch reads the preferences (the temporary flag) before its first
+  // screen; the start screen and the sign-in up to its end read none, so they come meanwhile.
+  if (!authentication.knownSignedOut) await registered;
   installErrorHooks(locator.get(CrashlyticsService));
   const container = document.getElementById('root');
   if (!container) throw new ReferenceError('#root is missing');
