@@ -11,6 +11,8 @@ import {
 } from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
 import { chunkTogether } from './scripts/lib/chunkTogether.ts';
+import { preloadChunksWhenMarked } from './scripts/lib/markedPreload.ts';
+import { homeHintKey } from './src/service/homeHint.ts';
 import { contentSecurityPolicyMeta } from './scripts/lib/contentSecurityPolicy.ts';
 
 // APP_FLAVOR picks the flavor's entry unit (production or local). The dev
@@ -120,6 +122,8 @@ export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, 
       ['src/ui/view/home/HomeView.tsx', 'src/ui/view/home/MyRoomView.tsx', 'src/service/api.ts'],
       startupModules,
     ),
+    // A launch after home has opened fetches home's chunk with the entry, not after it has run.
+    preloadChunksWhenMarked(homeHintKey, ['src/ui/view/home/HomeView.tsx']),
     // The splash paints without waiting for a stylesheet request.
     inlineEntryStylesheet(),
     preconnectTo(earlyOrigins(flavor, mode)),

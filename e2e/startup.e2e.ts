@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { admin, expect, pressBack, test } from './fixtures';
-import { enterSmsCode, loginThroughCascade, mainResident, openApp, signIn } from './signin-helpers';
+import {
+  enterSmsCode,
+  loginThroughCascade,
+  mainResident,
+  openApp,
+  signIn,
+  startSignedIn,
+} from './signin-helpers';
 
 /** Share of the viewport's pixels that are white (all channels 250 or more), read from a screenshot. */
 async function whiteShare(page: Page): Promise<number> {
@@ -160,4 +167,53 @@ test('a signed-out launch shows the start screen without the identity library; a
   release = true;
   for (const route of held.splice(0)) await route.continue();
   await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test("a launch after home has opened fetches home's chunk with the entry; one after signing out does not", async ({
+  page,
+}) => {
+  await admin('/reset', { method: 'POST' });
+  await startSignedIn(page, mainResident);
+  const homeChunk = /\/assets\/home-[^/]*\.js$/;
+  const requested: string[] = [];
+  page.on('request', (request) => {
+    if (homeChunk.test(new URL(request.url()).pathname)) requested.push(request.url());
+  });
+  // Hold the entry back: what is fetched meanwhile, the page asked for by itself.
+  const held: Route[] = [];
+  let release = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => {
+    if (release) void route.continue();
+    else held.push(route);
+  });
+  const parsedWithEntryHeld = async (): Promise<void> => {
+    await expect.poll(() => page.evaluate(() => document.readyState)).not.toBe('loading');
+    expect(held).toHaveLength(1);
+  };
+  const releaseEntry = async (): Promise<void> => {
+    release = true;
+    for (const route of held.splice(0)) await route.continue();
+  };
+
+  await page.reload({ waitUntil: 'commit' });
+  await parsedWithEntryHeld();
+  await expect.poll(() => requested.length).toBe(1);
+  await releaseEntry();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'お部屋の写真 1' })).toBeVisible();
+  // Fetched once: the entry's loader took the one fetched ahead.
+  expect(requested).toHaveLength(1);
+
+  await page.evaluate(() => {
+    void window.__app!.navigation.pushNamed('/debug');
+  });
+  await page.getByRole('button', { name: 'ログアウト' }).click();
+  await expect(page.getByRole('button', { name: '利用開始' })).toBeVisible();
+  requested.length = 0;
+  release = false;
+  await page.reload({ waitUntil: 'commit' });
+  await parsedWithEntryHeld();
+  expect(requested).toEqual([]);
+  await releaseEntry();
+  await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
 });

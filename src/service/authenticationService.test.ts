@@ -8,6 +8,7 @@ import {
   type StoredIdentity,
 } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
+import { homeHintKey } from '#/service/homeHint';
 import { LocalStorageService, type PreferencesStore } from '#/service/localStorageService';
 import { SocketException } from '#/util/exceptions';
 
@@ -291,6 +292,14 @@ describe('AuthenticationService', () => {
 });
 
 describe('LocalStorageService', () => {
+  // The web storage's mark that has a launch fetch home's chunk early goes with the rest.
+  let webStorage: Map<string, string>;
+  beforeEach(() => {
+    webStorage = new Map([[homeHintKey, '1']]);
+    vi.stubGlobal('localStorage', { removeItem: (key: string) => void webStorage.delete(key) });
+    return () => vi.unstubAllGlobals();
+  });
+
   it('reads, writes and removes the flag', async () => {
     const store = memoryStore();
     LocalStorageService.useStoreForTesting(async () => store);
@@ -302,6 +311,7 @@ describe('LocalStorageService', () => {
     expect(store.data).toEqual({ temporaryAuthenticationStatus: 'false' });
     await expect(service.removeAll()).resolves.toBe(true);
     expect(store.data).toEqual({});
+    expect(webStorage.size).toBe(0);
   });
 
   it('a store that cannot open reads null and writes nothing', async () => {
@@ -312,5 +322,6 @@ describe('LocalStorageService', () => {
     expect(service.isTemporaryAuthentication).toBeNull();
     await expect(service.setIsTemporaryAuthentication(true)).resolves.toBeNull();
     await expect(service.removeAll()).resolves.toBeNull();
+    expect(webStorage.size).toBe(0);
   });
 });

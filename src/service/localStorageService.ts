@@ -1,6 +1,7 @@
 // The plug-in's front (a few lines) comes with start-up, which reads the flag; its browser side
 // stays a chunk of its own.
 import { Preferences } from '@capacitor/preferences';
+import { forgetHomeShown } from '#/service/homeHint';
 
 /** The device's key/value preferences store (Capacitor Preferences). */
 export interface PreferencesStore {
@@ -69,6 +70,7 @@ export class LocalStorageService {
   }
 
   async removeAll(): Promise<boolean | null> {
+    forgetHomeShown();
     if (!this.store) return null;
     try {
       await this.store.remove(temporaryAuthenticationStatusKey);

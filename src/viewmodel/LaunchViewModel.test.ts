@@ -5,6 +5,7 @@ import { CurrentUser } from '#/model/currentUser';
 import { MyRoom } from '#/model/myRoom';
 import { AuthenticationService } from '#/service/authenticationService';
 import { CrashlyticsService } from '#/service/crashlyticsService';
+import { homeHintKey } from '#/service/homeHint';
 import { ApiException, DecodingError, SocketException } from '#/util/exceptions';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 import { MyRoomViewModel } from '#/viewmodel/home/MyRoomViewModel';
@@ -13,13 +14,22 @@ import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
 const resident = new CurrentUser('42', false);
+// The web storage's mark of the last launch that opened home (index.html reads it).
+let webStorage: Map<string, string>;
 
 beforeEach(() => {
   fakes = installFakes();
+  webStorage = new Map([[homeHintKey, '1']]);
+  vi.stubGlobal('localStorage', {
+    getItem: (key: string) => webStorage.get(key) ?? null,
+    setItem: (key: string, value: string) => void webStorage.set(key, value),
+    removeItem: (key: string) => void webStorage.delete(key),
+  });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 type Answer = boolean | Error;
@@ -192,6 +202,8 @@ describe('launch decision', () => {
       sentEarly ? [[['/me/contract_status', '/me/room']]] : [],
     );
     expect(fakes.early.drop).toHaveBeenCalledTimes(c.screen === 'home' ? 0 : 1);
+    // So is the mark that has the next launch fetch home's chunk with the entry.
+    expect(webStorage.has(homeHintKey)).toBe(c.screen === 'home');
     // The route table's prefetch follows the screen shown, and stops with the model.
     expect(shownLaunchScreen()).toBe(c.screen);
     viewModel.dispose();
@@ -209,6 +221,7 @@ describe('launch decision', () => {
     expect(seen.every((screen) => screen === 'start')).toBe(true);
     expect(fakes.auth.fetchCurrentUser).not.toHaveBeenCalled();
     expect(fakes.screenEvents).toEqual(['start']);
+    expect(webStorage.has(homeHintKey)).toBe(false);
     expect(shownLaunchScreen()).toBe('start');
     viewModel.dispose();
   });

@@ -1,5 +1,6 @@
 import type { CurrentUser } from '#/model/currentUser';
 import { contractStatusPath, EarlyRequests, myRoomPath } from '#/service/earlyRequests';
+import { forgetHomeShown } from '#/service/homeHint';
 import { ApiException, errorCode, SocketException } from '#/util/exceptions';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 import { dropEarlyRoom, requestRoomEarly } from '#/viewmodel/home/earlyRoom';
@@ -92,6 +93,7 @@ export class LaunchViewModel extends BaseViewModel {
       this._decidedAtOnce = false;
       this.notifyListeners();
       dropEarlyRoom();
+      forgetHomeShown();
       return;
     }
     this._started = true;
@@ -105,6 +107,7 @@ export class LaunchViewModel extends BaseViewModel {
     if (this.screen !== 'home') {
       dropEarlyRoom();
       this._earlyRequests.drop();
+      forgetHomeShown();
     }
   }
 

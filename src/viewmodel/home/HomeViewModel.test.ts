@@ -1,17 +1,24 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeViewArguments } from '#/model/homeViewArguments';
+import { homeHintKey } from '#/service/homeHint';
 import { HomeViewModel } from '#/viewmodel/home/HomeViewModel';
 import { installFakes, settle, type Fakes } from '#/viewmodel/signinTestFakes';
 
 let fakes: Fakes;
+let webStorage: Map<string, string>;
 beforeEach(() => {
   fakes = installFakes();
+  webStorage = new Map();
+  vi.stubGlobal('localStorage', {
+    setItem: (key: string, value: string) => void webStorage.set(key, value),
+  });
   fakes.push.initialise = async () => undefined;
   fakes.push.getToken = async () => 'device-1';
   fakes.api.putDeviceToken!.mockResolvedValue(true);
   fakes.api.getNoticeBadge!.mockResolvedValue(true);
   fakes.api.putNoticeBadgeRead!.mockResolvedValue(true);
 });
+afterEach(() => vi.unstubAllGlobals());
 
 async function started(argument?: HomeViewArguments): Promise<HomeViewModel> {
   const home = new HomeViewModel(argument);
@@ -32,6 +39,8 @@ describe('HomeViewModel', () => {
     expect(home.hasNoticeBadge).toBe(true);
     expect(fakes.api.putNoticeBadgeRead).not.toHaveBeenCalled();
     expect(fakes.screenEvents).toEqual([`home/${tab}`]);
+    // The next launch fetches home's chunk with the entry.
+    expect(webStorage.get(homeHintKey)).toBe('1');
   });
 
   it('opening on the notices tab clears the badge on the server without reading it', async () => {

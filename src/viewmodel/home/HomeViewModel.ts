@@ -1,4 +1,5 @@
 import type { HomeViewArguments } from '#/model/homeViewArguments';
+import { rememberHomeShown } from '#/service/homeHint';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 const myRoomTabIndex = 0;
@@ -17,6 +18,8 @@ export class HomeViewModel extends BaseViewModel {
     super();
     const index = argument?.selectedIndex ?? myRoomTabIndex;
     this.selectedIndex = Number.isInteger(index) && index >= 0 && index < tabCount ? index : 0;
+    // Only a signed-in resident reaches home: the next launch likely opens it again.
+    rememberHomeShown();
   }
 
   /**

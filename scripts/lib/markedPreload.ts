@@ -1,0 +1,95 @@
+// A Vite plugin that lets index.html fetch a screen's chunks together with the entry, but only on
+// the launches likely to show that screen: an inline script adds the preload links when the web
+// storage holds a mark the app left there. Unconditional links would put those bytes before every
+// start screen; a dynamic import starts them only once the entry has run.
+import type { Plugin, Rolldown } from 'vite';
+
+/** A file to fetch ahead: a script (module preload) or a stylesheet (preload, not applied). */
+interface EarlyFile {
+  readonly href: string;
+  readonly kind: 'script' | 'style';
+}
+
+/**
+ * The chunks holding `modules`, the chunks they import statically and their stylesheets, less
+ * the files the page loads anyway (those named in `html`). A module that no chunk holds fails the
+ * build: the list must follow renames.
+ */
+function earlyFilesOf(
+  chunks: readonly Rolldown.OutputChunk[],
+  modules: readonly string[],
+  html: string,
+  base: string,
+): EarlyFile[] {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const wanted = new Set<Rolldown.OutputChunk>();
+  const add = (chunk: Rolldown.OutputChunk): void => {
+    if (wanted.has(chunk)) return;
+    wanted.add(chunk);
+    for (const file of chunk.imports) {
+      const imported = byFile.get(file);
+      if (imported) add(imported);
+    }
+  };
+  for (const module of modules) {
+    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
+    if (!holder) throw new Error(`no chunk holds ${module}`);
+    add(holder);
+  }
+  const files: EarlyFile[] = [];
+  for (const chunk of wanted) {
+    files.push({ href: base + chunk.fileName, kind: 'script' });
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      files.push({ href: base + css, kind: 'style' });
+    }
+  }
+  const unique = new Map(files.map((file) => [file.href, file]));
+  return [...unique.values()].filter((file) => !html.includes(file.href));
+}
+
+/**
+ * The inline script: when `storageKey` is in the web storage, a link per file. The links match
+ * the ones the bundler's loader adds later (anonymous CORS), so that those find the fetched files.
+ */
+function markedPreloadScript(storageKey: string, files: readonly EarlyFile[]): string {
+  const list = JSON.stringify(files.map(({ href, kind }) => [href, kind]));
+  return (
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)})!==null)` +
+    `for(const[h,k]of ${list}){const l=document.createElement("link");` +
+    `l.rel=k==="script"?"modulepreload":"preload";l.as=k;l.crossOrigin="";l.href=h;` +
+    `document.head.appendChild(l)}}catch{}`
+  );
+}
+
+/** Preloads the chunks of `modules` (and their stylesheets) on launches that find `storageKey`. */
+export function preloadChunksWhenMarked(storageKey: string, modules: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-chunks-when-marked',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html;
+        const chunks = Object.values(context.bundle).filter(
+          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+        );
+        const files = earlyFilesOf(chunks, modules, html, base);
+        if (files.length === 0) return html;
+        return {
+          html,
+          tags: [
+            {
+              tag: 'script',
+              children: markedPreloadScript(storageKey, files),
+              injectTo: 'head',
+            },
+          ],
+        };
+      },
+    },
+  };
+}
