@@ -168,6 +168,17 @@ describe('AuthenticationService', () => {
       await none.check;
       expect(none.launched.knownSignedOut).toBe(true);
     });
+
+    it('loads the library ahead of a sign-in; a failed load stays quiet and the sign-in tries again', async () => {
+      const { launched, ready, check } = withStore(Promise.resolve('none'), null);
+      await check;
+      ready.mockRejectedValueOnce(new SocketException('offline'));
+      launched.prepareSignIn();
+      expect(ready).toHaveBeenCalledOnce();
+      await expect(launched.authByFirebaseCustomToken('custom-5')).resolves.toEqual(
+        new CurrentUser('5', false),
+      );
+    });
   });
 
   it('getIdToken with nobody signed in gives null and sets no identifier', async () => {

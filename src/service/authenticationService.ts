@@ -65,6 +65,14 @@ export class AuthenticationService {
     identity.setLanguageCode('ja');
   }
 
+  /**
+   * Loads the identity library ahead of a sign-in (a launch that found nobody did not), so
+   * that the sign-in waits for the server alone. A failure shows with the sign-in itself.
+   */
+  prepareSignIn(): void {
+    this.identity.ready().catch(() => undefined);
+  }
+
   async authByFirebaseCustomToken(customToken: string): Promise<CurrentUser | null> {
     this._storeEmpty = false;
     const user = await identityCall(() => this.identity.signInWithCustomToken(customToken));

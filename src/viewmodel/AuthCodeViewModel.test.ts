@@ -54,6 +54,15 @@ it.each([
   expect(maskPhoneNumber(phone)).toBe(masked);
 });
 
+it.each(flows)(
+  '$name: the code screen loads the identity library before the code is in',
+  ({ create }) => {
+    create();
+    expect(fakes.auth.prepareSignIn).toHaveBeenCalledOnce();
+    expect(fakes.auth.authByFirebaseCustomToken).not.toHaveBeenCalled();
+  },
+);
+
 describe.each(flows)('resending the code ($name)', ({ create, resend, resendArgs, check }) => {
   const started = (): AuthCodeViewModel => {
     const viewModel = create();

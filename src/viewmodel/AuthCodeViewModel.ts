@@ -39,6 +39,8 @@ export abstract class AuthCodeViewModel extends BaseViewModel {
     super();
     this._accessToken = argument.accessToken;
     this.phoneNumber = argument.phoneNumber;
+    // While the code comes by SMS and is typed in.
+    this.authenticationService.prepareSignIn();
   }
 
   /** The token of the latest code sent; a new code replaces it. */

@@ -18,6 +18,7 @@ export interface Fakes {
   auth: {
     fetchCurrentUser: ReturnType<typeof vi.fn>;
     authByFirebaseCustomToken: ReturnType<typeof vi.fn>;
+    prepareSignIn: ReturnType<typeof vi.fn>;
     logout: ReturnType<typeof vi.fn>;
     /** The identity check answered "nobody" before the launch (false unless a test says so). */
     knownSignedOut: boolean;
@@ -55,6 +56,7 @@ export function installFakes(): Fakes {
   const auth = {
     fetchCurrentUser: vi.fn(async () => null),
     authByFirebaseCustomToken: vi.fn(async () => null),
+    prepareSignIn: vi.fn(),
     knownSignedOut: false,
     logout: vi.fn(async () => {
       storage.isTemporaryAuthentication = null;
