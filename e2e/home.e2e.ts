@@ -160,6 +160,32 @@ test('the side menu opens every entry; the terms load in the web page', async ({
   await expect.poll(() => routeStack(page)).toEqual(['home']);
 });
 
+test('a tap on the menu button before the menu has loaded opens it once it comes', async ({
+  page,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/assets\/HomeSideMenu-[\w-]+\.js$/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await startSignedIn(page, mainResident);
+  const button = page.locator('#home-page-0').getByRole('button', { name: 'メニュー' });
+  await button.click();
+  await expect.poll(() => asked).toBe(true);
+  const menu = page.getByRole('dialog', { name: 'メニュー' });
+  await expect(menu).toHaveCount(0);
+  release();
+  await expect(menu).toBeVisible();
+  // As when it was there at once: the first entry has the focus, and it returns to the button.
+  await expect(menu.getByRole('button', { name: 'マイページ' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(button).toBeFocused();
+});
+
 test('the first sign-in shows the tutorial; three taps walk through it to my room', async ({
   page,
 }) => {

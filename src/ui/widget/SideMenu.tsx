@@ -1,28 +1,11 @@
-import { bookOutline, chatboxOutline, keyOutline, menu, personOutline } from 'ionicons/icons';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { bookOutline, chatboxOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Icon } from '#/ui/widget/Icon';
 import { useRoute } from '#/ui/common/Navigator';
 import { installBackHandler } from '#/ui/widget/CustomPop';
-import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import type { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import '#/ui/widget/appBarButtons.css';
 import '#/ui/widget/sideMenu.css';
-
-/** The title bar's menu icon of a home tab page; opens home's side menu. */
-export function SideMenuButton() {
-  const control = useContext(SideMenuContext);
-  return (
-    <button
-      type="button"
-      aria-label="メニュー"
-      className="app-bar-icon-button side-menu-button"
-      onClick={() => control?.open()}
-      disabled={!control}
-    >
-      <Icon icon={menu} className="side-menu-button__icon" />
-    </button>
-  );
-}
 
 /** The room-search picture asset, tinted grey. */
 function SearchRoomIcon() {

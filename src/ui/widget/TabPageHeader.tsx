@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SideMenuButton } from '#/ui/widget/SideMenu';
+import { SideMenuButton } from '#/ui/widget/SideMenuButton';
 import '#/ui/widget/tabPageHeader.css';
 
 // The title bar of a home tab page: the menu button on the left, the title,

@@ -24,10 +24,8 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
 import type { LazyScreen } from '#/ui/common/lazyScreen';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
-import { MainDrawerView } from '#/ui/widget/SideMenu';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
-import { MainDrawerViewModel } from '#/viewmodel/MainDrawerViewModel';
 import { HomeViewModel, noticeTabIndex } from '#/viewmodel/home/HomeViewModel';
 import { NoticeListViewModel } from '#/viewmodel/home/NoticeListViewModel';
 import { onIdle } from '#/util/onIdle';
@@ -210,6 +208,49 @@ const TabPages = memo(function TabPages({ viewModel }: { viewModel: HomeViewMode
   );
 });
 
+type SideMenuComponent = typeof import('#/ui/view/home/HomeSideMenu').default;
+
+let sideMenu: SideMenuComponent | null = null;
+let sideMenuLoad: Promise<SideMenuComponent> | null = null;
+
+/** Loads the side menu's chunk once; a failed load is tried again by the next call. */
+function loadSideMenu(): Promise<SideMenuComponent> {
+  sideMenuLoad ??= import('#/ui/view/home/HomeSideMenu').then(
+    (module) => (sideMenu = module.default),
+    (error: unknown) => {
+      sideMenuLoad = null;
+      throw error;
+    },
+  );
+  return sideMenuLoad;
+}
+
+const prepareSideMenu = (): void => void loadSideMenu().catch(() => undefined);
+
+/**
+ * The side menu, drawn once its chunk is there: a tap before then opens it as
+ * the chunk arrives. A chunk that cannot come leaves it shut (the next tap tries again).
+ */
+function LazySideMenu({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const [Menu, setMenu] = useState(() => sideMenu);
+  useEffect(() => {
+    if (Menu || !isOpen) return;
+    let live = true;
+    loadSideMenu().then(
+      (loaded) => {
+        if (live) setMenu(() => loaded);
+      },
+      () => {
+        if (live) onClose();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Menu, isOpen, onClose]);
+  return Menu ? <Menu isOpen={isOpen} onClose={onClose} /> : null;
+}
+
 /** Home: the three tab pages, the bottom bar with the notices dot, the side menu, the tutorial. */
 export default function HomeView({ argument }: ScreenProps<'home'>) {
   const home = useCreateViewModel(() => new HomeViewModel(argument));
@@ -222,12 +263,18 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
   useEffect(() => {
     if (loadNotices) void noticeList.fetchData();
   }, [loadNotices, noticeList]);
-  const drawer = useCreateViewModel(() => new MainDrawerViewModel());
+  // The menu's chunk comes with the other tabs', after the first page has shown.
+  useEffect(() => {
+    if (backgroundStarted) prepareSideMenu();
+  }, [backgroundStarted]);
   const models = useMemo<HomeModels>(() => ({ home, noticeList }), [home, noticeList]);
 
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  const menuControl = useMemo(() => ({ open: () => setMenuOpen(true) }), []);
+  const menuControl = useMemo(
+    () => ({ open: () => setMenuOpen(true), prepare: prepareSideMenu }),
+    [],
+  );
 
   const myRoomTargetKey = useRef<HTMLSpanElement>(null);
   const noticeTargetKey = useRef<HTMLSpanElement>(null);
@@ -261,7 +308,7 @@ export default function HomeView({ argument }: ScreenProps<'home'>) {
         <div className="home" data-testid="home">
           <TabPages viewModel={home} />
           <BottomBar viewModel={home} noticeList={noticeList} iconRefs={iconRefs} />
-          <MainDrawerView viewModel={drawer} isOpen={menuOpen} onClose={closeMenu} />
+          <LazySideMenu isOpen={menuOpen} onClose={closeMenu} />
         </div>
       </SideMenuContext.Provider>
     </HomeModelsContext.Provider>

@@ -19,7 +19,7 @@ import { InfoCard } from '#/ui/widget/InfoCard';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
 import { NextListItem } from '#/ui/widget/NextListItem';
 import { SlideImage } from '#/ui/widget/PicturePager';
-import { SideMenuButton } from '#/ui/widget/SideMenu';
+import { SideMenuButton } from '#/ui/widget/SideMenuButton';
 import { TabBar } from '#/ui/widget/TabBar';
 import { TextLink } from '#/ui/widget/TextLink';
 import { TextFormatter } from '#/util/textFormatter';
