@@ -5,6 +5,7 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 // In the launch's chunk (every launch downloads it with the entry): signed out, the first
 // render is the start screen's.
 import StartView from '#/ui/view/StartView';
+import '#/ui/view/home/homeFirstStyles';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
 import { LaunchViewModel, type LaunchScreen } from '#/viewmodel/LaunchViewModel';
 
