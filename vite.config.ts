@@ -10,6 +10,7 @@ import {
   type EarlyOrigin,
 } from './scripts/lib/startupPlugins.ts';
 import { ionicReactPerComponent } from './scripts/lib/ionicPerComponent.ts';
+import { ioniconsPerIcon } from './scripts/lib/ioniconsPerIcon.ts';
 import { chunkTogether } from './scripts/lib/chunkTogether.ts';
 import { preloadChunksWhenMarked } from './scripts/lib/markedPreload.ts';
 import { homeHintKey } from './src/service/homeHint.ts';
@@ -100,6 +101,8 @@ export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, 
     react(),
     // Each plain Ionic wrapper loads with the screens that use it, not at start-up.
     ionicReactPerComponent(),
+    // And each icon with the screens that show it.
+    ioniconsPerIcon(),
     flavorEntry(flavor),
     inlineSvgIntoHtml(
       '<!--start-background-->',
