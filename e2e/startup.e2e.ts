@@ -146,9 +146,17 @@ test('a signed-out launch shows the start screen without the identity library; a
   page.on('request', (request) => {
     if (identityChunk.test(request.url())) fetched.push(request.url());
   });
+  // What the page's own read of the identity store handed to the entry.
+  const storedKeys = () =>
+    page.evaluate(async () => {
+      const keys = await (window as { __storedIdentityKeys?: Promise<unknown[] | null> })
+        .__storedIdentityKeys;
+      return keys?.map(String) ?? keys;
+    });
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'VESTRA' })).toBeVisible();
   expect(fetched).toEqual([]);
+  expect(await storedKeys()).toEqual([]);
 
   await signIn(page, mainResident);
   expect(fetched.length).toBeGreaterThan(0);
@@ -167,6 +175,7 @@ test('a signed-out launch shows the start screen without the identity library; a
   release = true;
   for (const route of held.splice(0)) await route.continue();
   await expect(page.getByTestId('home')).toBeVisible();
+  expect(await storedKeys()).toContainEqual(expect.stringMatching(/^firebase:authUser:/));
 });
 
 test("a launch after home has opened fetches home's chunk with the entry; one after signing out does not", async ({

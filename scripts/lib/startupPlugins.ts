@@ -80,15 +80,59 @@ export interface IdentityStore {
 }
 
 /**
- * The page's own script that preloads the chunks `files` when the identity store holds a
- * user, or when it cannot tell: a signed-in launch fetches the identity library with the
- * entry, while a signed-out one (no database, or no user in it) never fetches it. Nothing is
- * created: the upgrade that would create a missing database is called off.
+ * The global through which index.html hands its read of the identity store to the entry
+ * (src/service/adapters/earlyIdentityStore.ts reads the same).
+ */
+const storedIdentityKeysGlobal = '__storedIdentityKeys';
+
+/**
+ * The page's own script: it reads the identity store's keys while the entry downloads, hands
+ * them to the entry (`storedIdentityKeysGlobal`: a promise of the keys, [] without a
+ * database, null when it could not tell), and preloads the chunks `files` when the store holds
+ * a user or it could not tell: a signed-in launch fetches the identity library with the entry,
+ * a signed-out one never does. Nothing is created: the upgrade that would create a missing
+ * database is called off.
  */
 function storedUserPreloadScript(store: IdentityStore, files: readonly string[]): string {
   const text = JSON.stringify;
   return `(() => {
-  const preload = () => {
+  const keys = new Promise((resolve) => {
+    try {
+      const request = indexedDB.open(${text(store.database)});
+      request.onupgradeneeded = () => {
+        resolve([]);
+        request.transaction.abort();
+      };
+      request.onerror = (event) => {
+        event.preventDefault();
+        resolve(null);
+      };
+      request.onblocked = () => resolve(null);
+      request.onsuccess = () => {
+        const database = request.result;
+        try {
+          const read = database
+            .transaction(${text(store.objectStore)}, 'readonly')
+            .objectStore(${text(store.objectStore)})
+            .getAllKeys();
+          read.onsuccess = () => resolve(read.result);
+          read.onerror = (event) => {
+            event.preventDefault();
+            resolve(null);
+          };
+        } catch {
+          resolve(null);
+        } finally {
+          database.close();
+        }
+      };
+    } catch {
+      resolve(null);
+    }
+  });
+  window[${text(storedIdentityKeysGlobal)}] = keys;
+  void keys.then((found) => {
+    if (found !== null && !found.some((key) => String(key).startsWith(${text(store.userKeyPrefix)}))) return;
     for (const href of ${text(files)}) {
       const link = document.createElement('link');
       link.rel = 'modulepreload';
@@ -96,41 +140,7 @@ function storedUserPreloadScript(store: IdentityStore, files: readonly string[])
       link.href = href;
       document.head.append(link);
     }
-  };
-  try {
-    let missing = false;
-    const request = indexedDB.open(${text(store.database)});
-    request.onupgradeneeded = () => {
-      missing = true;
-      request.transaction.abort();
-    };
-    request.onerror = (event) => {
-      event.preventDefault();
-      if (!missing) preload();
-    };
-    request.onsuccess = () => {
-      const database = request.result;
-      try {
-        const keys = database
-          .transaction(${text(store.objectStore)}, 'readonly')
-          .objectStore(${text(store.objectStore)})
-          .getAllKeys();
-        keys.onsuccess = () => {
-          if (keys.result.some((key) => String(key).startsWith(${text(store.userKeyPrefix)}))) preload();
-        };
-        keys.onerror = (event) => {
-          event.preventDefault();
-          preload();
-        };
-      } catch {
-        preload();
-      } finally {
-        database.close();
-      }
-    };
-  } catch {
-    preload();
-  }
+  });
 })();`;
 }
 

@@ -1,10 +1,20 @@
-// Imported first by the entry units, for its effect: the identity library's IndexedDB database
-// is opened at once and its keys read. A launch's first database waits for the browser to open
-// the site's storage on disk; asked for here, that wait passes while the rest of the entry is
-// still being run. When the store holds no user, the launch shows the start screen without
+// Imported first by the entry units: the identity library's IndexedDB store, read without the
+// library. A built page's own script has read it while the entry downloaded (its answer is
+// here when the entry runs); on a page without that script (the dev server) the read starts
+// here, at once. When the store holds no user, the launch shows the start screen without
 // loading the library at all. Nothing is created or changed: the upgrade that would create a
 // missing database is called off.
 import type { StoredIdentity } from '#/service/authenticationService';
+
+declare global {
+  interface Window {
+    /**
+     * index.html's read of the store (scripts/lib/startupPlugins.ts): its keys, [] without a
+     * database, null when it could not tell.
+     */
+    __storedIdentityKeys?: Promise<readonly IDBValidKey[] | null>;
+  }
+}
 
 // Where the library (with its IndexedDB persistence) keeps the signed-in user.
 const identityDatabase = 'firebaseLocalStorageDb';
@@ -12,18 +22,13 @@ const identityObjectStore = 'firebaseLocalStorage';
 // Longer than any healthy open; past it the launch asks the library, as it would anyway.
 const answerWithinMs = 1500;
 
-/** The store's keys; null when they could not be read (no IndexedDB, an error, no answer). */
+/** The store's keys; null when they could not be read (no IndexedDB, an error). */
 function readKeys(): Promise<readonly IDBValidKey[] | null> {
-  return new Promise((resolve) => {
+  return new Promise((answer) => {
     if (typeof indexedDB === 'undefined') {
-      resolve(null);
+      answer(null);
       return;
     }
-    const timer = setTimeout(() => resolve(null), answerWithinMs);
-    const answer = (keys: readonly IDBValidKey[] | null): void => {
-      clearTimeout(timer);
-      resolve(keys);
-    };
     try {
       const request = indexedDB.open(identityDatabase);
       request.onupgradeneeded = () => {
@@ -67,7 +72,24 @@ function readKeys(): Promise<readonly IDBValidKey[] | null> {
   });
 }
 
-const keys = readKeys();
+/** The keys, or null when no answer came in time. */
+function inTime(
+  keys: Promise<readonly IDBValidKey[] | null>,
+): Promise<readonly IDBValidKey[] | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), answerWithinMs);
+    void keys
+      .catch(() => null)
+      .then((found) => {
+        clearTimeout(timer);
+        resolve(found);
+      });
+  });
+}
+
+const keys = inTime(
+  (typeof window === 'undefined' ? undefined : window.__storedIdentityKeys) ?? readKeys(),
+);
 
 /**
  * Whether the store holds the user of the app with this API key (the library's default app),
