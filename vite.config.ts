@@ -124,6 +124,8 @@ export default defineConfig(({ command, mode }, flavor = checkedFlavor(command, 
       'home',
       ['src/ui/view/home/HomeView.tsx', 'src/ui/view/home/MyRoomView.tsx', 'src/service/api.ts'],
       startupModules,
+      // Home's stylesheets come inlined with the entry's: no request of their own before it runs.
+      { stylesIn: 'src/ui/view/home/homeFirstStyles.ts' },
     ),
     // A launch after home has opened fetches home's chunk with the entry, not after it has run.
     preloadChunksWhenMarked(homeHintKey, ['src/ui/view/home/HomeView.tsx']),

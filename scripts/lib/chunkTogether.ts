@@ -2,6 +2,7 @@
 // script and one stylesheet), instead of the many small shared chunks the
 // automatic splitting makes of it: each file is a request of its own, and on a
 // phone's connection the requests queue behind each other.
+import { relative } from 'node:path';
 import type { Plugin, Rolldown } from 'vite';
 
 type ModuleGraph = Pick<Rolldown.PluginContext, 'getModuleIds' | 'getModuleInfo'>;
@@ -37,22 +38,73 @@ function groupMembers(
   return { entry, group };
 }
 
+/** Source stylesheets (no query: `?inline` and the like are strings in the script). */
+const stylesheet = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)$/;
+
+/** Fails the build when no module of the entry's ends with `module`. */
+function requireInEntry(entry: ReadonlySet<string>, module: string): void {
+  if (![...entry].some((id) => id.endsWith(module))) {
+    throw new Error(`${module} must be imported by the entry (statically)`);
+  }
+}
+
+/**
+ * Fails the build when the chunk named `name` comes with a stylesheet: loading it would then
+ * wait for that request too. The message names the source stylesheets to import in `stylesIn`.
+ */
+function checkNoStylesheet(
+  bundle: Rolldown.OutputBundle,
+  name: string,
+  stylesIn: string,
+  root: string,
+): void {
+  const chunk = Object.values(bundle).find(
+    (output): output is Rolldown.OutputChunk =>
+      output.type === 'chunk' && !output.isEntry && output.name === name,
+  );
+  if (!chunk) throw new Error(`no chunk ${name} in the bundle`);
+  const files = [...(chunk.viteMetadata?.importedCss ?? [])];
+  if (files.length === 0) return;
+  const sources = chunk.moduleIds
+    .filter((id) => stylesheet.test(id))
+    .map((id) => relative(root, id));
+  throw new Error(
+    `the ${name} chunk has stylesheets of its own (${files.join(', ')}), a request before it ` +
+      `runs: import ${sources.length > 0 ? sources.join(', ') : 'their sources'} in ${stylesIn}`,
+  );
+}
+
 /**
  * One chunk named `name` holding `roots` and everything they import
  * statically, except what the entry and the `besides` modules import (loaded
  * before it). Other chunks that use some of it load that chunk.
+ *
+ * With `stylesIn` (a module the entry imports), the group's stylesheets must
+ * come with the entry, imported there: the build fails when the chunk has one
+ * of its own.
  */
 export function chunkTogether(
   name: string,
   roots: readonly string[],
   besides: readonly string[] = [],
+  { stylesIn }: { stylesIn?: string } = {},
 ): Plugin {
   let members = { entry: new Set<string>(), group: new Set<string>() };
+  let root = '/';
   return {
     name: `chunk-together-${name}`,
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     buildEnd() {
       members = groupMembers(this, roots, besides);
+      if (stylesIn !== undefined) requireInEntry(members.entry, stylesIn);
+    },
+    generateBundle(_, bundle) {
+      if (stylesIn !== undefined && members.group.size > 0) {
+        checkNoStylesheet(bundle, name, stylesIn, root);
+      }
     },
     outputOptions(options) {
       const splitting = typeof options.codeSplitting === 'object' ? options.codeSplitting : {};
