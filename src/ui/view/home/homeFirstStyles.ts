@@ -1,7 +1,7 @@
 // The stylesheets of home and its my-room tab, imported by the launch so that they come inlined
 // in the page with the start-up's own: a signed-in launch then asks for home's script alone, not
-// for a stylesheet beside it that holds the room's picture back. A stylesheet that home's first
-// page imports and this list lacks brings that request back.
+// for a stylesheet beside it that holds the room's picture back. The build fails when home's first
+// page imports a stylesheet this list lacks (chunkTogether's stylesIn check).
 import '#/ui/common/collapsingHeader.css';
 import '#/ui/common/visuallyHidden.css';
 import '#/ui/view/home/home.css';
