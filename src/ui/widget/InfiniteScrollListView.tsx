@@ -2,6 +2,7 @@ import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/rea
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   type Key,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { CustomCircularProgressIndicator } from '#/ui/widget/CustomCircularProgressIndicator';
+import { PageShownContext } from '#/ui/widget/pageShownContext';
 import '#/ui/widget/infiniteScrollList.css';
 import '#/ui/widget/loadFailure.css';
 
@@ -126,6 +128,7 @@ export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
   props: InfiniteScrollListViewProps<T>,
 ) {
   const { items, scrollElement, itemKey } = props;
+  const shown = useContext(PageShownContext);
   // The same function until the rows change: a new one makes the list measure all its rows again.
   const getItemKey = useCallback(
     (index: number): Key => {
@@ -144,8 +147,11 @@ export const InfiniteScrollListView = memo(function InfiniteScrollListView<T>(
     useFlushSync: false,
     // A covered page (display: none) measures every row as 0 high; keeping
     // those would fit all rows in view, create them all and load the next page.
+    // A row is measured as it is added, which forces a layout inside the commit; a list not
+    // shown takes the size its resize observer reports with the next frame's own layout.
     measureElement: (element, entry, instance) => {
-      const height = entry?.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+      const height =
+        entry?.borderBoxSize[0]?.blockSize ?? (shown ? element.getBoundingClientRect().height : 0);
       if (height > 0) return height;
       const index = instance.indexFromElement(element);
       return instance.measurementsCache[index]?.size ?? props.estimateRowHeight;

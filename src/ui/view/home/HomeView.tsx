@@ -24,6 +24,7 @@ import { useCreateViewModel, useSelect } from '#/ui/common/viewModelHooks';
 import { whenShownAndIdle } from '#/ui/common/whenShownAndIdle';
 import type { LazyScreen } from '#/ui/common/lazyScreen';
 import { HomeModelsContext, type HomeModels } from '#/ui/view/home/homeContext';
+import { PageShownContext } from '#/ui/widget/pageShownContext';
 import { SideMenuContext } from '#/ui/widget/sideMenuContext';
 import { InquiryListView, MyRoomView, NoticeListView } from '#/ui/view/home/homeTabScreens';
 import { HomeViewModel, noticeTabIndex } from '#/viewmodel/home/HomeViewModel';
@@ -149,21 +150,31 @@ function useMountedPages(
       startTransition(() => setMounted(items.map(() => true)));
       return;
     }
+    let preload: ReturnType<typeof setTimeout> | undefined;
     const mountNext = (): void => {
       viewModel.startBackgroundLoads();
       // Built once its chunk is there: a page that suspends is revealed by a later,
       // throttled commit, which may then carry the next page's build as well.
       const mount = (): void =>
         startTransition(() => setMounted((now) => now.map((there, i) => there || i === next)));
-      items[next]?.page.preload().then(mount, mount);
+      // In a task of its own: the loads just started re-render home, and the two together
+      // would block the page in use for long.
+      preload = setTimeout(() => void items[next]?.page.preload().then(mount, mount), 0);
     };
     // Past the first page's own, each further build waits for the next idle moment.
-    if (mounted.filter(Boolean).length > 1) return onIdle(mountNext, backgroundLatestMs);
+    if (mounted.filter(Boolean).length > 1) {
+      const cancelIdle = onIdle(mountNext, backgroundLatestMs);
+      return () => {
+        cancelIdle();
+        clearTimeout(preload);
+      };
+    }
     // A first page that never shows (its call hangs) holds the rest back for so long at most.
     const latest = setTimeout(mountNext, backgroundLatestMs);
     const cancel = whenShownAndIdle(page, mountNext);
     return () => {
       clearTimeout(latest);
+      clearTimeout(preload);
       cancel();
     };
   }, [chosen, mounted, firstPage, viewModel]);
@@ -200,7 +211,9 @@ const TabPages = memo(function TabPages({ viewModel }: { viewModel: HomeViewMode
             inert={!shown}
             className={shown ? 'home__page' : 'home__page home__page--hidden'}
           >
-            {mounted[index] && <TabPage page={item.page} />}
+            <PageShownContext.Provider value={shown}>
+              {mounted[index] && <TabPage page={item.page} />}
+            </PageShownContext.Provider>
           </div>
         );
       })}
