@@ -20,10 +20,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
+/** Lets the background loads' later tasks run too. */
+async function settleTasks(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+  }
+}
+
 async function started(argument?: HomeViewArguments): Promise<HomeViewModel> {
   const home = new HomeViewModel(argument);
   home.startBackgroundLoads();
-  await settle();
+  await settleTasks();
   return home;
 }
 
@@ -73,7 +81,7 @@ describe('HomeViewModel', () => {
     const home = new HomeViewModel();
     home.selectBottomNavigationItem(1);
     home.startBackgroundLoads();
-    await settle();
+    await settleTasks();
     expect(home.backgroundStarted).toBe(true);
     expect(fakes.screenEvents).toEqual(['home/0', 'home/1']);
     expect(fakes.api.putDeviceToken).toHaveBeenCalledTimes(1);

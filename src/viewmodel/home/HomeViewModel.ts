@@ -1,5 +1,6 @@
 import type { HomeViewArguments } from '#/model/homeViewArguments';
 import { rememberHomeShown } from '#/service/homeHint';
+import { nextTask } from '#/util/nextTask';
 import { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 const myRoomTabIndex = 0;
@@ -32,11 +33,18 @@ export class HomeViewModel extends BaseViewModel {
   startBackgroundLoads(): void {
     if (this.backgroundStarted) return;
     this.backgroundStarted = true;
-    void this._initPush();
-    if (this.selectedIndex === noticeTabIndex) this._readBadge();
-    else void this._getBadge();
+    const onNotices = this.selectedIndex === noticeTabIndex;
     this._logTab(this.selectedIndex);
     this.notifyListeners();
+    // Each in a task of its own after home's re-render: together, and with push services that
+    // are already loaded, they would hold the page in use for long.
+    void (async () => {
+      await nextTask();
+      if (onNotices) this._readBadge();
+      else void this._getBadge();
+      await nextTask();
+      await this._initPush();
+    })();
   }
 
   /** Selecting the tab already shown runs the same steps (the badge is read again). */
@@ -70,7 +78,9 @@ export class HomeViewModel extends BaseViewModel {
   async _initPush(): Promise<void> {
     // Home's first page needs only the API: the push service's chunk comes after it.
     await this.loadDeferredServices();
+    await nextTask();
     await this.pushNotificationService.initialise();
+    await nextTask();
     const token = await this.pushNotificationService.getToken();
     if (token) await this.api.putDeviceToken(token);
   }
