@@ -6,6 +6,7 @@ import {
 } from '@ionic/react';
 import {
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useRef,
@@ -16,6 +17,8 @@ import {
 import { useSelect } from '#/ui/common/viewModelHooks';
 import { InfiniteScrollListView } from '#/ui/widget/InfiniteScrollListView';
 import { LoadFailureMessage } from '#/ui/widget/LoadFailureMessage';
+import { PageShownContext } from '#/ui/widget/pageShownContext';
+import { onIdle } from '#/util/onIdle';
 import type { BaseViewModel } from '#/viewmodel/baseViewModel';
 
 /** A home tab's list model: pages of items, a first page that may fail, a pull to reload. */
@@ -114,11 +117,21 @@ export function PagedListTab<T>({
   );
   // A failed first page can be pulled too (also while that pull reloads it).
   const pullable = useSelect(viewModel, selectPullable);
+  // A tab built in the background starts the pull's element at a later idle moment: with the
+  // rest of the page it would make one long task.
+  const shown = useContext(PageShownContext);
+  const [refresher, setRefresher] = useState(shown);
+  if (shown && !refresher) setRefresher(true);
+  useEffect(() => {
+    if (!refresher) return onIdle(() => setRefresher(true), 1000);
+  }, [refresher]);
   return (
     <IonContent ref={content} scrollY={pullable}>
-      <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      {refresher && (
+        <IonRefresher slot="fixed" disabled={!pullable} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {loaded ? (
         <Rows {...props} scrollElement={scrollElement} />
       ) : (
