@@ -3,6 +3,7 @@
 // storage holds a mark the app left there. Unconditional links would put those bytes before every
 // start screen; a dynamic import starts them only once the entry has run.
 import type { Plugin, Rolldown } from 'vite';
+import { builtPageTags } from './startupPlugins.ts';
 
 /** A file to fetch ahead: a script (module preload) or a stylesheet (preload, not applied). */
 interface EarlyFile {
@@ -63,33 +64,12 @@ function markedPreloadScript(storageKey: string, files: readonly EarlyFile[]): s
 
 /** Preloads the chunks of `modules` (and their stylesheets) on launches that find `storageKey`. */
 export function preloadChunksWhenMarked(storageKey: string, modules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-chunks-when-marked',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return html;
-        const chunks = Object.values(context.bundle).filter(
-          (output): output is Rolldown.OutputChunk => output.type === 'chunk',
-        );
-        const files = earlyFilesOf(chunks, modules, html, base);
-        if (files.length === 0) return html;
-        return {
-          html,
-          tags: [
-            {
-              tag: 'script',
-              children: markedPreloadScript(storageKey, files),
-              injectTo: 'head',
-            },
-          ],
-        };
-      },
-    },
-  };
+  return builtPageTags('preload-chunks-when-marked', (bundle, html, base) => {
+    const chunks = Object.values(bundle).filter(
+      (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+    );
+    const files = earlyFilesOf(chunks, modules, html, base);
+    if (files.length === 0) return [];
+    return [{ tag: 'script', children: markedPreloadScript(storageKey, files), injectTo: 'head' }];
+  });
 }

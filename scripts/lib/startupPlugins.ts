@@ -41,15 +41,16 @@ function chunksWith(bundle: Rolldown.OutputBundle, modules: readonly string[]): 
 }
 
 /**
- * Preloads, from index.html, the chunks holding these modules and everything
- * they import statically, so that the browser fetches them together with the
- * entry instead of one level after another. A module that no chunk holds
- * fails the build: the list must follow renames.
+ * A build-only plugin that adds `tagsFor`'s tags to index.html once the bundle is known; with
+ * none, the page is left as it is. `base` is the configured public path of the bundle's files.
  */
-export function preloadChunksOf(modules: readonly string[]): Plugin {
+export function builtPageTags(
+  name: string,
+  tagsFor: (bundle: Rolldown.OutputBundle, html: string, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'preload-chunks-of',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -58,17 +59,29 @@ export function preloadChunksOf(modules: readonly string[]): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html;
-        const tags: HtmlTagDescriptor[] = chunksWith(context.bundle, modules)
-          .filter((file) => !html.includes(file))
-          .map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head',
-          }));
-        return { html, tags };
+        const tags = tagsFor(context.bundle, html, base);
+        return tags.length === 0 ? html : { html, tags };
       },
     },
   };
+}
+
+/**
+ * Preloads, from index.html, the chunks holding these modules and everything
+ * they import statically, so that the browser fetches them together with the
+ * entry instead of one level after another. A module that no chunk holds
+ * fails the build: the list must follow renames.
+ */
+export function preloadChunksOf(modules: readonly string[]): Plugin {
+  return builtPageTags('preload-chunks-of', (bundle, html, base) =>
+    chunksWith(bundle, modules)
+      .filter((file) => !html.includes(file))
+      .map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+        injectTo: 'head',
+      })),
+  );
 }
 
 /** Where the identity library keeps its signed-in user (IndexedDB). */
@@ -149,31 +162,12 @@ function storedUserPreloadScript(store: IdentityStore, files: readonly string[])
  * index.html. A module that no chunk holds fails the build.
  */
 export function preloadForStoredUser(store: IdentityStore, modules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'preload-for-stored-user',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        if (!context.bundle) return html;
-        const files = chunksWith(context.bundle, modules)
-          .filter((file) => !html.includes(file))
-          .map((file) => base + file);
-        const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'script',
-            children: storedUserPreloadScript(store, files),
-            injectTo: 'head',
-          },
-        ];
-        return { html, tags };
-      },
-    },
-  };
+  return builtPageTags('preload-for-stored-user', (bundle, html, base) => {
+    const files = chunksWith(bundle, modules)
+      .filter((file) => !html.includes(file))
+      .map((file) => base + file);
+    return [{ tag: 'script', children: storedUserPreloadScript(store, files), injectTo: 'head' }];
+  });
 }
 
 /**
