@@ -36,6 +36,20 @@ function memoryStore(
   };
 }
 
+/** The services a sign-in test reaches: a crash reporter that keeps nothing, no preferences. */
+function silentServices() {
+  return {
+    crashlytics: () =>
+      new CrashlyticsService({
+        recordError: async () => undefined,
+        setUserIdentifier: async () => undefined,
+      }),
+    localStorage: (): LocalStorageService => {
+      throw new Error('not used');
+    },
+  };
+}
+
 describe('CurrentUser', () => {
   it.each([
     [{}, false],
@@ -130,16 +144,7 @@ describe('AuthenticationService', () => {
         signInWithCustomToken: async (token) => (signedIn = user(token.replace('custom-', ''))),
         signOut: async () => undefined,
       };
-      const launched = new AuthenticationService(identity, {
-        crashlytics: () =>
-          new CrashlyticsService({
-            recordError: async () => undefined,
-            setUserIdentifier: async () => undefined,
-          }),
-        localStorage: () => {
-          throw new Error('not used');
-        },
-      });
+      const launched = new AuthenticationService(identity, silentServices());
       return { launched, ready, check: launched.prepare(stored) };
     }
 
@@ -229,16 +234,7 @@ describe('AuthenticationService', () => {
             Promise.reject(new FirebaseError('auth/network-request-failed', 'offline')),
           signOut: async () => undefined,
         },
-        {
-          crashlytics: () =>
-            new CrashlyticsService({
-              recordError: async () => undefined,
-              setUserIdentifier: async () => undefined,
-            }),
-          localStorage: () => {
-            throw new Error('not used');
-          },
-        },
+        silentServices(),
       );
       await expect(failing.authByFirebaseCustomToken('custom-1')).rejects.toBeInstanceOf(
         SocketException,
