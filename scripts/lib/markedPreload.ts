@@ -3,7 +3,7 @@
 // storage holds a mark the app left there. Unconditional links would put those bytes before every
 // start screen; a dynamic import starts them only once the entry has run.
 import type { Plugin, Rolldown } from 'vite';
-import { builtPageTags } from './startupPlugins.ts';
+import { builtPageTags, chunksHolding } from './startupPlugins.ts';
 
 /** A file to fetch ahead: a script (module preload) or a stylesheet (preload, not applied). */
 interface EarlyFile {
@@ -22,23 +22,8 @@ function earlyFilesOf(
   html: string,
   base: string,
 ): EarlyFile[] {
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const wanted = new Set<Rolldown.OutputChunk>();
-  const add = (chunk: Rolldown.OutputChunk): void => {
-    if (wanted.has(chunk)) return;
-    wanted.add(chunk);
-    for (const file of chunk.imports) {
-      const imported = byFile.get(file);
-      if (imported) add(imported);
-    }
-  };
-  for (const module of modules) {
-    const holder = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(module)));
-    if (!holder) throw new Error(`no chunk holds ${module}`);
-    add(holder);
-  }
   const files: EarlyFile[] = [];
-  for (const chunk of wanted) {
+  for (const chunk of chunksHolding(chunks, modules)) {
     files.push({ href: base + chunk.fileName, kind: 'script' });
     for (const css of chunk.viteMetadata?.importedCss ?? []) {
       files.push({ href: base + css, kind: 'style' });

@@ -17,16 +17,16 @@ export function inlineSvgIntoHtml(marker: string, file: string): Plugin {
   };
 }
 
-/** The chunk holding each module and every chunk they import statically (file names). */
-function chunksWith(bundle: Rolldown.OutputBundle, modules: readonly string[]): string[] {
-  const chunks = Object.values(bundle).filter(
-    (output): output is Rolldown.OutputChunk => output.type === 'chunk',
-  );
+/** The chunks holding `modules` and every chunk they import statically, holders first. */
+export function chunksHolding(
+  chunks: readonly Rolldown.OutputChunk[],
+  modules: readonly string[],
+): Rolldown.OutputChunk[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const wanted = new Set<string>();
+  const wanted = new Set<Rolldown.OutputChunk>();
   const add = (chunk: Rolldown.OutputChunk): void => {
-    if (wanted.has(chunk.fileName)) return;
-    wanted.add(chunk.fileName);
+    if (wanted.has(chunk)) return;
+    wanted.add(chunk);
     for (const file of chunk.imports) {
       const imported = byFile.get(file);
       if (imported) add(imported);
@@ -38,6 +38,14 @@ function chunksWith(bundle: Rolldown.OutputBundle, modules: readonly string[]): 
     add(holder);
   }
   return [...wanted];
+}
+
+/** The file names of `chunksHolding` in a bundle. */
+function chunksWith(bundle: Rolldown.OutputBundle, modules: readonly string[]): string[] {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk => output.type === 'chunk',
+  );
+  return chunksHolding(chunks, modules).map((chunk) => chunk.fileName);
 }
 
 /**
